@@ -1,0 +1,61 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+const demoEnv = {
+  IDP_PORT: '9200',
+  PORTAL_PORT: '9300',
+  IDP_ISSUER: 'http://localhost:9200',
+  APP_ORIGINS: 'http://localhost:9100',
+  PORTAL_TOKEN_TTL: process.env['PORTAL_TOKEN_TTL'] ?? '2592000',
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: process.env['CI'] ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: 'http://localhost:9100',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: 'node demo/identity/server.mjs',
+      url: 'http://localhost:9200/.well-known/openid-configuration',
+      env: demoEnv,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+    {
+      command: 'node demo/portal/server.mjs',
+      url: 'http://localhost:9300/restservices/api/v1/children',
+      env: demoEnv,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+    {
+      command: `node scripts/serve-static.mjs ${process.env['E2E_DIST'] ?? 'dist/e2e/browser'} 9100`,
+      url: 'http://localhost:9100/',
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+  ],
+});

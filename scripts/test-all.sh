@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Lint, unit tests and browser tests; ends with one "N passed, N failed" line for both suites.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export NG_CLI_ANALYTICS=false PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 TZ=Europe/London
+if [ -z "${CHROMIUM_PATH:-}" ]; then
+  CHROMIUM_PATH="$(command -v chromium || true)"
+  export CHROMIUM_PATH
+fi
+mkdir -p reports
+rm -f reports/unit.json reports/e2e.json
+
+npx ng lint || { echo "0 passed, 1 failed"; exit 1; }
+
+unit_rc=0
+npx ng test --watch=false --reporters=json --output-file=reports/unit.json --reporters=default || unit_rc=$?
+
+e2e_rc=0
+if npx ng build --configuration e2e; then
+  CI=1 npx playwright test || e2e_rc=$?
+else
+  e2e_rc=1
+fi
+
+node -e '
+const fs = require("fs");
+const read = (f) => { try { return JSON.parse(fs.readFileSync(f, "utf8")); } catch { return null; } };
+const u = read("reports/unit.json"), e = read("reports/e2e.json");
+const passed = (u ? u.numPassedTests : 0) + (e ? e.stats.expected : 0);
+let failed = (u ? u.numFailedTests : 1) + (e ? e.stats.unexpected + e.stats.flaky : 1);
+if (failed === 0 && (!u || !e)) failed = 1;
+console.log(`unit: ${u ? u.numPassedTests + " passed, " + u.numFailedTests + " failed" : "no report"}`);
+console.log(`browser: ${e ? e.stats.expected + " passed, " + (e.stats.unexpected + e.stats.flaky) + " failed" : "no report"}`);
+console.log(`${passed} passed, ${failed} failed`);
+'
+exit $(( unit_rc || e2e_rc ))

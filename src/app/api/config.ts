@@ -1,0 +1,7 @@
+import { environment } from './environment';
+
+/** The portal's v1 base; every portal path is appended to it unchanged. */
+export const API_BASE = `${environment.ROOT_URL}restservices/api/v1/`;
+
+/** School logos live below the portal root; the joining keeps the double slash the portal expects. */
+export const SCHOOL_LOGO_PATH = environment.ROOT_URL + '/assets1/images/kinwellV2/kinwell/schools/';

@@ -1,0 +1,21 @@
+import { Environment } from './environment.model';
+
+// Browser-test build: the demo servers on their test ports.
+const ROOT_URL = 'http://localhost:9300/';
+const ISSUER = 'http://localhost:9200';
+
+export const environment: Environment = {
+  production: true,
+  authServerIssuerUrl: ISSUER,
+  clientId: 'https://app.kwell.example/parents',
+  redirectUri: 'http://localhost:9100/login',
+  keysteadUrl: `${ISSUER}/account`,
+  ROOT_URL,
+  API_BASE_URL: `${ROOT_URL}restservices/api/v1/`,
+  LOCK_TIME: 300000,
+  FERNPAY_URL: 'https://pay.example.com/sign-in',
+  DELETE_ACCOUNT_INTIATION: `${ISSUER}/account/manage`,
+  ANDROID_RATING_LINK: 'https://play.google.com/store/apps/details?id=uk.co.kwell.parents',
+  IOS_RATING_LINK: 'https://apps.apple.com/app/id6400000000',
+  httpAllowedOrigins: [ISSUER, 'http://localhost:9300'],
+};

@@ -1,0 +1,20 @@
+export interface Environment {
+  production: boolean;
+  authServerIssuerUrl: string;
+  clientId: string;
+  redirectUri: string;
+  keysteadUrl: string;
+  ROOT_URL: string;
+  /** Same address as the v1 base derived from ROOT_URL; kept for completeness, not read. */
+  API_BASE_URL: string;
+  LOCK_TIME: number;
+  FERNPAY_URL: string;
+  DELETE_ACCOUNT_INTIATION: string;
+  ANDROID_RATING_LINK: string;
+  IOS_RATING_LINK: string;
+  /**
+   * Hosts (origin form) whose plain-http addresses may be opened. Only the local demo
+   * servers are listed, and only in development and browser-test builds.
+   */
+  httpAllowedOrigins: string[];
+}

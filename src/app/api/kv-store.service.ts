@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { Drivers, Storage } from '@ionic/storage';
+import { SecureStorage } from '../platform';
+import { SECURE_KEYS } from './store-keys';
+
+/**
+ * The app's key-value store ("__kwell_mobile" / "_kwkvdb"). Values are kept as structured
+ * values; keys that carry the portal token are routed to the device's secure storage.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeyValueStore {
+  private readonly secure = inject(SecureStorage);
+  private storage?: Promise<Storage>;
+
+  /** Creates the store once; later calls share the same instance. */
+  create(): Promise<Storage> {
+    this.storage ??= new Storage({
+      name: '__kwell_mobile',
+      storeName: '_kwkvdb',
+      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+    }).create();
+    return this.storage;
+  }
+
+  async get<T = unknown>(key: string): Promise<T | null> {
+    if (SECURE_KEYS.includes(key)) {
+      const text = await this.secure.get(key);
+      return text === null ? null : (JSON.parse(text) as T);
+    }
+    const value = await (await this.create()).get(key);
+    return value === undefined ? null : (value as T | null);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    if (SECURE_KEYS.includes(key)) {
+      await this.secure.set(key, JSON.stringify(value ?? null));
+      return;
+    }
+    await (await this.create()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (SECURE_KEYS.includes(key)) {
+      await this.secure.remove(key);
+      return;
+    }
+    await (await this.create()).remove(key);
+  }
+}

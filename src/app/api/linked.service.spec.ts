@@ -1,0 +1,651 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { Observable, of } from 'rxjs';
+import { BrowserService } from '../platform/browser';
+import { DeviceService, FileService, PrintService, ReviewService, ShareService } from '../platform';
+import { CommonApiGateway, expiredSignInReply } from './common-api.gateway';
+import { CommonSubjectService } from './common-subject.service';
+import { API_BASE } from './config';
+import { environment } from './environment';
+import { KeyValueStore } from './kv-store.service';
+import { LinkedService } from './linked.service';
+import { ApiResponse, LinkedChild } from './models';
+
+class MemoryStore {
+  data = new Map<string, unknown>();
+  async get<T>(key: string): Promise<T | null> {
+    return (this.data.has(key) ? this.data.get(key) : null) as T | null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+interface Outcome<T> {
+  values: T[];
+  error?: unknown;
+  done: boolean;
+}
+
+function watch<T>(stream: Observable<T>): Outcome<T> {
+  const out: Outcome<T> = { values: [], done: false };
+  stream.subscribe({
+    next: (v) => out.values.push(v),
+    error: (e) => (out.error = e),
+    complete: () => (out.done = true),
+  });
+  return out;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const ok = (responseBody: unknown, status = 200): ApiResponse => ({ status, responseBody, responseMessage: 'OK' });
+
+function child(id: number, forename = 'Child' + id): LinkedChild {
+  return {
+    student: { linkChildPk: id, forename, surname: 'Hughes' },
+    school: { skMstPk: 500 + id, schoolName: 'Elmfield Primary' },
+    parentLinkStatus: 'Approved',
+    mainContact: true,
+  };
+}
+
+describe('LinkedService', () => {
+  let service: LinkedService;
+  let gateway: CommonApiGateway;
+  let subject: CommonSubjectService;
+  let http: HttpTestingController;
+  let store: MemoryStore;
+  let alerts: AlertOptions[];
+  let browser: { openSystem: ReturnType<typeof vi.fn>; openInApp: ReturnType<typeof vi.fn>; closeInApp: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    alerts = [];
+    browser = {
+      openSystem: vi.fn().mockResolvedValue(undefined),
+      openInApp: vi.fn().mockResolvedValue(undefined),
+      closeInApp: vi.fn().mockResolvedValue(undefined),
+    };
+    const alertCtrl = {
+      create: vi.fn(async (opts: AlertOptions) => {
+        alerts.push(opts);
+        return { present: vi.fn().mockResolvedValue(undefined) };
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: NavController, useValue: { navigateRoot: vi.fn().mockResolvedValue(true) } },
+        { provide: DeviceService, useValue: { getId: () => Promise.resolve('device-1') } },
+        { provide: FileService, useValue: {} },
+        { provide: ShareService, useValue: {} },
+        { provide: PrintService, useValue: {} },
+        { provide: ReviewService, useValue: {} },
+        { provide: AlertController, useValue: alertCtrl },
+        { provide: BrowserService, useValue: browser },
+      ],
+    });
+    service = TestBed.inject(LinkedService);
+    gateway = TestBed.inject(CommonApiGateway);
+    subject = TestBed.inject(CommonSubjectService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(gateway, 'isUserAuthenticated').mockResolvedValue(true);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** Runs one call against the portal and answers it. */
+  async function exchange<T>(
+    stream: Observable<T>,
+    method: 'GET' | 'POST',
+    path: string,
+    reply: ApiResponse,
+    sentBody: unknown = null,
+  ): Promise<Outcome<T>> {
+    const out = watch(stream);
+    await settle();
+    const req = http.expectOne({ method, url: API_BASE + path });
+    expect(req.request.body).toEqual(sentBody);
+    req.flush(reply);
+    return out;
+  }
+
+  async function failHttp<T>(stream: Observable<T>, path: string): Promise<Outcome<T>> {
+    const out = watch(stream);
+    await settle();
+    http
+      .expectOne(API_BASE + path)
+      .flush(ok({ message: 'down' }, 500), { status: 500, statusText: 'Server Error' });
+    return out;
+  }
+
+  describe('catalogue', () => {
+    const BODY = { sample: 'payload', n: 1 };
+    const SENT = { serviceId: 7, isFavorite: true };
+    type Row = [
+      string,
+      (s: LinkedService) => Observable<unknown>,
+      'GET' | 'POST',
+      string,
+      unknown, // body sent
+      unknown, // reply's responseBody
+      (reply: ApiResponse) => unknown, // what the method hands on
+    ];
+    const body = (r: ApiResponse) => r.responseBody;
+    const field = (name: string) => (r: ApiResponse) => (r.responseBody as Record<string, unknown>)[name];
+
+    it.each<Row>([
+      ['fetchAllServices', (s) => s.fetchAllServices(), 'GET', 'children/services', null, [BODY], body],
+      ['favoriteService', (s) => s.favoriteService(SENT), 'POST', 'children/services/update-favorite-service', SENT, BODY, body],
+      ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(12), 'GET', 'children/report-absence?childId=12', null, { absenceList: [BODY] }, field('absenceList')],
+      ['fetchAbsenceReason', (s) => s.fetchAbsenceReason(), 'GET', '/absence-reason', null, [BODY], body],
+      ['createAbsence', (s) => s.createAbsence(SENT), 'POST', 'children/absences', SENT, BODY, body],
+      ['loadCalendarEvents', (s) => s.loadCalendarEvents(503), 'GET', '/calendar/events/schools/503', null, { events: [BODY] }, field('events')],
+      ['getPreviousApplication', (s) => s.getPreviousApplication(12), 'GET', 'children/previous-travel-applications?childId=12', null, BODY, body],
+      ['submitTravelApplication', (s) => s.submitTravelApplication(SENT), 'POST', 'children/submit-application', SENT, BODY, body],
+      ['getReplaceReason', (s) => s.getReplaceReason(), 'GET', '/children/card-replace-reason', null, [BODY], (r) => r],
+      ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'POST', 'update-basic-details/12', SENT, { successMsg: 'Sent' }, body],
+      ['getStudentTimeTable', (s) => s.getStudentTimeTable(12, new Date(2024, 2, 5, 23, 30)), 'GET', 'children/time-table?childId=12&date=2024-03-05', null, BODY, body],
+      ['getChildAttendance', (s) => s.getChildAttendance(12), 'GET', 'children/attendance?childId=12', null, BODY, body],
+      ['getStudentReportCards', (s) => s.getStudentReportCards(12), 'GET', 'children/report-card?childId=12', null, [BODY], body],
+      ['downLoadReportCards', (s) => s.downLoadReportCards(12, 3401), 'GET', 'children/report-card/3401?childId=12', null, 'JVBERi0=', body],
+      ['registerOnLinePayment', (s) => s.registerOnLinePayment(12), 'GET', 'children/registration-online-pay?childId=12', null, BODY, body],
+      ['fetchLocalAuthorityList', (s) => s.fetchLocalAuthorityList(), 'GET', 'local-authorities', null, [BODY], body],
+      ['schoolYear', (s) => s.schoolYear(), 'GET', 'school-year', null, [BODY], body],
+      ['getGenderTypes', (s) => s.getGenderTypes(), 'GET', 'gender', null, [BODY], body],
+      ['getRelationShipList', (s) => s.getRelationShipList(), 'GET', 'relationship', null, [BODY], body],
+      ['fetchSchoolList', (s) => s.fetchSchoolList(31), 'GET', 'schools?local-authority=31', null, [BODY], body],
+      ['getAllAddress (blank, "&")', (s) => s.getAllAddress('SW1A 1AA', 'Flat 2 & 3'), 'GET', 'address?postCode=SW1A%201AA&addressText=Flat%202%20%26%203', null, [BODY], body],
+      ['getAllAddress (no query keys or path from text)', (s) => s.getAllAddress('AB1/2?x=1', 'a=b#c'), 'GET', 'address?postCode=AB1%2F2%3Fx%3D1&addressText=a%3Db%23c', null, [BODY], body],
+      ['getAllAddress (empty text)', (s) => s.getAllAddress('LS1 4AP', ''), 'GET', 'address?postCode=LS1%204AP&addressText=', null, [BODY], body],
+      ['sendChildDetails', (s) => s.sendChildDetails(SENT), 'POST', 'link-new-child', SENT, BODY, body],
+      ['sendOtp', (s) => s.sendOtp(SENT), 'POST', 'link-new-child/send-otp', SENT, BODY, body],
+      ['verifyOtp', (s) => s.verifyOtp(SENT), 'POST', 'link-new-child/verify-otp', SENT, BODY, body],
+      ['isAdcAvailable', (s) => s.isAdcAvailable(12), 'GET', 'children/12/adc-available', null, true, body],
+      ['getTitles', (s) => s.getTitles(), 'GET', '/titles', null, [BODY], body],
+      ['getContactPreference', (s) => s.getContactPreference(), 'GET', '/contact-preference', null, [BODY], body],
+      ['updateUserDetails (all children)', (s) => s.updateUserDetails(SENT), 'POST', '/user-details', SENT, BODY, body],
+      ['updateUserDetails (one child)', (s) => s.updateUserDetails(SENT, 12), 'POST', '/user-details/12', SENT, BODY, body],
+      ['getAllNotification (no child)', (s) => s.getAllNotification(), 'GET', '/children/all-notifications', null, [], body],
+      ['getAllNotification (0)', (s) => s.getAllNotification(0), 'GET', '/children/all-notifications', null, [], body],
+      ['getAllNotification (child)', (s) => s.getAllNotification(12), 'GET', '/children/all-notifications?childId=12', null, [], body],
+      ['getAllNotificationForChild', (s) => s.getAllNotificationForChild(12), 'GET', '/children/all-notifications?childId=12', null, [], body],
+      ['getNoticesForChild', (s) => s.getNoticesForChild(12), 'GET', '/children/notices?childId=12', null, [], body],
+      ['getNoticeDetail', (s) => s.getNoticeDetail('88'), 'GET', '/children/notices/detail?notificationId=88', null, BODY, body],
+      ['getPermissionSlipNotification', (s) => s.getPermissionSlipNotification(12), 'GET', '/children/notifications/permission-slip?childId=12', null, [], body],
+      ['getPermissionSlipDetail', (s) => s.getPermissionSlipDetail(88), 'GET', '/children/notifications/permission-slip/details?notiId=88', null, BODY, body],
+      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT), 'POST', '/children/notifications/permission-slip/update-details', SENT, { successMsg: 'Thank you' }, field('successMsg')],
+      ['getChildrenParentBookingNotification', (s) => s.getChildrenParentBookingNotification(12), 'GET', '/children/notifications/parents-evening-booking?childId=12', null, [], body],
+      ['getChildrenParentBookingDetail', (s) => s.getChildrenParentBookingDetail(88), 'GET', '/children/parents-evening-booking/detail?notificationId=88', null, BODY, body],
+      ['getParentBookingAvailableSlots', (s) => s.getParentBookingAvailableSlots(88), 'GET', '/children/parents-evening-booking/available-slots?notificationId=88', null, [BODY], body],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), 'POST', '/children/parents-evening-booking/book-slot', SENT, BODY, body],
+      ['checkTCConsent', (s) => s.checkTCConsent(), 'GET', 'tnc/status', null, { accepted: false }, body],
+      ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept', null, BODY, body],
+      ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'POST', 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }, { propertyValue: '{"a":1}' }, field('propertyValue')],
+      ['deRegisterDeviceFromUser', (s) => s.deRegisterDeviceFromUser('device-9'), 'POST', 'deRegister-device', { deviceId: 'device-9' }, BODY, body],
+    ])('%s: %s %s', async (_name, call, method, path, sent, replyBody, answer) => {
+      const reply = ok(replyBody);
+      const out = await exchange(call(service), method, path, reply, sent);
+      expect(out.error).toBeUndefined();
+      expect(out.values).toEqual([answer(reply)]);
+      expect(out.done).toBe(true);
+    });
+
+    it('fetchChildAbsenceReport hands on nothing when the status is not 200', async () => {
+      const out = await exchange(service.fetchChildAbsenceReport(12), 'GET', 'children/report-absence?childId=12', ok({ absenceList: [BODY] }, 404));
+      expect(out).toEqual({ values: [], done: true });
+    });
+
+    it('an HTTP failure reaches the caller as an error', async () => {
+      const out = await failHttp(service.fetchAllServices(), 'children/services');
+      expect(out.values).toEqual([]);
+      expect(out.error).toMatchObject({ status: 500 });
+    });
+  });
+
+  describe('with the expired-sign-in reply', () => {
+    beforeEach(() => {
+      vi.spyOn(gateway, 'callGetRequest').mockImplementation(() => of(expiredSignInReply()));
+      vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(expiredSignInReply()));
+      subject.children = { '1': child(1) };
+    });
+
+    it.each<[string, (s: LinkedService) => Observable<unknown>, 'null' | 'nothing' | 'envelope' | 'error']>([
+      ['fetchAllServices', (s) => s.fetchAllServices(), 'null'],
+      ['updateUserDetails', (s) => s.updateUserDetails({}), 'null'],
+      ['getAllNotification', (s) => s.getAllNotification(), 'null'],
+      ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
+      ['fetchNotificationCount', (s) => s.fetchNotificationCount(), 'nothing'],
+      ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
+      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'error'],
+      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({}), 'error'],
+      ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'error'],
+      ['getNoticesForChild', (s) => s.getNoticesForChild(1), 'error'],
+      ['getPermissionSlipNotification', (s) => s.getPermissionSlipNotification(1), 'error'],
+      ['getChildrenParentBookingNotification', (s) => s.getChildrenParentBookingNotification(1), 'error'],
+      ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData(), 'error'],
+    ])('%s gives %s', (_name, call, expected) => {
+      const out = watch(call(service));
+      switch (expected) {
+        case 'null':
+          expect(out).toEqual({ values: [null], done: true });
+          break;
+        case 'nothing':
+          expect(out).toEqual({ values: [], done: true });
+          break;
+        case 'envelope':
+          expect(out.values).toEqual([expiredSignInReply()]);
+          break;
+        case 'error':
+          expect(out.values).toEqual([]);
+          expect(out.error).toBeInstanceOf(Error);
+          break;
+      }
+    });
+
+    it('fetchLinkedChildDetailS publishes and stores an empty map', async () => {
+      const out = watch(service.fetchLinkedChildDetailS());
+      await settle();
+      expect(out.values).toEqual([{}]);
+      expect(subject.children).toEqual({});
+      expect(store.data.get('CHILDDATA')).toEqual({});
+    });
+  });
+
+  describe('fetchLinkedChildDetailS', () => {
+    it('keys the children by link id, a later duplicate winning, and publishes and stores the map', async () => {
+      const first = child(7, 'Amelia');
+      const second = child(3, 'Oliver');
+      const again = child(7, 'Amelia-Rose');
+      const published: unknown[] = [];
+      service.children.subscribe((m) => published.push(m));
+
+      const out = await exchange(service.fetchLinkedChildDetailS(), 'GET', 'children', ok([first, second, again]));
+      await settle();
+
+      const expected = { '3': second, '7': again };
+      expect(out.values).toEqual([expected]);
+      expect(published).toEqual([undefined, expected]);
+      expect(store.data.get('CHILDDATA')).toEqual(expected);
+    });
+
+    it('publishes and stores an empty map when the status is not 200', async () => {
+      subject.children = { '1': child(1) };
+      store.data.set('CHILDDATA', { '1': child(1) });
+      const out = await exchange(service.fetchLinkedChildDetailS(), 'GET', 'children', ok([child(2)], 500));
+      await settle();
+      expect(out.values).toEqual([{}]);
+      expect(subject.children).toEqual({});
+      expect(store.data.get('CHILDDATA')).toEqual({});
+    });
+
+    it('changes nothing on an HTTP failure', async () => {
+      const held = { '1': child(1) };
+      subject.children = held;
+      store.data.set('CHILDDATA', held);
+      const out = await failHttp(service.fetchLinkedChildDetailS(), 'children');
+      await settle();
+      expect(out.error).toMatchObject({ status: 500 });
+      expect(subject.children).toBe(held);
+      expect(store.data.get('CHILDDATA')).toBe(held);
+    });
+  });
+
+  describe('fetchNotificationCount', () => {
+    const old = { '1': 2 };
+    const path = 'children/all-notifications-count';
+    beforeEach(() => (subject.notificationCount = old));
+
+    it('publishes and hands on a status-200 reply', async () => {
+      const out = await exchange(service.fetchNotificationCount(), 'GET', path, ok({ '1': 0, '2': 5 }));
+      expect(out.values).toEqual([{ '1': 0, '2': 5 }]);
+      expect(subject.notificationCountValue).toEqual({ '1': 0, '2': 5 });
+    });
+
+    it('keeps the old map and hands on nothing when the status is not 200', async () => {
+      const out = await exchange(service.fetchNotificationCount(), 'GET', path, ok({ '1': 9 }, 403));
+      expect(out).toEqual({ values: [], done: true });
+      expect(subject.notificationCountValue).toBe(old);
+    });
+
+    it('keeps the old map when the request fails', async () => {
+      const out = await failHttp(service.fetchNotificationCount(), path);
+      expect(out.error).toMatchObject({ status: 500 });
+      expect(subject.notificationCountValue).toBe(old);
+    });
+  });
+
+  describe('message rows', () => {
+    // 2024-03-14 10:00 in London (winter time)
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 2, 14, 10, 0));
+    });
+
+    const entry = {
+      notificationId: 41,
+      title: 'Spring consultations',
+      childName: 'Amelia Hughes',
+      receivedOn: '2024-03-01T08:15:00',
+      eventDate: '2024-03-20T16:00:00',
+      lastDateOfResponse: '2024-03-18T00:00:00',
+      read: false,
+      isread: true,
+      responded: true,
+      permissionGiven: false,
+      mainContact: true,
+      schoolName: 'Elmfield Primary',
+    };
+    const dates = {
+      receivedOn: new Date(2024, 2, 1, 8, 15),
+      eventDate: new Date(2024, 2, 20, 16, 0),
+      lastDateOfResponse: new Date(2024, 2, 18),
+    };
+
+    it('parents\' nights: dates as values, permissionGiven from responded, deadline rule', async () => {
+      const past = { ...entry, notificationId: 42, lastDateOfResponse: '2024-03-13T00:00:00', responded: false, permissionGiven: true };
+      const out = await exchange(
+        service.getChildrenParentBookingNotification(7),
+        'GET',
+        '/children/notifications/parents-evening-booking?childId=7',
+        ok([entry, past]),
+      );
+      expect(out.values[0]).toEqual([
+        { ...entry, ...dates, type: 'PARENTS_NIGHT', permissionGiven: true, deadLineOver: false },
+        { ...past, ...dates, lastDateOfResponse: new Date(2024, 2, 13), type: 'PARENTS_NIGHT', permissionGiven: false, deadLineOver: true },
+      ]);
+    });
+
+    it('permission slips: flags as sent, absent dates stay absent and close the slip', async () => {
+      const undated = { notificationId: 43, title: 'Trip', lastDateOfResponse: '', eventDate: null, responded: false, permissionGiven: true };
+      const out = await exchange(
+        service.getPermissionSlipNotification(7),
+        'GET',
+        '/children/notifications/permission-slip?childId=7',
+        ok([entry, undated]),
+      );
+      expect(out.values[0]).toEqual([
+        { ...entry, ...dates, type: 'PERMISSION_SLIP', deadLineOver: false },
+        { notificationId: 43, title: 'Trip', responded: false, permissionGiven: true, type: 'PERMISSION_SLIP', deadLineOver: true },
+      ]);
+    });
+
+    it('notices: read from isread, never open for an answer, no event date', async () => {
+      const out = await exchange(service.getNoticesForChild(7), 'GET', '/children/notices?childId=7', ok([entry]));
+      const { eventDate: _dropped, ...rest } = entry;
+      expect(out.values[0]).toEqual([
+        {
+          ...rest,
+          receivedOn: dates.receivedOn,
+          lastDateOfResponse: dates.lastDateOfResponse,
+          type: 'NOTICE',
+          read: true,
+          responded: false,
+          permissionGiven: false,
+          deadLineOver: true,
+        },
+      ]);
+    });
+
+    it('all kinds: titles prefixed by kind, read and eventDate as sent', async () => {
+      const rows = [
+        { ...entry, type: 'NOTICE', title: 'Sports day' },
+        { ...entry, type: 'PARENTS_NIGHT', title: 'Year 4' },
+        { ...entry, type: 'PERMISSION_SLIP', title: 'Museum trip' },
+        { ...entry, type: 'SOMETHING_NEW', title: 'Survey', lastDateOfResponse: undefined },
+      ];
+      const out = await exchange(service.getAllNotification(), 'GET', '/children/all-notifications', ok(rows));
+      const items = out.values[0] ?? [];
+      expect(items.map((i) => i.title)).toEqual([
+        'Notice - Sports day',
+        "Parents' Night - Year 4",
+        'Permission Slip - Museum trip',
+        'Permission Slip - Survey',
+      ]);
+      expect(items.map((i) => i.type)).toEqual(['NOTICE', 'PARENTS_NIGHT', 'PERMISSION_SLIP', 'SOMETHING_NEW']);
+      expect(items.map((i) => i.deadLineOver)).toEqual([false, false, false, true]);
+      expect(items[0]).toMatchObject({
+        read: false,
+        responded: true,
+        eventDate: '2024-03-20T16:00:00',
+        receivedOn: dates.receivedOn,
+        lastDateOfResponse: dates.lastDateOfResponse,
+      });
+      expect('lastDateOfResponse' in items[3]).toBe(false);
+    });
+
+    it('a per-kind list without a list in the body is an error; the all-kinds list hands on null', async () => {
+      const perKind = await exchange(service.getNoticesForChild(7), 'GET', '/children/notices?childId=7', ok(null));
+      expect(perKind.error).toBeInstanceOf(Error);
+      const all = await exchange(service.getAllNotification(), 'GET', '/children/all-notifications', ok(null));
+      expect(all.values).toEqual([null]);
+    });
+  });
+
+  describe('getShoolWisePersonalData', () => {
+    const record = (n: number) => ({
+      contactDetail: {
+        titleCode: 'MRS',
+        forename: 'Sarah',
+        surname: 'Hughes' + n,
+        emailAddress: 'sarah@example.com',
+        dayPhone: '0113 496 0000',
+        mobilePhone: '07700 900123',
+        homePhone: '0113 496 0001',
+        other: 'Work: reception',
+        contactPreference: 'Mobile phone',
+        contactPreferenceCode: '01',
+      },
+      address: { property: '12', street: 'Oak Road', locality: 'Headingley', town: 'Leeds', postcode: 'LS6 3AA', uprn: '72000001' },
+    });
+
+    it('builds one entry per held child with a record, in ascending link id', async () => {
+      subject.children = { '10': child(10), '2': child(2), '5': child(5) };
+      const out = await exchange(
+        service.getShoolWisePersonalData(),
+        'GET',
+        'parent-detail',
+        ok({ '10': record(10), '2': record(2), '99': record(99) }),
+      );
+      expect(out.values).toEqual([
+        [
+          {
+            childData: child(2),
+            contact: {
+              title: 'MRS',
+              forename: 'Sarah',
+              surname: 'Hughes2',
+              emailAddress: 'sarah@example.com',
+              dayPhone: '0113 496 0000',
+              mobilePhone: '07700 900123',
+              homePhone: '0113 496 0001',
+              other: 'Work: reception',
+              contactPreferenceText: 'Mobile phone',
+              contactPreference: '01',
+              address: record(2).address,
+              editable: true,
+              action: 'UPDATE',
+            },
+          },
+          expect.objectContaining({ childData: child(10), contact: expect.objectContaining({ surname: 'Hughes10' }) }),
+        ],
+      ]);
+    });
+
+    it('ends with an error when no children map is held', async () => {
+      const out = await exchange(service.getShoolWisePersonalData(), 'GET', 'parent-detail', ok({ '2': record(2) }));
+      expect(out.error).toBeInstanceOf(Error);
+    });
+  });
+
+  describe('state operations', () => {
+    it('publish to current and later subscribers', () => {
+      const seen: unknown[] = [];
+      service.getSelectedChild().subscribe((c) => seen.push(c));
+      service.setSelectedChild(child(4));
+      service.children = { '4': child(4) };
+      let latestMap: unknown;
+      service.children.subscribe((m) => (latestMap = m));
+      expect(seen).toEqual([undefined, child(4)]);
+      expect(latestMap).toEqual({ '4': child(4) });
+      service.setSelectedChild(undefined);
+      service.children = undefined;
+      expect(seen).toEqual([undefined, child(4), undefined]);
+      expect(subject.children).toBeUndefined();
+    });
+  });
+
+  describe('isDeadLineOver', () => {
+    it('runs in Europe/London', () => {
+      expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(0);
+      expect(new Date(2024, 6, 15).getTimezoneOffset()).toBe(-60);
+    });
+
+    describe.each([
+      ['winter', 0, 'true'],
+      ['summer', 6, 'false'],
+    ])('in %s time', (_season, month, dateOnlyToday) => {
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date(2024, month, 15, 10, 30));
+      });
+
+      const mm = String(month + 1).padStart(2, '0');
+      it.each<[string, () => unknown, boolean]>([
+        ['none (undefined)', () => undefined, true],
+        ['none (null)', () => null, true],
+        ['none (empty text)', () => '', true],
+        ['none (0)', () => 0, true],
+        ['yesterday', () => new Date(2024, month, 14, 18, 0), true],
+        ["today's local midnight (date value)", () => new Date(2024, month, 15), true],
+        ["today's local midnight (text without zone)", () => `2024-${mm}-15T00:00:00`, true],
+        ['a moment after local midnight', () => new Date(2024, month, 15, 0, 0, 0, 1), false],
+        ['tomorrow', () => new Date(2024, month, 16), false],
+        ['tomorrow (date text)', () => `2024-${mm}-16`, false],
+        // a date alone is midnight UTC: one hour after local midnight in summer
+        ['today as a date alone', () => `2024-${mm}-15`, dateOnlyToday === 'true'],
+      ])('%s', (_label, value, expected) => {
+        expect(service.isDeadLineOver(value() as string)).toBe(expected);
+      });
+    });
+
+    it('counts an unreadable date as over', () => {
+      expect(service.isDeadLineOver('not a date')).toBe(true);
+    });
+  });
+
+  describe('generateColor', () => {
+    /** The same hash worked out on its own: exact integers, the shifted term wrapped by hand. */
+    function expectedColor(text: string): string {
+      const TWO32 = 2n ** 32n;
+      const toInt32 = (v: bigint) => {
+        const m = ((v % TWO32) + TWO32) % TWO32;
+        return m >= 2n ** 31n ? m - TWO32 : m;
+      };
+      let h = 0n;
+      for (const unit of Array.from({ length: text.length }, (_, i) => text.charCodeAt(i))) {
+        h = BigInt(unit) + (toInt32(toInt32(h) * 32n) - h);
+      }
+      if (h < 0n) h = -h;
+      return `hsl(${h % 360n}, ${50n + (h % 25n)}%, ${25n + (h % 35n)}%)`;
+    }
+
+    /** The same steps with h wrapped to 32 bits after every step (what must not happen). */
+    function wrappedColor(text: string): string {
+      let h = 0;
+      for (let i = 0; i < text.length; i++) {
+        h = (text.charCodeAt(i) + ((h << 5) - h)) | 0;
+      }
+      h = Math.abs(h);
+      return `hsl(${h % 360}, ${50 + (h % 25)}%, ${25 + (h % 35)}%)`;
+    }
+
+    it.each([
+      ['abc', 'hsl(234, 54%, 59%)'],
+      ['', 'hsl(0, 50%, 25%)'],
+    ])('%j gives %s', (text, colour) => {
+      expect(service.generateColor(text)).toBe(colour);
+    });
+
+    it('carries h at full value between steps', () => {
+      const name = 'Maximilian-Alexander Montgomery Fitzgerald-Wolstenholme';
+      expect(service.generateHash('abc')).toBe(96354n);
+      expect(expectedColor('abc')).toBe('hsl(234, 54%, 59%)');
+      expect(wrappedColor(name)).not.toBe(expectedColor(name));
+      expect(service.generateColor(name)).toBe(expectedColor(name));
+    });
+  });
+
+  describe('leaving the app', () => {
+    const button = (role: string): AlertButton =>
+      (alerts[0].buttons as AlertButton[]).find((b) => b.role === role) as AlertButton;
+    const tap = (role: string) => button(role).handler?.(undefined);
+    const url = 'https://www.example-school.sch.uk/uniform';
+
+    it('shows the header, message and both buttons', async () => {
+      await service.openExternalLink('Your are leaving our app', 'You are about to go.', 'CANCEL', 'GO TO SITE', url);
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0]).toMatchObject({ header: 'Your are leaving our app', message: 'You are about to go.' });
+      expect(button('cancel').text).toBe('CANCEL');
+      expect(button('confirm').text).toBe('GO TO SITE');
+    });
+
+    it('cancel opens nothing and runs nothing', async () => {
+      const action = vi.fn();
+      await service.openExternalLink('H', 'M', 'CANCEL', 'GO TO SITE', url, action);
+      tap('cancel');
+      expect(action).not.toHaveBeenCalled();
+      expect(browser.openSystem).not.toHaveBeenCalled();
+    });
+
+    it('confirm with an action runs only the action', async () => {
+      const action = vi.fn();
+      await service.openExternalLink('H', 'M', 'CANCEL', 'GO TO SITE', url, action);
+      tap('confirm');
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(browser.openSystem).not.toHaveBeenCalled();
+    });
+
+    it('confirm without an action opens the address in the system browser', async () => {
+      await service.openExternalLink('H', 'M', 'CANCEL', 'GO TO SITE', url);
+      tap('confirm');
+      expect(browser.openSystem).toHaveBeenCalledExactlyOnceWith(url);
+    });
+
+    it.each(['javascript:alert(1)', 'uk.co.kwell.parents://home', 'http://www.example-school.sch.uk/'])(
+      'refuses %s quietly',
+      async (bad) => {
+        await service.openExternalLink('H', 'M', 'CANCEL', 'GO TO SITE', bad);
+        expect(alerts).toHaveLength(0);
+        expect(browser.openSystem).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each<[string, (s: LinkedService) => Promise<void>, string, string, boolean]>([
+      ['editLoginUserDetail', (s) => s.editLoginUserDetail(vi.fn()), 'Edit Details', 'To edit these details you will be taken to the Tollgard Keystead website.', false],
+      ['changeKeysteadPassword', (s) => s.changeKeysteadPassword(), 'Change Password', 'To change Keystead password you will be taken to the Tollgard Keystead website.', true],
+    ])('%s asks with its texts', async (_name, call, header, message, opensSite) => {
+      await call(service);
+      expect(alerts[0]).toMatchObject({ header, message });
+      expect(button('cancel').text).toBe('CANCEL');
+      tap('confirm');
+      if (opensSite) {
+        expect(browser.openSystem).toHaveBeenCalledExactlyOnceWith(environment.keysteadUrl);
+      } else {
+        expect(browser.openSystem).not.toHaveBeenCalled();
+      }
+    });
+  });
+});

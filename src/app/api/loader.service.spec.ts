@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { LoaderService } from './loader.service';
+
+const settle = async (rounds = 20) => {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const presented = (tag: string) =>
+  [...document.querySelectorAll(tag)].filter((el) => !el.classList.contains('overlay-hidden'));
+
+describe('LoaderService', () => {
+  let loader: LoaderService;
+
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    loader = TestBed.inject(LoaderService);
+  });
+
+  afterEach(async () => {
+    loader.dismissLoader();
+    await settle();
+  });
+
+  it('shows one "Processing" loader while raised', async () => {
+    loader.showLoader();
+    await settle();
+    const open = presented('ion-loading');
+    expect(open).toHaveLength(1);
+    expect(open[0].getAttribute('id')).toBe('request');
+    expect((open[0] as HTMLIonLoadingElement).message).toBe('Processing');
+    loader.dismissLoader();
+    await settle();
+    expect(presented('ion-loading')).toHaveLength(0);
+  });
+
+  it.each([
+    ['raise, lower before it is on screen', ['up', 'down']],
+    ['raise, lower, raise, lower', ['up', 'down', 'up', 'down']],
+    ['raise twice, lower once', ['up', 'up', 'down']],
+    ['lower an already lowered flag', ['down', 'down']],
+  ])('%s leaves no loader', async (_label, steps) => {
+    for (const step of steps) {
+      if (step === 'up') loader.showLoader();
+      else loader.dismissLoader();
+    }
+    await settle();
+    expect(presented('ion-loading')).toHaveLength(0);
+  });
+
+  it.each([
+    ['raise twice', ['up', 'up']],
+    ['raise, lower, raise before the first is on screen', ['up', 'down', 'up']],
+  ])('%s leaves exactly one loader', async (_label, steps) => {
+    for (const step of steps) {
+      if (step === 'up') loader.loadingBehavier.next(true);
+      else loader.loadingBehavier.next(false);
+    }
+    await settle();
+    expect(presented('ion-loading')).toHaveLength(1);
+  });
+
+  it('two custom toasts in a row show only the second, in the light colour when any colour is named', async () => {
+    await loader.showCustomToast('first');
+    await loader.showCustomToast('second', 'bottom', 'warning');
+    await settle();
+    const toasts = presented('ion-toast') as HTMLIonToastElement[];
+    expect(toasts.map((t) => t.message)).toEqual(['second']);
+    expect(toasts[0].color).toBe('light');
+    expect(toasts[0].duration).toBe(0);
+    expect(toasts[0].buttons).toEqual([{ text: 'Dismiss', role: 'cancel' }]);
+  });
+
+  it('a plain toast has an empty header without one and stays 3000 ms at the top', async () => {
+    await loader.showToast(undefined, undefined, 'Saved');
+    const toast = presented('ion-toast').at(-1) as HTMLIonToastElement;
+    expect(toast.header).toBe('');
+    expect(toast.duration).toBe(3000);
+    expect(toast.position).toBe('top');
+    expect(toast.color).toBeUndefined();
+  });
+});

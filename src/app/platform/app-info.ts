@@ -1,0 +1,8 @@
+export interface AppVersion {
+  version: string;
+  build: string;
+}
+
+export abstract class AppInfoService {
+  abstract getVersion(): Promise<AppVersion>;
+}

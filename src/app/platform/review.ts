@@ -1,0 +1,3 @@
+export abstract class ReviewService {
+  abstract requestReview(): Promise<void>;
+}
