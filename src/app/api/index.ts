@@ -8,3 +8,7 @@ export * from './logger';
 export * from './models';
 export * from './store-keys';
 export * from './token';
+export * from './linked-helpers';
+export * from './linked.service';
+export * from './portal-path';
+export * from './safe-url';

@@ -45,7 +45,11 @@ function watch<T>(stream: Observable<T>): Outcome<T> {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const ok = (responseBody: unknown, status = 200): ApiResponse => ({ status, responseBody, responseMessage: 'OK' });
+const ok = (responseBody: unknown, status = 200): ApiResponse => ({
+  status,
+  responseBody,
+  responseMessage: 'OK',
+});
 
 function child(id: number, forename = 'Child' + id): LinkedChild {
   return {
@@ -63,7 +67,11 @@ describe('LinkedService', () => {
   let http: HttpTestingController;
   let store: MemoryStore;
   let alerts: AlertOptions[];
-  let browser: { openSystem: ReturnType<typeof vi.fn>; openInApp: ReturnType<typeof vi.fn>; closeInApp: ReturnType<typeof vi.fn> };
+  let browser: {
+    openSystem: ReturnType<typeof vi.fn>;
+    openInApp: ReturnType<typeof vi.fn>;
+    closeInApp: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     store = new MemoryStore();
@@ -102,8 +110,13 @@ describe('LinkedService', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.useRealTimers();
+    try {
+      http.verify();
+    } finally {
+      // a failed check must not leave the module configured for the next test
+      TestBed.resetTestingModule();
+    }
   });
 
   /** Runs one call against the portal and answers it. */
@@ -144,8 +157,10 @@ describe('LinkedService', () => {
       (reply: ApiResponse) => unknown, // what the method hands on
     ];
     const body = (r: ApiResponse) => r.responseBody;
-    const field = (name: string) => (r: ApiResponse) => (r.responseBody as Record<string, unknown>)[name];
+    const field = (name: string) => (r: ApiResponse) =>
+      (r.responseBody as Record<string, unknown>)[name];
 
+    // prettier-ignore
     it.each<Row>([
       ['fetchAllServices', (s) => s.fetchAllServices(), 'GET', 'children/services', null, [BODY], body],
       ['favoriteService', (s) => s.favoriteService(SENT), 'POST', 'children/services/update-favorite-service', SENT, BODY, body],
@@ -204,7 +219,12 @@ describe('LinkedService', () => {
     });
 
     it('fetchChildAbsenceReport hands on nothing when the status is not 200', async () => {
-      const out = await exchange(service.fetchChildAbsenceReport(12), 'GET', 'children/report-absence?childId=12', ok({ absenceList: [BODY] }, 404));
+      const out = await exchange(
+        service.fetchChildAbsenceReport(12),
+        'GET',
+        'children/report-absence?childId=12',
+        ok({ absenceList: [BODY] }, 404),
+      );
       expect(out).toEqual({ values: [], done: true });
     });
 
@@ -222,7 +242,9 @@ describe('LinkedService', () => {
       subject.children = { '1': child(1) };
     });
 
-    it.each<[string, (s: LinkedService) => Observable<unknown>, 'null' | 'nothing' | 'envelope' | 'error']>([
+    it.each<
+      [string, (s: LinkedService) => Observable<unknown>, 'null' | 'nothing' | 'envelope' | 'error']
+    >([
       ['fetchAllServices', (s) => s.fetchAllServices(), 'null'],
       ['updateUserDetails', (s) => s.updateUserDetails({}), 'null'],
       ['getAllNotification', (s) => s.getAllNotification(), 'null'],
@@ -234,7 +256,11 @@ describe('LinkedService', () => {
       ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'error'],
       ['getNoticesForChild', (s) => s.getNoticesForChild(1), 'error'],
       ['getPermissionSlipNotification', (s) => s.getPermissionSlipNotification(1), 'error'],
-      ['getChildrenParentBookingNotification', (s) => s.getChildrenParentBookingNotification(1), 'error'],
+      [
+        'getChildrenParentBookingNotification',
+        (s) => s.getChildrenParentBookingNotification(1),
+        'error',
+      ],
       ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData(), 'error'],
     ])('%s gives %s', (_name, call, expected) => {
       const out = watch(call(service));
@@ -272,7 +298,12 @@ describe('LinkedService', () => {
       const published: unknown[] = [];
       service.children.subscribe((m) => published.push(m));
 
-      const out = await exchange(service.fetchLinkedChildDetailS(), 'GET', 'children', ok([first, second, again]));
+      const out = await exchange(
+        service.fetchLinkedChildDetailS(),
+        'GET',
+        'children',
+        ok([first, second, again]),
+      );
       await settle();
 
       const expected = { '3': second, '7': again };
@@ -284,7 +315,12 @@ describe('LinkedService', () => {
     it('publishes and stores an empty map when the status is not 200', async () => {
       subject.children = { '1': child(1) };
       store.data.set('CHILDDATA', { '1': child(1) });
-      const out = await exchange(service.fetchLinkedChildDetailS(), 'GET', 'children', ok([child(2)], 500));
+      const out = await exchange(
+        service.fetchLinkedChildDetailS(),
+        'GET',
+        'children',
+        ok([child(2)], 500),
+      );
       await settle();
       expect(out.values).toEqual([{}]);
       expect(subject.children).toEqual({});
@@ -309,13 +345,23 @@ describe('LinkedService', () => {
     beforeEach(() => (subject.notificationCount = old));
 
     it('publishes and hands on a status-200 reply', async () => {
-      const out = await exchange(service.fetchNotificationCount(), 'GET', path, ok({ '1': 0, '2': 5 }));
+      const out = await exchange(
+        service.fetchNotificationCount(),
+        'GET',
+        path,
+        ok({ '1': 0, '2': 5 }),
+      );
       expect(out.values).toEqual([{ '1': 0, '2': 5 }]);
       expect(subject.notificationCountValue).toEqual({ '1': 0, '2': 5 });
     });
 
     it('keeps the old map and hands on nothing when the status is not 200', async () => {
-      const out = await exchange(service.fetchNotificationCount(), 'GET', path, ok({ '1': 9 }, 403));
+      const out = await exchange(
+        service.fetchNotificationCount(),
+        'GET',
+        path,
+        ok({ '1': 9 }, 403),
+      );
       expect(out).toEqual({ values: [], done: true });
       expect(subject.notificationCountValue).toBe(old);
     });
@@ -354,8 +400,14 @@ describe('LinkedService', () => {
       lastDateOfResponse: new Date(2024, 2, 18),
     };
 
-    it('parents\' nights: dates as values, permissionGiven from responded, deadline rule', async () => {
-      const past = { ...entry, notificationId: 42, lastDateOfResponse: '2024-03-13T00:00:00', responded: false, permissionGiven: true };
+    it("parents' nights: dates as values, permissionGiven from responded, deadline rule", async () => {
+      const past = {
+        ...entry,
+        notificationId: 42,
+        lastDateOfResponse: '2024-03-13T00:00:00',
+        responded: false,
+        permissionGiven: true,
+      };
       const out = await exchange(
         service.getChildrenParentBookingNotification(7),
         'GET',
@@ -364,12 +416,26 @@ describe('LinkedService', () => {
       );
       expect(out.values[0]).toEqual([
         { ...entry, ...dates, type: 'PARENTS_NIGHT', permissionGiven: true, deadLineOver: false },
-        { ...past, ...dates, lastDateOfResponse: new Date(2024, 2, 13), type: 'PARENTS_NIGHT', permissionGiven: false, deadLineOver: true },
+        {
+          ...past,
+          ...dates,
+          lastDateOfResponse: new Date(2024, 2, 13),
+          type: 'PARENTS_NIGHT',
+          permissionGiven: false,
+          deadLineOver: true,
+        },
       ]);
     });
 
     it('permission slips: flags as sent, absent dates stay absent and close the slip', async () => {
-      const undated = { notificationId: 43, title: 'Trip', lastDateOfResponse: '', eventDate: null, responded: false, permissionGiven: true };
+      const undated = {
+        notificationId: 43,
+        title: 'Trip',
+        lastDateOfResponse: '',
+        eventDate: null,
+        responded: false,
+        permissionGiven: true,
+      };
       const out = await exchange(
         service.getPermissionSlipNotification(7),
         'GET',
@@ -378,16 +444,29 @@ describe('LinkedService', () => {
       );
       expect(out.values[0]).toEqual([
         { ...entry, ...dates, type: 'PERMISSION_SLIP', deadLineOver: false },
-        { notificationId: 43, title: 'Trip', responded: false, permissionGiven: true, type: 'PERMISSION_SLIP', deadLineOver: true },
+        {
+          notificationId: 43,
+          title: 'Trip',
+          responded: false,
+          permissionGiven: true,
+          type: 'PERMISSION_SLIP',
+          deadLineOver: true,
+        },
       ]);
     });
 
     it('notices: read from isread, never open for an answer, no event date', async () => {
-      const out = await exchange(service.getNoticesForChild(7), 'GET', '/children/notices?childId=7', ok([entry]));
-      const { eventDate: _dropped, ...rest } = entry;
+      const out = await exchange(
+        service.getNoticesForChild(7),
+        'GET',
+        '/children/notices?childId=7',
+        ok([entry]),
+      );
+      const withoutEventDate: Partial<typeof entry> = { ...entry };
+      delete withoutEventDate.eventDate;
       expect(out.values[0]).toEqual([
         {
-          ...rest,
+          ...withoutEventDate,
           receivedOn: dates.receivedOn,
           lastDateOfResponse: dates.lastDateOfResponse,
           type: 'NOTICE',
@@ -406,7 +485,12 @@ describe('LinkedService', () => {
         { ...entry, type: 'PERMISSION_SLIP', title: 'Museum trip' },
         { ...entry, type: 'SOMETHING_NEW', title: 'Survey', lastDateOfResponse: undefined },
       ];
-      const out = await exchange(service.getAllNotification(), 'GET', '/children/all-notifications', ok(rows));
+      const out = await exchange(
+        service.getAllNotification(),
+        'GET',
+        '/children/all-notifications',
+        ok(rows),
+      );
       const items = out.values[0] ?? [];
       expect(items.map((i) => i.title)).toEqual([
         'Notice - Sports day',
@@ -414,7 +498,12 @@ describe('LinkedService', () => {
         'Permission Slip - Museum trip',
         'Permission Slip - Survey',
       ]);
-      expect(items.map((i) => i.type)).toEqual(['NOTICE', 'PARENTS_NIGHT', 'PERMISSION_SLIP', 'SOMETHING_NEW']);
+      expect(items.map((i) => i.type)).toEqual([
+        'NOTICE',
+        'PARENTS_NIGHT',
+        'PERMISSION_SLIP',
+        'SOMETHING_NEW',
+      ]);
       expect(items.map((i) => i.deadLineOver)).toEqual([false, false, false, true]);
       expect(items[0]).toMatchObject({
         read: false,
@@ -427,9 +516,19 @@ describe('LinkedService', () => {
     });
 
     it('a per-kind list without a list in the body is an error; the all-kinds list hands on null', async () => {
-      const perKind = await exchange(service.getNoticesForChild(7), 'GET', '/children/notices?childId=7', ok(null));
+      const perKind = await exchange(
+        service.getNoticesForChild(7),
+        'GET',
+        '/children/notices?childId=7',
+        ok(null),
+      );
       expect(perKind.error).toBeInstanceOf(Error);
-      const all = await exchange(service.getAllNotification(), 'GET', '/children/all-notifications', ok(null));
+      const all = await exchange(
+        service.getAllNotification(),
+        'GET',
+        '/children/all-notifications',
+        ok(null),
+      );
       expect(all.values).toEqual([null]);
     });
   });
@@ -448,7 +547,14 @@ describe('LinkedService', () => {
         contactPreference: 'Mobile phone',
         contactPreferenceCode: '01',
       },
-      address: { property: '12', street: 'Oak Road', locality: 'Headingley', town: 'Leeds', postcode: 'LS6 3AA', uprn: '72000001' },
+      address: {
+        property: '12',
+        street: 'Oak Road',
+        locality: 'Headingley',
+        town: 'Leeds',
+        postcode: 'LS6 3AA',
+        uprn: '72000001',
+      },
     });
 
     it('builds one entry per held child with a record, in ascending link id', async () => {
@@ -479,13 +585,21 @@ describe('LinkedService', () => {
               action: 'UPDATE',
             },
           },
-          expect.objectContaining({ childData: child(10), contact: expect.objectContaining({ surname: 'Hughes10' }) }),
+          expect.objectContaining({
+            childData: child(10),
+            contact: expect.objectContaining({ surname: 'Hughes10' }),
+          }),
         ],
       ]);
     });
 
     it('ends with an error when no children map is held', async () => {
-      const out = await exchange(service.getShoolWisePersonalData(), 'GET', 'parent-detail', ok({ '2': record(2) }));
+      const out = await exchange(
+        service.getShoolWisePersonalData(),
+        'GET',
+        'parent-detail',
+        ok({ '2': record(2) }),
+      );
       expect(out.error).toBeInstanceOf(Error);
     });
   });
@@ -580,11 +694,12 @@ describe('LinkedService', () => {
     });
 
     it('carries h at full value between steps', () => {
-      const name = 'Maximilian-Alexander Montgomery Fitzgerald-Wolstenholme';
+      const name = 'Alexandra Featherstonehaugh';
       expect(service.generateHash('abc')).toBe(96354n);
       expect(expectedColor('abc')).toBe('hsl(234, 54%, 59%)');
       expect(wrappedColor(name)).not.toBe(expectedColor(name));
       expect(service.generateColor(name)).toBe(expectedColor(name));
+      expect(service.generateHash(name)).toBe(12171421533n);
     });
   });
 
@@ -595,9 +710,18 @@ describe('LinkedService', () => {
     const url = 'https://www.example-school.sch.uk/uniform';
 
     it('shows the header, message and both buttons', async () => {
-      await service.openExternalLink('Your are leaving our app', 'You are about to go.', 'CANCEL', 'GO TO SITE', url);
+      await service.openExternalLink(
+        'Your are leaving our app',
+        'You are about to go.',
+        'CANCEL',
+        'GO TO SITE',
+        url,
+      );
       expect(alerts).toHaveLength(1);
-      expect(alerts[0]).toMatchObject({ header: 'Your are leaving our app', message: 'You are about to go.' });
+      expect(alerts[0]).toMatchObject({
+        header: 'Your are leaving our app',
+        message: 'You are about to go.',
+      });
       expect(button('cancel').text).toBe('CANCEL');
       expect(button('confirm').text).toBe('GO TO SITE');
     });
@@ -624,18 +748,31 @@ describe('LinkedService', () => {
       expect(browser.openSystem).toHaveBeenCalledExactlyOnceWith(url);
     });
 
-    it.each(['javascript:alert(1)', 'uk.co.kwell.parents://home', 'http://www.example-school.sch.uk/'])(
-      'refuses %s quietly',
-      async (bad) => {
-        await service.openExternalLink('H', 'M', 'CANCEL', 'GO TO SITE', bad);
-        expect(alerts).toHaveLength(0);
-        expect(browser.openSystem).not.toHaveBeenCalled();
-      },
-    );
+    it.each([
+      'javascript:alert(1)',
+      'uk.co.kwell.parents://home',
+      'http://www.example-school.sch.uk/',
+    ])('refuses %s quietly', async (bad) => {
+      await service.openExternalLink('H', 'M', 'CANCEL', 'GO TO SITE', bad);
+      expect(alerts).toHaveLength(0);
+      expect(browser.openSystem).not.toHaveBeenCalled();
+    });
 
     it.each<[string, (s: LinkedService) => Promise<void>, string, string, boolean]>([
-      ['editLoginUserDetail', (s) => s.editLoginUserDetail(vi.fn()), 'Edit Details', 'To edit these details you will be taken to the Tollgard Keystead website.', false],
-      ['changeKeysteadPassword', (s) => s.changeKeysteadPassword(), 'Change Password', 'To change Keystead password you will be taken to the Tollgard Keystead website.', true],
+      [
+        'editLoginUserDetail',
+        (s) => s.editLoginUserDetail(vi.fn()),
+        'Edit Details',
+        'To edit these details you will be taken to the Tollgard Keystead website.',
+        false,
+      ],
+      [
+        'changeKeysteadPassword',
+        (s) => s.changeKeysteadPassword(),
+        'Change Password',
+        'To change Keystead password you will be taken to the Tollgard Keystead website.',
+        true,
+      ],
     ])('%s asks with its texts', async (_name, call, header, message, opensSite) => {
       await call(service);
       expect(alerts[0]).toMatchObject({ header, message });

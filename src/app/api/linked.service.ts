@@ -6,7 +6,14 @@ import { ApiEndpoints } from './api-endpoints';
 import { CommonApiGateway } from './common-api.gateway';
 import { CommonSubjectService } from './common-subject.service';
 import { environment } from './environment';
-import { DeadlineValue, generateColor, generateHash, geneateHSL, isDeadLineOver, normalizeHash } from './linked-helpers';
+import {
+  DeadlineValue,
+  generateColor,
+  generateHash,
+  geneateHSL,
+  isDeadLineOver,
+  normalizeHash,
+} from './linked-helpers';
 import { Logger } from './logger';
 import {
   AddressDetail,
@@ -164,7 +171,9 @@ export class LinkedService {
 
   /** Only a status-200 reply replaces the counts; anything else keeps the old map and hands on nothing. */
   fetchNotificationCount(): Observable<NotificationCountMap> {
-    return this.get<NotificationCountMap>('children/' + ApiEndpoints.API_GET_CHILD_NOTIFICATION_COUNT).pipe(
+    return this.get<NotificationCountMap>(
+      'children/' + ApiEndpoints.API_GET_CHILD_NOTIFICATION_COUNT,
+    ).pipe(
       filter((reply) => reply.status === 200 && isRecord(reply.responseBody)),
       map((reply) => {
         const counts = reply.responseBody as NotificationCountMap;
@@ -185,7 +194,9 @@ export class LinkedService {
   // ---- absences, calendar, travel card ----
 
   fetchChildAbsenceReport(childId: Id): Observable<unknown> {
-    return this.get<{ absenceList?: unknown }>(portalPath`children/report-absence?childId=${childId}`).pipe(
+    return this.get<{ absenceList?: unknown }>(
+      portalPath`children/report-absence?childId=${childId}`,
+    ).pipe(
       filter((reply) => reply.status === 200),
       map((reply) => this.inside(reply, 'absenceList')),
     );
@@ -200,11 +211,15 @@ export class LinkedService {
   }
 
   loadCalendarEvents(schoolId: Id): Observable<unknown> {
-    return this.get(portalPath`/calendar/events/schools/${schoolId}`).pipe(map((reply) => this.inside(reply, 'events')));
+    return this.get(portalPath`/calendar/events/schools/${schoolId}`).pipe(
+      map((reply) => this.inside(reply, 'events')),
+    );
   }
 
   getPreviousApplication(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/previous-travel-applications?childId=${childId}`));
+    return this.body(
+      this.get(portalPath`children/previous-travel-applications?childId=${childId}`),
+    );
   }
 
   submitTravelApplication(body: unknown): Observable<unknown> {
@@ -266,12 +281,19 @@ export class LinkedService {
   }
 
   fetchSchoolList(localAuthorityId: Id): Observable<CaptionOption[] | null> {
-    return this.body(this.get<CaptionOption[]>(portalPath`schools?local-authority=${localAuthorityId}`));
+    return this.body(
+      this.get<CaptionOption[]>(portalPath`schools?local-authority=${localAuthorityId}`),
+    );
   }
 
-  getAllAddress(postcode: PathValue, addressText: PathValue): Observable<AddressSearchResult[] | null> {
+  getAllAddress(
+    postcode: PathValue,
+    addressText: PathValue,
+  ): Observable<AddressSearchResult[] | null> {
     return this.body(
-      this.get<AddressSearchResult[]>(portalPath`address?postCode=${postcode}&addressText=${addressText}`),
+      this.get<AddressSearchResult[]>(
+        portalPath`address?postCode=${postcode}&addressText=${addressText}`,
+      ),
     );
   }
 
@@ -323,7 +345,10 @@ export class LinkedService {
 
   /** For all children, or for one when its link id is given. */
   updateUserDetails(body: unknown, childId?: Id | null): Observable<unknown> {
-    const path = childId === undefined || childId === null ? '/user-details' : portalPath`/user-details/${childId}`;
+    const path =
+      childId === undefined || childId === null
+        ? '/user-details'
+        : portalPath`/user-details/${childId}`;
     return this.body(this.post(path, body));
   }
 
@@ -335,7 +360,11 @@ export class LinkedService {
       ? portalPath`/children/all-notifications?childId=${childId}`
       : '/children/all-notifications';
     return this.get<unknown>(path).pipe(
-      map((reply) => (Array.isArray(reply.responseBody) ? this.rows(reply.responseBody, (raw) => this.anyKindRow(raw)) : null)),
+      map((reply) =>
+        Array.isArray(reply.responseBody)
+          ? this.rows(reply.responseBody, (raw) => this.anyKindRow(raw))
+          : null,
+      ),
     );
   }
 
@@ -344,23 +373,32 @@ export class LinkedService {
   }
 
   getNoticesForChild(childId: Id): Observable<NotificationItem[]> {
-    return this.list(portalPath`/children/notices?childId=${childId}`, (raw) => this.noticeRow(raw));
+    return this.list(portalPath`/children/notices?childId=${childId}`, (raw) =>
+      this.noticeRow(raw),
+    );
   }
 
   getNoticeDetail(notificationId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`/children/notices/detail?notificationId=${notificationId}`));
+    return this.body(
+      this.get(portalPath`/children/notices/detail?notificationId=${notificationId}`),
+    );
   }
 
   // viewDocument (fetch an attachment and open it in its viewer) arrives with the document viewers.
 
   getPermissionSlipNotification(childId: Id): Observable<NotificationItem[]> {
-    return this.list(portalPath`/children/notifications/permission-slip?childId=${childId}`, (raw) =>
-      this.permissionSlipRow(raw),
+    return this.list(
+      portalPath`/children/notifications/permission-slip?childId=${childId}`,
+      (raw) => this.permissionSlipRow(raw),
     );
   }
 
   getPermissionSlipDetail(notificationId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`/children/notifications/permission-slip/details?notiId=${notificationId}`));
+    return this.body(
+      this.get(
+        portalPath`/children/notifications/permission-slip/details?notiId=${notificationId}`,
+      ),
+    );
   }
 
   submitPermissionSlipDetails(body: unknown): Observable<unknown> {
@@ -370,18 +408,25 @@ export class LinkedService {
   }
 
   getChildrenParentBookingNotification(childId: Id): Observable<NotificationItem[]> {
-    return this.list(portalPath`/children/notifications/parents-evening-booking?childId=${childId}`, (raw) =>
-      this.parentsNightRow(raw),
+    return this.list(
+      portalPath`/children/notifications/parents-evening-booking?childId=${childId}`,
+      (raw) => this.parentsNightRow(raw),
     );
   }
 
   getChildrenParentBookingDetail(notificationId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`));
+    return this.body(
+      this.get(
+        portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`,
+      ),
+    );
   }
 
   getParentBookingAvailableSlots(notificationId: Id): Observable<unknown> {
     return this.body(
-      this.get(portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`),
+      this.get(
+        portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`,
+      ),
     );
   }
 
@@ -400,7 +445,9 @@ export class LinkedService {
   }
 
   getProperty(propertyKey: string): Observable<unknown> {
-    return this.post('common/property', { propertyKey }).pipe(map((reply) => this.inside(reply, 'propertyValue')));
+    return this.post('common/property', { propertyKey }).pipe(
+      map((reply) => this.inside(reply, 'propertyValue')),
+    );
   }
 
   deRegisterDeviceFromUser(deviceId: string): Observable<unknown> {
@@ -459,7 +506,9 @@ export class LinkedService {
             if (action) {
               runQuietly(action);
             } else {
-              this.browser.openSystem(url).catch((err) => Logger.warn('Browser could not open', err));
+              this.browser
+                .openSystem(url)
+                .catch((err) => Logger.warn('Browser could not open', err));
             }
           },
         },
@@ -511,7 +560,10 @@ export class LinkedService {
     return reply.responseBody[field];
   }
 
-  private list(path: string, build: (raw: Raw) => NotificationItem): Observable<NotificationItem[]> {
+  private list(
+    path: string,
+    build: (raw: Raw) => NotificationItem,
+  ): Observable<NotificationItem[]> {
     return this.get<unknown>(path).pipe(
       map((reply) => {
         if (!Array.isArray(reply.responseBody)) {

@@ -88,8 +88,8 @@ export interface DeviceDetails {
   osType: string;
   serial: string;
   osVersion: string;
-  latitude: string;
-  longitude: string;
+  latitude: number;
+  longitude: number;
 }
 
 export interface PushPayload {

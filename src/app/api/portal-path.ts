@@ -9,7 +9,9 @@ export type PathValue = string | number | boolean | null | undefined;
 export function portalPath(strings: TemplateStringsArray, ...values: PathValue[]): string {
   let out = strings[0];
   values.forEach((value, i) => {
-    out += encodeURIComponent(value === null || value === undefined ? '' : String(value)) + strings[i + 1];
+    out +=
+      encodeURIComponent(value === null || value === undefined ? '' : String(value)) +
+      strings[i + 1];
   });
   return out;
 }

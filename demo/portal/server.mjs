@@ -1,0 +1,111 @@
+// Demo portal: the parents app's REST API over in-memory state seeded from fixtures/.
+import { fileURLToPath } from 'node:url';
+import express from 'express';
+import { LISTEN_HOST, isMain, portalSettings, requestLogger } from '../settings.mjs';
+import { HttpError, notFound, sendError } from './lib/http.mjs';
+import { requirePortalToken } from './lib/portal-token.mjs';
+import { createState } from './lib/state.mjs';
+import { childrenFamily } from './routes/children.mjs';
+import { demoFamily } from './routes/demo.mjs';
+import { devicesFamily } from './routes/devices.mjs';
+import { notificationsFamily } from './routes/notifications.mjs';
+import { servicesFamily } from './routes/services.mjs';
+import { termsFamily } from './routes/terms.mjs';
+import { tokenFamily } from './routes/token.mjs';
+
+export const API_BASE = '/restservices/api/v1';
+
+export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, termsFamily, demoFamily];
+
+const ALLOWED_METHODS = 'GET, POST, OPTIONS';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
+
+function cors(allowedOrigins) {
+  const allowed = new Set(allowedOrigins);
+  return (req, res, next) => {
+    const origin = req.get('origin');
+    res.vary('Origin');
+    const ok = origin !== undefined && allowed.has(origin);
+    if (ok) res.set('Access-Control-Allow-Origin', origin);
+    if (req.method !== 'OPTIONS') return next();
+    if (!ok) return sendError(res, 403, 'This origin may not call the portal.');
+    res.set({ 'Access-Control-Allow-Methods': ALLOWED_METHODS, 'Access-Control-Allow-Headers': ALLOWED_HEADERS, 'Access-Control-Max-Age': '600' });
+    res.status(204).end();
+  };
+}
+
+// "v1//titles" and "v1/titles" are the same resource: a leading "/" on an app path gives the double slash.
+// The school-logo base path carries one as well ("//assets1/...").
+function collapseSlashes(req, res, next) {
+  const q = req.url.indexOf('?');
+  const path = q < 0 ? req.url : req.url.slice(0, q);
+  const clean = path.replace(/\/{2,}/g, '/');
+  if (clean !== path) req.url = clean + (q < 0 ? '' : req.url.slice(q));
+  next();
+}
+
+export function createPortal(options = {}) {
+  const settings = { ...portalSettings(), ...options };
+  const families = options.families ?? FAMILIES;
+  const state = createState({ families, fixturesDir: fileURLToPath(new URL('./fixtures/', import.meta.url)) });
+  const context = { settings, state, ...(options.identity ? { identity: options.identity } : {}) };
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  app.use(requestLogger('portal'));
+  app.use(collapseSlashes);
+  app.use(cors(settings.appOrigins));
+  app.use('/assets1', express.static(fileURLToPath(new URL('./public/assets1/', import.meta.url)), { index: false, maxAge: '1h' }));
+  app.use(express.json({ limit: '1mb' }));
+
+  const root = express.Router();
+  for (const family of families) family.registerRoot?.(root, context);
+  app.use(root);
+
+  const v1 = express.Router();
+  v1.use(requirePortalToken(settings.jwtSecret));
+  for (const family of families) family.register?.(v1, context);
+  v1.use((req, res, next) => next(notFound('No such portal path.')));
+  app.use(API_BASE, v1);
+
+  app.use((req, res, next) => next(notFound('Not found.')));
+
+  // eslint-disable-next-line no-unused-vars
+  app.use((err, req, res, next) => {
+    if (err instanceof HttpError) return sendError(res, err.status, err.message);
+    const status = Number(err?.status ?? err?.statusCode);
+    if (status >= 400 && status < 500) {
+      return sendError(res, status, err.type === 'entity.parse.failed' ? 'The request body is not valid JSON.' : 'The request could not be read.');
+    }
+    console.error(`[portal] ${req.method} ${req.path} failed: ${err?.name ?? 'Error'}`);
+    sendError(res, 500, 'Sorry, something went wrong! Please try again.');
+  });
+
+  return {
+    app,
+    state,
+    settings,
+    listen(port = settings.port, host = LISTEN_HOST) {
+      return new Promise((resolve, reject) => {
+        const server = app.listen(port, host, (err) => (err ? reject(err) : resolve(server)));
+        server.on('error', reject);
+      });
+    },
+  };
+}
+
+export async function startPortal(options = {}) {
+  const portal = createPortal(options);
+  const server = await portal.listen();
+  if (portal.settings.usingDemoSecret) console.log('Demo portal: signing portal tokens with the demo default PORTAL_JWT_SECRET (set your own outside local demos).');
+  console.log(`Demo portal: http://localhost:${portal.settings.port}/ (identity service ${portal.settings.issuer}, listening on ${LISTEN_HOST})`);
+  return { ...portal, server };
+}
+
+if (isMain(import.meta.url)) {
+  startPortal().catch((err) => {
+    console.error(`Demo portal could not start: ${err.message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,386 @@
+// The demo identity service and demo portal, spoken to over plain HTTP (no page needed).
+import { expect, test, type APIRequestContext, type APIResponse } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT } from 'jose';
+import { DEMO_DEFAULT_PORTAL_JWT_SECRET } from '../demo/settings.mjs';
+import { API_BASE, APP_URL, CLIENT_ID, DEMO_ACCOUNTS, IDP_URL, PORTAL_URL } from './support/env';
+import { beginSignIn, discovery, exchangeAtPortal, identityAccessToken, portalToken, userInfo } from './support/idp';
+
+// The servers under test sign with the demo default unless PORTAL_JWT_SECRET is set.
+const PORTAL_SECRET = process.env['PORTAL_JWT_SECRET'] ?? DEMO_DEFAULT_PORTAL_JWT_SECRET;
+const TOKEN_TTL = Number(process.env['PORTAL_TOKEN_TTL'] ?? 2592000);
+const OTHER_ORIGIN = 'https://evil.example';
+
+const fixture = (name: string) => JSON.parse(readFileSync(join(__dirname, '../demo/portal/fixtures', name), 'utf8'));
+
+interface Envelope<T = unknown> {
+  status: number;
+  responseBody: T;
+  responseMessage: string;
+}
+
+function claimsOf(jwt: string): Record<string, unknown> {
+  const parts = jwt.split('.');
+  expect(parts).toHaveLength(3);
+  return JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+}
+
+async function signed(claims: Record<string, unknown>, secret = PORTAL_SECRET): Promise<string> {
+  return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(new TextEncoder().encode(secret));
+}
+
+async function ok<T>(res: APIResponse): Promise<T> {
+  expect(res.status()).toBe(200);
+  const body = (await res.json()) as Envelope<T>;
+  expect(body.status).toBe(200);
+  return body.responseBody;
+}
+
+async function expectError(res: APIResponse, status: number) {
+  expect(res.status()).toBe(status);
+  const body = (await res.json()) as Envelope<{ message: string }>;
+  expect(body.status).toBe(status);
+  expect(typeof body.responseBody.message).toBe('string');
+}
+
+let sarah: string;
+let newParent: string;
+
+test.beforeAll(async () => {
+  [sarah, newParent] = await Promise.all([portalToken(DEMO_ACCOUNTS.sarah.email), portalToken(DEMO_ACCOUNTS.newParent.email)]);
+});
+
+test.beforeEach(async ({ request }) => {
+  await ok(await request.post(`${PORTAL_URL}/__demo/reset`));
+});
+
+const get = (request: APIRequestContext, path: string, token = sarah) =>
+  request.get(`${API_BASE}/${path}`, { headers: { authorization: `Bearer ${token}` } });
+const post = (request: APIRequestContext, path: string, data: unknown, token = sarah) =>
+  request.post(`${API_BASE}/${path}`, { headers: { authorization: `Bearer ${token}` }, data });
+
+test.describe('identity service', () => {
+  test('signs a demo account in with PKCE and gives every profile claim at user info', async () => {
+    const info = await userInfo(await identityAccessToken(DEMO_ACCOUNTS.sarah.email));
+    expect(info).toMatchObject({ fname: 'Sarah', lname: 'Thompson', emailaddress: DEMO_ACCOUNTS.sarah.email, primarytown: 'Leeds' });
+    for (const claim of ['dob', 'landlinenumber', 'mobilenumber', 'primaryadd1', 'primaryadd2', 'primaryadd3', 'primarypostcode', 'primaryuprn']) {
+      expect(info).toHaveProperty(claim);
+    }
+  });
+
+  test('a wrong password shows the form again with an error, echoing the e-mail escaped', async () => {
+    const attempt = await beginSignIn();
+    expect(attempt.formHtml).toContain('Sign in');
+    const hostile = '"><script>alert(1)</script>@example.com';
+    const again = await attempt.submit(hostile, 'wrong');
+    expect('html' in again && again.html).toBeTruthy();
+    if (!('html' in again)) return;
+    expect(again.html).toContain('not right');
+    expect(again.html).not.toContain('<script>');
+    expect(again.html).toContain('&#34;&#62;&#60;script&#62;');
+    // The same attempt still signs in with the right details.
+    expect(await attempt.submit(DEMO_ACCOUNTS.sarah.email, 'wrong')).toHaveProperty('html');
+    expect(await attempt.submit(DEMO_ACCOUNTS.sarah.email, DEMO_ACCOUNTS.sarah.password)).toHaveProperty('code');
+  });
+
+  test('prompt=login asks again for the password in a session that is already signed in', async () => {
+    const first = await beginSignIn();
+    const done = await first.submit(DEMO_ACCOUNTS.sarah.email, DEMO_ACCOUNTS.sarah.password);
+    expect(done).toHaveProperty('code');
+    const second = await beginSignIn({ jar: first.jar });
+    expect(second.formHtml).toContain('type="password"');
+    const again = await second.submit(DEMO_ACCOUNTS.newParent.email, DEMO_ACCOUNTS.newParent.password);
+    if (!('code' in again)) throw new Error('second sign-in refused');
+    const info = await userInfo((await second.exchange(again.code)).access_token);
+    expect(info['emailaddress']).toBe(DEMO_ACCOUNTS.newParent.email);
+  });
+
+  test('its own pages load nothing from outside', async ({ request }) => {
+    const pages = [(await beginSignIn()).formHtml];
+    for (const path of ['/account', '/account/manage']) {
+      const res = await request.get(`${IDP_URL}${path}`);
+      expect(res.status()).toBe(200);
+      pages.push(await res.text());
+    }
+    for (const html of pages) {
+      expect(html).not.toMatch(/@import|<link|<script|src="https?:/i);
+    }
+  });
+
+  test('revocation answers 200 with an empty body and the token stops working', async () => {
+    const token = await identityAccessToken(DEMO_ACCOUNTS.sarah.email);
+    const config = await discovery();
+    const res = await fetch(config.revocation_endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP_URL },
+      body: new URLSearchParams({ token, token_type_hint: 'access_token', client_id: CLIENT_ID }).toString(),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('');
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP_URL);
+    await expect(userInfo(token)).rejects.toThrow('401');
+  });
+
+  test.describe('CORS', () => {
+    for (const [route, method] of [
+      ['token', 'POST'],
+      ['userinfo', 'GET'],
+      ['revocation', 'POST'],
+    ] as const) {
+      test(`${route}: preflight from the app origin is allowed, from another is not`, async ({ request }) => {
+        const config = await discovery();
+        const url = { token: config.token_endpoint, userinfo: config.userinfo_endpoint, revocation: config.revocation_endpoint }[route];
+        const allowed = await request.fetch(url, { method: 'OPTIONS', headers: { origin: APP_URL, 'access-control-request-method': method } });
+        expect(allowed.headers()['access-control-allow-origin']).toBe(APP_URL);
+        const refused = await request.fetch(url, { method: 'OPTIONS', headers: { origin: OTHER_ORIGIN, 'access-control-request-method': method } });
+        expect(refused.headers()['access-control-allow-origin']).toBeUndefined();
+        if (method === 'POST') {
+          // The request itself names the client, whose origins exclude the other one.
+          const actual = await request.post(url, { headers: { origin: OTHER_ORIGIN }, form: { client_id: CLIENT_ID, token: 'x', grant_type: 'authorization_code', code: 'x' } });
+          expect(actual.headers()['access-control-allow-origin']).toBeUndefined();
+        }
+      });
+    }
+  });
+});
+
+test.describe('token exchange', () => {
+  test('gives a portal JWT for the signed-in parent whose exp follows the token lifetime', async () => {
+    const access = await identityAccessToken(DEMO_ACCOUNTS.sarah.email);
+    const info = await userInfo(access);
+    const res = await exchangeAtPortal(access);
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as Envelope<string>;
+    expect(body.status).toBe(200);
+    const claims = claimsOf(body.responseBody);
+    const now = Math.floor(Date.now() / 1000);
+    expect(claims['sub']).toBe(info['sub']);
+    expect(claims['email']).toBe(DEMO_ACCOUNTS.sarah.email);
+    expect(claims['exp']).toBe((claims['iat'] as number) + TOKEN_TTL);
+    expect(Math.abs((claims['iat'] as number) - now)).toBeLessThan(60);
+  });
+
+  for (const [name, authorization] of [
+    ['no Authorization header', undefined],
+    ['an access token the identity service never issued', 'Bearer not-an-issued-token'],
+    ['another scheme', 'Basic c2FyYWg6cGFzcw=='],
+  ] as const) {
+    test(`answers 401 for ${name}`, async ({ request }) => {
+      const res = await request.post(`${PORTAL_URL}/restservices/api/token/plain`, {
+        headers: authorization ? { authorization } : {},
+        data: { Authorization: authorization ?? '', data: {}, deviceDetails: {} },
+      });
+      await expectError(res, 401);
+    });
+  }
+
+  test('answers 401 once the identity token has been revoked', async () => {
+    const access = await identityAccessToken(DEMO_ACCOUNTS.sarah.email);
+    const config = await discovery();
+    await fetch(config.revocation_endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: access, client_id: CLIENT_ID }).toString(),
+    });
+    const res = await fetch(`${PORTAL_URL}/restservices/api/token/plain`, { method: 'POST', headers: { authorization: `Bearer ${access}` } });
+    expect(res.status).toBe(401);
+  });
+});
+
+test.describe('portal API', () => {
+  test('GET children answers the parent\'s linked children from the fixture', async ({ request }) => {
+    const children = await ok<{ student: { linkChildPk: number; dateOfBirth: string }; school: { skMstPk: number }; parentLinkStatus: string; mainContact: boolean }[]>(
+      await get(request, 'children'),
+    );
+    const expected = fixture('children.json')['sarah.thompson@example.com'] as typeof children;
+    expect(children.map((c) => [c.student.linkChildPk, c.parentLinkStatus, c.mainContact])).toEqual(
+      expected.map((c) => [c.student.linkChildPk, c.parentLinkStatus, c.mainContact]),
+    );
+    // Relative dates are resolved when the portal is seeded.
+    for (const c of children) expect(c.student.dateOfBirth).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+    expect(await ok(await get(request, 'children', newParent))).toEqual([]);
+  });
+
+  test.describe('refuses v1 requests without a valid portal token', () => {
+    const now = () => Math.floor(Date.now() / 1000);
+    const cases: [string, () => Promise<string | undefined>][] = [
+      ['no token', async () => undefined],
+      ['a malformed token', async () => 'Bearer not.a.jwt'],
+      ['an expired token', async () => `Bearer ${await signed({ sub: 'x', email: DEMO_ACCOUNTS.sarah.email, iat: now() - 7200, exp: now() - 3600 })}`],
+      ['a token signed with another secret', async () => `Bearer ${await signed({ sub: 'x', email: DEMO_ACCOUNTS.sarah.email, exp: now() + 3600 }, 'another-secret-that-is-at-least-32-bytes-long')}`],
+      ['a token without exp', async () => `Bearer ${await signed({ sub: 'x', email: DEMO_ACCOUNTS.sarah.email })}`],
+      [
+        'an unsigned token',
+        async () => {
+          const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+          return `Bearer ${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 'x', email: DEMO_ACCOUNTS.sarah.email, exp: now() + 3600 })}.`;
+        },
+      ],
+    ];
+    for (const [name, header] of cases) {
+      test(name, async ({ request }) => {
+        const authorization = await header();
+        const res = await request.get(`${API_BASE}/children`, { headers: authorization ? { authorization } : {} });
+        await expectError(res, 401);
+      });
+    }
+
+    test('while the same claims, signed right and not expired, are accepted', async ({ request }) => {
+      const token = await signed({ sub: 'x', email: DEMO_ACCOUNTS.sarah.email, iat: now(), exp: now() + 3600 });
+      expect(await ok<unknown[]>(await get(request, 'children', token))).toHaveLength(4);
+    });
+  });
+
+  test('a double slash after v1/ reaches the same resource', async ({ request }) => {
+    for (const path of ['children', 'tnc/status', 'children/services']) {
+      const single = await ok(await get(request, path));
+      expect(await ok(await get(request, `/${path}`))).toEqual(single);
+      expect(await ok(await get(request, `//${path}`))).toEqual(single);
+    }
+  });
+
+  test('answers 404 for an unknown path and for a child that is not the parent\'s, 400 for a missing child id', async ({ request }) => {
+    await expectError(await get(request, 'no-such-thing'), 404);
+    await expectError(await get(request, 'children/notices?childId=3310'), 404); // not linked to Sarah
+    await expectError(await get(request, 'children/notices?childId=1544'), 404); // link still pending
+    await expectError(await get(request, 'children/notices?childId=209', newParent), 404);
+    await expectError(await get(request, 'children/notices'), 400);
+    await expectError(await get(request, 'children/all-notifications?childId=abc'), 400);
+  });
+
+  test('the annual data check is available only to the main contact of an approved child', async ({ request }) => {
+    for (const [childId, available] of [
+      [209, true],
+      [487, false], // not the main contact
+      [1544, false], // link pending
+    ] as const) {
+      expect(await ok(await get(request, `children/${childId}/adc-available`)), String(childId)).toBe(available);
+    }
+    await expectError(await get(request, 'children/3310/adc-available'), 404);
+  });
+
+  test('CORS preflight from the app origin is allowed, from another origin it is not', async ({ request }) => {
+    const preflight = (origin: string) =>
+      request.fetch(`${API_BASE}/children`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+      });
+    const allowed = await preflight(APP_URL);
+    expect(allowed.status()).toBe(204);
+    expect(allowed.headers()['access-control-allow-origin']).toBe(APP_URL);
+    expect(allowed.headers()['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(allowed.headers()['access-control-allow-methods']).toMatch(/POST/);
+
+    const refused = await preflight(OTHER_ORIGIN);
+    expect(refused.headers()['access-control-allow-origin']).toBeUndefined();
+    const plain = await request.get(`${API_BASE}/children`, { headers: { origin: OTHER_ORIGIN, authorization: `Bearer ${sarah}` } });
+    expect(plain.headers()['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test('serves the service images and school logos that the fixtures name, also below a double slash', async ({ request }) => {
+    const services = await ok<{ serviceImgName: string }[]>(await get(request, 'children/services'));
+    const children = await ok<{ school: { schoolLogoImgPath: string } }[]>(await get(request, 'children'));
+    const paths = [
+      ...new Set([
+        ...services.map((s) => `${PORTAL_URL}/${s.serviceImgName}`),
+        ...children.map((c) => `${PORTAL_URL}//assets1/images/kinwellV2/kinwell/schools/${c.school.schoolLogoImgPath}`),
+      ]),
+    ];
+    for (const url of paths) {
+      const res = await request.get(url);
+      expect(res.status(), url).toBe(200);
+      expect(res.headers()['content-type']).toContain('image/svg+xml');
+    }
+  });
+
+  test('services keep the literal \\u escape and a favourite mark lasts until reset', async ({ request }) => {
+    const services = await ok<{ serviceId: number; serviceName: string; isFavorite: boolean }[]>(await get(request, 'children/services'));
+    expect(services.map((s) => s.serviceName)).toContain('Breakfast Caf\\u00e9 Bookings');
+    const target = services.find((s) => !s.isFavorite)!;
+
+    await ok(await post(request, 'children/services/update-favorite-service', { serviceId: target.serviceId, isFavorite: true }));
+    const after = await ok<typeof services>(await get(request, 'children/services'));
+    expect(after.find((s) => s.serviceId === target.serviceId)?.isFavorite).toBe(true);
+
+    await expectError(await post(request, 'children/services/update-favorite-service', { serviceId: 999999, isFavorite: true }), 404);
+    await expectError(await post(request, 'children/services/update-favorite-service', { serviceId: target.serviceId, isFavorite: 'yes' }), 400);
+
+    await ok(await request.post(`${PORTAL_URL}/__demo/reset`));
+    const reset = await ok<typeof services>(await get(request, 'children/services'));
+    expect(reset.find((s) => s.serviceId === target.serviceId)?.isFavorite).toBe(false);
+  });
+
+  test('unread counts match the unread rows of the all-kinds list', async ({ request }) => {
+    interface Row {
+      notificationId: number;
+      type: string;
+      childId: number;
+      read: boolean;
+      mainContact: boolean;
+    }
+    const counts = await ok<Record<string, number>>(await get(request, 'children/all-notifications-count'));
+    const rows = await ok<Row[]>(await get(request, 'children/all-notifications'));
+    const unread: Record<string, number> = {};
+    for (const r of rows) unread[String(r.childId)] = (unread[String(r.childId)] ?? 0) + (r.read ? 0 : 1);
+    expect(counts).toEqual(unread);
+    expect(Object.values(counts).some((n) => n > 0)).toBe(true);
+    expect(rows.some((r) => !r.mainContact)).toBe(true);
+
+    const forOliver = await ok<Row[]>(await get(request, 'children/all-notifications?childId=209'));
+    expect(forOliver.length).toBeGreaterThan(0);
+    expect(forOliver.every((r) => r.childId === 209)).toBe(true);
+    expect(await ok(await get(request, 'children/all-notifications', newParent))).toEqual([]);
+  });
+
+  for (const [path, type, readKey] of [
+    ['children/notices', 'NOTICE', 'isread'],
+    ['children/notifications/permission-slip', 'PERMISSION_SLIP', 'read'],
+    ['children/notifications/parents-evening-booking', 'PARENTS_NIGHT', 'read'],
+  ] as const) {
+    test(`${path} lists only that child's ${type} messages`, async ({ request }) => {
+      const all = await ok<{ notificationId: number; type: string }[]>(await get(request, 'children/all-notifications?childId=209'));
+      const rows = await ok<Record<string, unknown>[]>(await get(request, `/${path}?childId=209`));
+      expect(rows.map((r) => r['notificationId'])).toEqual(all.filter((r) => r.type === type).map((r) => r.notificationId));
+      for (const r of rows) expect(typeof r[readKey]).toBe('boolean');
+    });
+  }
+
+  test('terms: status, acceptance and the content property', async ({ request }) => {
+    expect(await ok(await get(request, 'tnc/status'))).toEqual({ accepted: true });
+    expect(await ok(await get(request, 'tnc/status', newParent))).toEqual({ accepted: false });
+    await ok(await get(request, 'tnc/accept', newParent));
+    expect(await ok(await get(request, 'tnc/status', newParent))).toEqual({ accepted: true });
+
+    const unknown = await signed({ sub: 'x', email: 'nobody@example.com', exp: Math.floor(Date.now() / 1000) + 3600 });
+    await expectError(await get(request, 'tnc/accept', unknown), 404);
+
+    const property = await ok<{ propertyValue: string }>(await post(request, 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }));
+    const terms = JSON.parse(property.propertyValue);
+    expect(terms).toMatchObject({ version: expect.any(String), lastDate: expect.any(String) });
+    expect(terms.data.length).toBeGreaterThan(0);
+    const markup = JSON.stringify(terms.data);
+    expect(markup).toContain('href=\\"https://');
+    expect(markup).toContain('href=\\"mailto:');
+    await expectError(await post(request, 'common/property', { propertyKey: 'NO_SUCH_KEY' }), 404);
+
+    await ok(await request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'hostile' } }));
+    const hostile = await ok<{ propertyValue: string }>(await post(request, 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }));
+    for (const bit of ['<script>', 'onerror=', 'javascript:', 'uk.co.kwell.parents://x', 'intent:', 'href=\\"/home']) {
+      expect(JSON.stringify(JSON.parse(hostile.propertyValue))).toContain(bit);
+    }
+  });
+
+  test('push consent and device de-registration need a portal token and a device id', async ({ request }) => {
+    const consent = `${PORTAL_URL}/restservices/api/token/update-notification-concent`;
+    const body = { pushNotificationToken: 'fcm-demo-token', register: true, deviceId: 'device-1' };
+    await ok(await request.post(consent, { headers: { authorization: `Bearer ${sarah}` }, data: body }));
+    await ok(await request.post(consent, { headers: { authorization: `Bearer ${sarah}` }, data: { ...body, pushNotificationToken: 'disable', register: false } }));
+    await expectError(await request.post(consent, { data: body }), 401);
+    await expectError(await request.post(consent, { headers: { authorization: `Bearer ${sarah}` }, data: { ...body, deviceId: '' } }), 400);
+
+    await ok(await post(request, 'deRegister-device', { deviceId: 'device-1' }));
+    await expectError(await post(request, 'deRegister-device', {}), 400);
+  });
+});

@@ -1,0 +1,101 @@
+import { Page, expect } from '@playwright/test';
+import { APP_URL, IDP_URL } from './env';
+
+/** The sign-in image on the login page. */
+export const SIGN_IN_IMAGE = 'img[alt="Sign in"]';
+
+/** The first screens a finished sign-in can land on. */
+const AFTER_SIGN_IN = /^\/(biometric|terms-conditions|home)(\/|$)/;
+
+/**
+ * Signs a demo account in the way a parent does: opens the app, taps the sign-in image, fills the
+ * identity service's form and waits until the app is back and has left the login page.
+ * Answers the path the app landed on ("/biometric", "/terms-conditions" or "/home/services").
+ */
+export async function signInThroughApp(page: Page, email: string, password: string): Promise<string> {
+  await page.goto(APP_URL + '/');
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.locator(SIGN_IN_IMAGE).click();
+  await fillIdentityForm(page, email, password);
+  await page.waitForURL((url) => url.origin === APP_URL && AFTER_SIGN_IN.test(url.pathname), { timeout: 20_000 });
+  return new URL(page.url()).pathname;
+}
+
+/** Fills and sends the identity service's sign-in form once the page shows it. */
+export async function fillIdentityForm(page: Page, email: string, password: string): Promise<void> {
+  await page.waitForURL((url) => url.origin === IDP_URL, { timeout: 15_000 });
+  const emailField = page.locator('input[type="email"], input[name="email"]').first();
+  await expect(emailField).toBeVisible();
+  await emailField.fill(email);
+  await page.locator('input[type="password"]').first().fill(password);
+  await page.locator('button[type="submit"], input[type="submit"]').first().click();
+}
+
+/** The app's two on-device databases in the browser build: the key-value store and the secure store. */
+const STORES = {
+  plain: { db: '__kwell_mobile', store: '_kwkvdb' },
+  secure: { db: '__kwell_secure', store: '_kwsec' },
+} as const;
+
+/** Keys that the app keeps in its secure store, as JSON text. */
+const SECURE = ['USER_DATA', 'portal_access_token'];
+
+/**
+ * Writes a value under a store key, as the app would. The database is made in the app's own
+ * layout when the app has not opened it yet; the app reads the value on its next read.
+ */
+export async function putStoredValue(page: Page, key: string, value: unknown): Promise<void> {
+  const secure = SECURE.includes(key);
+  const where = secure ? STORES.secure : STORES.plain;
+  const written = await page.evaluate(
+    ({ db, store, key, value }) =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open(db);
+        // A database the app has not used yet: the stores its storage library makes.
+        open.onupgradeneeded = () => {
+          const conn = open.result;
+          for (const name of [store, 'local-forage-detect-blob-support']) {
+            if (!conn.objectStoreNames.contains(name)) conn.createObjectStore(name);
+          }
+        };
+        open.onerror = () => resolve('open failed: ' + String(open.error));
+        open.onsuccess = () => {
+          const conn = open.result;
+          const tx = conn.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => (conn.close(), resolve('ok'));
+          tx.onerror = () => (conn.close(), resolve('write failed: ' + String(tx.error)));
+        };
+      }),
+    { ...where, key, value: secure ? JSON.stringify(value) : value },
+  );
+  expect(written).toBe('ok');
+}
+
+/** Reads a store key as the app stored it (null when absent). */
+export async function getStoredValue<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const secure = SECURE.includes(key);
+  const where = secure ? STORES.secure : STORES.plain;
+  const raw = await page.evaluate(
+    ({ db, store, key }) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open(db);
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const conn = open.result;
+          if (!conn.objectStoreNames.contains(store)) {
+            conn.close();
+            resolve(null);
+            return;
+          }
+          const req = conn.transaction(store, 'readonly').objectStore(store).get(key);
+          req.onsuccess = () => (conn.close(), resolve(req.result ?? null));
+          req.onerror = () => (conn.close(), resolve(null));
+        };
+      }),
+    { ...where, key },
+  );
+  if (secure && typeof raw === 'string') return JSON.parse(raw) as T;
+  return (raw ?? null) as T | null;
+}
