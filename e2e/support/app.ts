@@ -1,6 +1,9 @@
 import { Page, expect } from '@playwright/test';
 import { APP_URL, IDP_URL } from './env';
 
+// Also brings in the type of `window.__kwellDevice`, the test build's device controls.
+export type { KwellDeviceControl } from '../../src/app/platform/testing/test-device';
+
 /** The sign-in image on the login page. */
 export const SIGN_IN_IMAGE = 'img[alt="Sign in"]';
 

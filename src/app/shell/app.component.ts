@@ -1,10 +1,100 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { CommonApiGateway } from '../api/common-api.gateway';
+import { environment } from '../api/environment';
+import { KeyValueStore } from '../api/kv-store.service';
+import { LinkedService } from '../api/linked.service';
+import { Logger } from '../api/logger';
+import { StoreKeys } from '../api/store-keys';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { BrowserService } from '../platform/browser';
+import { LoginService } from '../signin/login.service';
+import { ColdStart } from './guards/cold-start';
+import { LockState } from './lock-state.service';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main"></ion-router-outlet></ion-app>`,
+  template: `<ion-app (click)="bodyClick()"><ion-router-outlet id="main"></ion-router-outlet></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly store = inject(KeyValueStore);
+  private readonly platform = inject(Platform);
+  private readonly gateway = inject(CommonApiGateway);
+  private readonly linked = inject(LinkedService);
+  private readonly login = inject(LoginService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly browser = inject(BrowserService);
+  private readonly lock = inject(LockState);
+  private readonly coldStart = inject(ColdStart);
+
+  constructor() {
+    this.store.create().then(
+      () => this.login.configure(),
+      (err: unknown) => Logger.error('The on-device store could not be created', err),
+    );
+    void this.platform.ready().then(() => this.checkStoredSignIn());
+    this.lifecycle.activeChange$.subscribe((active) => void (active ? this.onForeground() : this.onBackground()));
+    this.lifecycle.urlOpen$.subscribe((url) => void this.onUrlOpen(url));
+  }
+
+  bodyClick(): void {
+    void this.hideToast();
+  }
+
+  hideToast(): Promise<void> {
+    return this.login.hideToast();
+  }
+
+  hideModal(): Promise<void> {
+    return this.login.hideModal();
+  }
+
+  /** Locks the app; a run-out sign-in is signed out instead of being shown the lock screen. */
+  async lockMobileApp(): Promise<void> {
+    void this.lock.setLocked(true);
+    if (await this.gateway.isUserAuthenticated()) {
+      await this.login.redirectBiometric();
+      await Promise.all([this.hideModal(), this.hideToast()]);
+    } else {
+      await this.gateway.logout(true);
+    }
+  }
+
+  /** Every cold start with a valid sign-in passes the lock screen. */
+  private async checkStoredSignIn(): Promise<void> {
+    try {
+      if (await this.login.autoLogin()) {
+        void this.lock.setLocked(true);
+        this.linked.fetchLinkedChildDetailS().subscribe({ error: () => undefined });
+      }
+    } finally {
+      this.coldStart.done();
+    }
+  }
+
+  private onBackground(): void {
+    this.gateway.putDatainStore(StoreKeys.LAST_ACTIVE, Date.now()).catch(() => undefined);
+  }
+
+  private async onForeground(): Promise<void> {
+    let lastActive: unknown;
+    try {
+      lastActive = await this.gateway.getDataFromStore(StoreKeys.LAST_ACTIVE);
+    } catch {
+      return;
+    }
+    if (typeof lastActive !== 'number' || lastActive === 0 || Date.now() - lastActive <= environment.LOCK_TIME) {
+      return;
+    }
+    this.gateway.putDatainStore(StoreKeys.LAST_ACTIVE, null).catch(() => undefined);
+    await this.lockMobileApp();
+  }
+
+  private async onUrlOpen(url: string): Promise<void> {
+    await this.browser.closeInApp().catch(() => undefined);
+    await this.login.checkRedirectFromOIDC({ url });
+  }
+}

@@ -4,14 +4,20 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { portalTokenInterceptor } from '../api/auth.interceptor';
-import { providePlatform } from '../platform/platform.providers';
+import { PLATFORM_IONIC_CONFIG, providePlatform } from '../platform/platform.providers';
 import { routes } from './app.routes';
 
+/** The app's root wiring: the UI kit, the routes, the HTTP client with the portal token, the device layer. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ scrollAssist: true, scrollPadding: true, innerHTMLTemplatesEnabled: false }),
+    provideIonicAngular({
+      ...PLATFORM_IONIC_CONFIG,
+      scrollAssist: true,
+      scrollPadding: true,
+      innerHTMLTemplatesEnabled: false,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptors([portalTokenInterceptor])),

@@ -1,9 +1,82 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { openOutline } from 'ionicons/icons';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { LoginService } from '../login.service';
+
+/** Two presses within this time leave the app. */
+export const EXIT_WINDOW_MS = 2000;
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `<ion-header><ion-toolbar><ion-title>Sign in</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly login = inject(LoginService);
+  private readonly platform = inject(Platform);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly toastCtrl = inject(ToastController);
+  private readonly lifecycle = inject(AppLifecycle);
+
+  /** Time of the last back press this page handled. */
+  private lastBackPress?: number;
+
+  constructor() {
+    addIcons({ openOutline });
+    // Lowest priority of the app, and kept for the whole run: it also serves the lock screen
+    // and the terms page until a page with a handler of its own is shown.
+    this.platform.backButton.subscribeWithPriority(-1, () => void this.onBackButton());
+  }
+
+  ngOnInit(): void {
+    void this.enter();
+  }
+
+  keysteadSignIn(): void {
+    void this.login.initializeOidcFlow();
+  }
+
+  createAccount(): void {
+    void this.login.createAccount();
+  }
+
+  /** A valid stored sign-in goes straight to the lock screen; otherwise a pending sign-in is finished. */
+  private async enter(): Promise<void> {
+    if (await this.login.autoLogin()) {
+      await this.login.redirectBiometric();
+    } else {
+      await this.login.attemptLoginNew();
+    }
+  }
+
+  private async onBackButton(): Promise<void> {
+    if (this.outlet?.canGoBack()) {
+      return;
+    }
+    const now = Date.now();
+    const previous = this.lastBackPress;
+    this.lastBackPress = now;
+    if (previous !== undefined && now - previous < EXIT_WINDOW_MS) {
+      await this.lifecycle.exitApp();
+      return;
+    }
+    try {
+      const toast = await this.toastCtrl.create({
+        message: 'Press back again to exit app',
+        duration: EXIT_WINDOW_MS,
+        position: 'bottom',
+      });
+      await toast.present();
+    } catch {
+      // an overlay that cannot be created is simply not shown
+    }
+  }
+}

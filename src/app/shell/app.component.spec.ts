@@ -1,0 +1,178 @@
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { Subject, of } from 'rxjs';
+import { CommonApiGateway } from '../api/common-api.gateway';
+import { KeyValueStore } from '../api/kv-store.service';
+import { LinkedService } from '../api/linked.service';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { BrowserService } from '../platform/browser';
+import { LoginService } from '../signin/login.service';
+import { AppComponent } from './app.component';
+import { ColdStart } from './guards/cold-start';
+
+const NOW = new Date('2027-01-15T10:00:00Z').getTime();
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('AppComponent start-up and lifecycle', () => {
+  let data: Map<string, unknown>;
+  let events: string[];
+  let signedIn: boolean;
+  let storeFails: boolean;
+  let active$: Subject<boolean>;
+  let urlOpen$: Subject<string>;
+  let login: Record<string, ReturnType<typeof vi.fn>>;
+  let gateway: Record<string, ReturnType<typeof vi.fn>>;
+  let linked: { fetchLinkedChildDetailS: ReturnType<typeof vi.fn> };
+  let app: AppComponent;
+
+  function start(): void {
+    const store = {
+      create: vi.fn(async () => {
+        if (storeFails) throw new Error('no database');
+        return {};
+      }),
+      get: vi.fn(async (k: string) => (data.has(k) ? data.get(k) : null)),
+      set: vi.fn(async (k: string, v: unknown) => {
+        data.set(k, v);
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: CommonApiGateway, useValue: gateway },
+        { provide: LinkedService, useValue: linked },
+        { provide: LoginService, useValue: login },
+        { provide: AppLifecycle, useValue: { activeChange$: active$, urlOpen$: urlOpen$, exitApp: vi.fn() } },
+        {
+          provide: BrowserService,
+          useValue: { closeInApp: vi.fn(async () => events.push('browser closed')) },
+        },
+      ],
+    });
+    app = runInInjectionContext(TestBed.inject(EnvironmentInjector), () => new AppComponent());
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    data = new Map();
+    events = [];
+    signedIn = true;
+    storeFails = false;
+    active$ = new Subject();
+    urlOpen$ = new Subject();
+    const record = (name: string, answer?: unknown) =>
+      vi.fn(async () => {
+        events.push(name);
+        return answer;
+      });
+    login = {
+      configure: record('configure'),
+      autoLogin: vi.fn(async () => signedIn),
+      redirectBiometric: record('lock screen', true),
+      hideModal: record('modal closed'),
+      hideToast: record('toast closed'),
+      checkRedirectFromOIDC: record('link handled'),
+    };
+    gateway = {
+      putDatainStore: vi.fn(async (k: string, v: unknown) => {
+        data.set(k, v);
+      }),
+      getDataFromStore: vi.fn(async (k: string) => (data.has(k) ? data.get(k) : null)),
+      isUserAuthenticated: vi.fn(async () => signedIn),
+      logout: record('signed out'),
+    };
+    linked = { fetchLinkedChildDetailS: vi.fn(() => of({})) };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('cold start', () => {
+    it.each([
+      ['a valid stored sign-in locks and fetches the children', true],
+      ['no valid sign-in leaves the lock and the children alone', false],
+    ])('%s', async (_name, valid) => {
+      signedIn = valid;
+      start();
+      await flush();
+      expect(data.get('LOCKED')).toBe(valid ? true : undefined);
+      expect(linked.fetchLinkedChildDetailS).toHaveBeenCalledTimes(valid ? 1 : 0);
+      let checked = false;
+      await TestBed.inject(ColdStart).checked.then(() => (checked = true));
+      expect(checked).toBe(true);
+    });
+
+    it('configures the sign-in client once the store exists, and not when it cannot be created', async () => {
+      start();
+      await flush();
+      expect(login['configure']).toHaveBeenCalledTimes(1);
+      TestBed.resetTestingModule();
+      storeFails = true;
+      login['configure'].mockClear();
+      start();
+      await flush();
+      expect(login['configure']).not.toHaveBeenCalled();
+    });
+  });
+
+  it('stores the time when the app goes to the background', async () => {
+    start();
+    active$.next(false);
+    await flush();
+    expect(data.get('LAST_ACTIVE')).toBe(NOW);
+  });
+
+  describe('coming back from the background', () => {
+    it.each<[string, unknown, boolean, 'none' | 'lock' | 'sign-out']>([
+      ['LAST_ACTIVE absent', undefined, true, 'none'],
+      ['LAST_ACTIVE null', null, true, 'none'],
+      ['LAST_ACTIVE 0', 0, true, 'none'],
+      ['exactly LOCK_TIME ago', NOW - 300000, true, 'none'],
+      ['one millisecond more, signed in', NOW - 300001, true, 'lock'],
+      ['one millisecond more, signed out', NOW - 300001, false, 'sign-out'],
+    ])('%s', async (_name, lastActive, valid, outcome) => {
+      start();
+      await flush();
+      signedIn = valid;
+      data.delete('LOCKED');
+      if (lastActive !== undefined) data.set('LAST_ACTIVE', lastActive);
+      events.length = 0;
+      active$.next(true);
+      await flush();
+      if (outcome === 'none') {
+        expect(events).toEqual([]);
+        expect(data.has('LOCKED')).toBe(false);
+        expect(data.get('LAST_ACTIVE')).toBe(lastActive);
+        return;
+      }
+      expect(data.get('LOCKED')).toBe(true);
+      expect(data.get('LAST_ACTIVE')).toBeNull();
+      if (outcome === 'lock') {
+        expect(events).toEqual(['lock screen', 'modal closed', 'toast closed']);
+        expect(gateway['logout']).not.toHaveBeenCalled();
+      } else {
+        expect(events).toEqual(['signed out']);
+        expect(gateway['logout']).toHaveBeenCalledWith(true);
+      }
+    });
+  });
+
+  it('closes the in-app browser before it hands an opened link on', async () => {
+    start();
+    urlOpen$.next('uk.co.kwell.parents:/login?code=c&state=s');
+    await flush();
+    expect(events.filter((e) => e === 'browser closed' || e === 'link handled')).toEqual(['browser closed', 'link handled']);
+    expect(login['checkRedirectFromOIDC']).toHaveBeenCalledWith({ url: 'uk.co.kwell.parents:/login?code=c&state=s' });
+  });
+
+  it('closes the top toast on a tap anywhere', async () => {
+    start();
+    app.bodyClick();
+    await flush();
+    expect(login['hideToast']).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,3 @@
+export * from './auth.guard';
+export * from './biometric.guard';
+export * from './tab-load.guard';

@@ -1,0 +1,586 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, of, throwError } from 'rxjs';
+import { CommonApiGateway } from '../api/common-api.gateway';
+import { environment } from '../api/environment';
+import { LinkedService } from '../api/linked.service';
+import { LoaderService } from '../api/loader.service';
+import { ApiResponse } from '../api/models';
+import { isTokenValid } from '../api/token';
+import { DeviceService } from '../platform/device';
+import { PushNotificationService } from '../shell/push-notification.service';
+import {
+  LoginService,
+  SIGN_IN_CLIENT_FACTORY,
+  SignInClient,
+  THIRTY_DAY_ALERT,
+  isSignInRedirect,
+  userDataFromClaims,
+} from './login.service';
+import { OpenExternalService } from './open-external.service';
+
+const IDP = environment.authServerIssuerUrl;
+const USERINFO = IDP + '/me';
+const EXCHANGE_URL = environment.ROOT_URL + 'restservices/api/token/plain';
+
+function jwt(exp?: number): string {
+  const enc = (v: unknown) => btoa(JSON.stringify(v)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${enc({ alg: 'HS256' })}.${enc(exp === undefined ? {} : { exp })}.sig`;
+}
+const validToken = () => jwt(Math.floor(Date.now() / 1000) + 3600);
+
+const CLAIMS = {
+  sub: 'sub-1',
+  fname: 'Sarah',
+  lname: 'Thompson',
+  dob: '1985-04-12',
+  landlinenumber: '01632 960001',
+  mobilenumber: '07700 900123',
+  emailaddress: 'sarah.thompson@example.com',
+  primaryadd1: '14 Elm Road',
+  primaryadd2: 'Hove',
+  primarytown: 'Brighton',
+  primarypostcode: 'BN3 1AA',
+  primaryuprn: '22001234',
+};
+
+class MemoryStore {
+  data = new Map<string, unknown>();
+  removed: string[] = [];
+  writes: string[] = [];
+  /** Keys whose writes wait until released. */
+  held = new Map<string, () => void>();
+  hold(key: string): void {
+    this.held.set(key, () => undefined);
+  }
+  async get<T>(key: string): Promise<T | null> {
+    return (this.data.has(key) ? this.data.get(key) : null) as T | null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.held.has(key)) {
+      await new Promise<void>((resolve) => this.held.set(key, resolve));
+    }
+    this.writes.push(key);
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.removed.push(key);
+    this.data.delete(key);
+  }
+}
+
+interface FakeUser {
+  access_token: string;
+  expired?: boolean;
+  profile: { sub: string };
+}
+
+class FakeClient {
+  states = new Set<string>();
+  user: FakeUser | null = null;
+  settings = { stateStore: { get: async (key: string) => (this.states.has(key) ? 'state' : null) } };
+  metadataService = {
+    getMetadata: vi.fn(async () => ({})),
+    getTokenEndpoint: vi.fn(async () => IDP + '/token'),
+    getUserInfoEndpoint: vi.fn(async () => USERINFO),
+  };
+  signinRedirect = vi.fn(async () => undefined);
+  signinCallback = vi.fn(async (url: string) => {
+    this.states.delete(new URL(url).searchParams.get('state') ?? '');
+    this.user = { access_token: 'idp-access-1', expired: false, profile: { sub: 'sub-1' } };
+    return this.user;
+  });
+  getUser = vi.fn(async () => this.user);
+  revokeTokens = vi.fn(async () => undefined);
+  removeUser = vi.fn(async () => {
+    this.user = null;
+  });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LoginService', () => {
+  let service: LoginService;
+  let http: HttpTestingController;
+  let store: MemoryStore;
+  let client: FakeClient;
+  let exchange: ReturnType<typeof vi.fn<(path: string, body: unknown) => Observable<ApiResponse<string>>>>;
+  let tnc: ReturnType<typeof vi.fn<() => Observable<{ accepted: boolean } | null>>>;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let linked: {
+    checkTCConsent: typeof tnc;
+    fetchNotificationCount: ReturnType<typeof vi.fn>;
+    fetchLinkedChildDetailS: ReturnType<typeof vi.fn>;
+    deRegisterDeviceFromUser: ReturnType<typeof vi.fn>;
+    setSelectedChild: ReturnType<typeof vi.fn>;
+    children: unknown;
+  };
+  let loader: { showLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn>; showCustomToast: ReturnType<typeof vi.fn> };
+  let push: { registerPushNotification: ReturnType<typeof vi.fn> };
+  let alerts: string[];
+  let topModal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+  let topToast: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+  let device: { getId: ReturnType<typeof vi.fn>; getInfo: ReturnType<typeof vi.fn>; platform: () => string };
+  let events: string[];
+
+  beforeEach(async () => {
+    store = new MemoryStore();
+    client = new FakeClient();
+    events = [];
+    exchange = vi.fn(() => of({ status: 200, responseBody: validToken(), responseMessage: 'OK' }));
+    tnc = vi.fn(() => {
+      events.push('tnc/status');
+      return of({ accepted: true });
+    });
+    nav = {
+      navigateRoot: vi.fn(async (url: unknown) => {
+        events.push('root:' + String(url));
+        return true;
+      }),
+      navigateForward: vi.fn(async () => true),
+    };
+    linked = {
+      checkTCConsent: tnc,
+      fetchNotificationCount: vi.fn(() => of({})),
+      fetchLinkedChildDetailS: vi.fn(() => of({})),
+      deRegisterDeviceFromUser: vi.fn(() => {
+        events.push('deRegister');
+        return of(true);
+      }),
+      setSelectedChild: vi.fn((child: unknown) => events.push('selected:' + String(child))),
+      set children(value: unknown) {
+        events.push('children:' + String(value));
+      },
+    };
+    loader = { showLoader: vi.fn(), dismissLoader: vi.fn(), showCustomToast: vi.fn(async () => undefined) };
+    push = { registerPushNotification: vi.fn(async () => events.push('push')) };
+    alerts = [];
+    topModal = undefined;
+    topToast = undefined;
+    device = {
+      getId: vi.fn(async () => 'device-1'),
+      getInfo: vi.fn(async () => ({ manufacturer: 'Google', model: 'Pixel 7', operatingSystem: 'android', osVersion: '14' })),
+      platform: () => 'android',
+    };
+    const gateway = {
+      getAuthToken: exchange,
+      putDatainStore: (k: string, v: unknown) => store.set(k, v),
+      getDataFromStore: (k: string) => store.get(k),
+      removeDataFromStore: (k: string) => {
+        events.push('remove:' + k);
+        return store.remove(k);
+      },
+      isUserAuthenticated: async () => isTokenValid((await store.get<{ jwtToken: string }>('USER_DATA'))?.jwtToken),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: CommonApiGateway, useValue: gateway },
+        { provide: LinkedService, useValue: linked },
+        { provide: LoaderService, useValue: loader },
+        { provide: PushNotificationService, useValue: push },
+        { provide: OpenExternalService, useValue: { openInAppBrowser: vi.fn(async () => undefined) } },
+        { provide: DeviceService, useValue: device },
+        { provide: NavController, useValue: nav },
+        {
+          provide: AlertController,
+          useValue: {
+            create: vi.fn(async (opts: { message: string }) => ({ present: async () => alerts.push(opts.message) })),
+          },
+        },
+        {
+          provide: ModalController,
+          useValue: { getTop: async () => (topModal ? (events.push('modal?'), topModal) : undefined) },
+        },
+        { provide: ToastController, useValue: { getTop: async () => topToast } },
+        { provide: SIGN_IN_CLIENT_FACTORY, useValue: async () => client as unknown as SignInClient },
+      ],
+    });
+    service = TestBed.inject(LoginService);
+    http = TestBed.inject(HttpTestingController);
+    await service.configure();
+  });
+
+  afterEach(() => {
+    http.verify();
+    history.replaceState({}, '', '/');
+  });
+
+  /** Puts a sign-in answer into the current address, as the redirect leaves it. */
+  function pendingRedirect(state = 's1', code = 'c1'): void {
+    client.states.add(state);
+    history.replaceState({}, '', `/login?code=${code}&state=${state}`);
+  }
+
+  async function answerUserInfo(claims: object = CLAIMS): Promise<void> {
+    await flush();
+    const req = http.expectOne(USERINFO);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer idp-access-1');
+    req.flush(claims);
+  }
+
+  describe('the opened-link handling', () => {
+    const R = environment.redirectUri;
+    it.each([
+      ['the sign-in redirect', `${R}?code=c1&state=s1`, true],
+      ['the redirect with a fragment after the query', `${R}?state=s1&code=c1#x`, true],
+      ['a code without state', `${R}?code=c1`, false],
+      ['a state without code', `${R}?state=s1`, false],
+      ['a foreign address', 'https://evil.example/login?code=c1&state=s1', false],
+      ['an address holding the redirect only in its query', `https://evil.example/?next=${R}?code=c1&state=s1`, false],
+      ['a longer path that merely starts with the redirect', `${R}-evil?code=c1&state=s1`, false],
+      ['any other link of the app', 'http://localhost:8100/home/child', false],
+    ])('%s', async (_name, url, finishes) => {
+      const attempt = vi.spyOn(service, 'attemptLoginNew').mockResolvedValue(undefined);
+      await service.checkRedirectFromOIDC({ url });
+      if (finishes) {
+        expect(nav.navigateRoot).toHaveBeenCalledWith(['login'], { queryParams: { code: 'c1', state: 's1' } });
+        expect(attempt).toHaveBeenCalledTimes(1);
+        expect(nav.navigateRoot.mock.invocationCallOrder[0]).toBeLessThan(attempt.mock.invocationCallOrder[0]);
+      } else {
+        expect(attempt).not.toHaveBeenCalled();
+        expect(nav.navigateRoot).toHaveBeenCalledWith('home/services');
+      }
+    });
+
+    it('matches the redirect address only at the start', () => {
+      expect(isSignInRedirect('uk.co.kwell.parents:/login?code=1', 'uk.co.kwell.parents:/login')).toBe(true);
+      expect(isSignInRedirect('x:/y?r=uk.co.kwell.parents:/login', 'uk.co.kwell.parents:/login')).toBe(false);
+    });
+  });
+
+  describe('completing the sign-in', () => {
+    it('exchanges the identity token, stores the parent and opens the dashboard', async () => {
+      store.data.set('authorization', { pin: 'hash', useBiometric: 'N' });
+      store.data.set('LAST_ACTIVE', 123);
+      pendingRedirect();
+      const done = service.attemptLoginNew();
+      await answerUserInfo();
+      await done;
+
+      expect(client.signinCallback).toHaveBeenCalledWith(location.href);
+      const [path, body] = exchange.mock.calls[0] as [string, Record<string, unknown>];
+      expect(path).toBe('restservices/api/token/plain');
+      expect(body['Authorization']).toBe('Bearer idp-access-1');
+      expect(body['data']).toEqual(CLAIMS);
+      expect(body['deviceDetails']).toEqual({
+        udid: 'device-1',
+        manufacturer: 'Google',
+        model: 'Pixel 7',
+        osType: 'android',
+        serial: '',
+        osVersion: '14',
+        latitude: 0,
+        longitude: 0,
+      });
+      expect(client.revokeTokens).toHaveBeenCalled();
+      expect(client.removeUser).toHaveBeenCalled();
+      expect(client.revokeTokens.mock.invocationCallOrder[0]).toBeLessThan(client.removeUser.mock.invocationCallOrder[0]);
+      const token = store.data.get('portal_access_token') as string;
+      expect(isTokenValid(token)).toBe(true);
+      expect(store.data.get('USER_DATA')).toEqual(userDataFromClaims(token, CLAIMS));
+      expect(store.data.get('LAST_ACTIVE')).toBeNull();
+      expect(nav.navigateRoot).toHaveBeenLastCalledWith('home/services');
+      expect(alerts).toEqual([THIRTY_DAY_ALERT]);
+      expect(loader.showLoader).toHaveBeenCalled();
+      expect(loader.dismissLoader).toHaveBeenCalled();
+    });
+
+    it('exchanges a code once even when asked twice at the same time, and not again afterwards', async () => {
+      pendingRedirect();
+      const first = service.attemptLoginNew();
+      const second = service.attemptLoginNew();
+      await answerUserInfo();
+      await Promise.all([first, second]);
+      await service.attemptLoginNew();
+      expect(client.signinCallback).toHaveBeenCalledTimes(1);
+      expect(exchange).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks for the terms status only once the portal token is stored', async () => {
+      store.hold('portal_access_token');
+      pendingRedirect();
+      const done = service.attemptLoginNew();
+      await answerUserInfo();
+      await flush();
+      expect(tnc).not.toHaveBeenCalled();
+      store.held.get('portal_access_token')?.();
+      await done;
+      expect(tnc).toHaveBeenCalledTimes(1);
+      expect(store.writes.indexOf('portal_access_token')).toBeGreaterThanOrEqual(0);
+    });
+
+    it('does nothing without a pending sign-in', async () => {
+      history.replaceState({}, '', '/login');
+      await service.attemptLoginNew();
+      expect(client.signinCallback).not.toHaveBeenCalled();
+      expect(loader.showLoader).not.toHaveBeenCalled();
+      expect(exchange).not.toHaveBeenCalled();
+    });
+
+    it('ignores an answer whose state this app never stored (a replayed address)', async () => {
+      history.replaceState({}, '', '/login?code=c1&state=unknown');
+      await service.attemptLoginNew();
+      expect(client.signinCallback).not.toHaveBeenCalled();
+      expect(loader.showCustomToast).not.toHaveBeenCalled();
+    });
+
+    it('shows the failure when the code cannot be exchanged at the identity service', async () => {
+      pendingRedirect();
+      client.signinCallback.mockRejectedValueOnce(Object.assign(new Error('invalid_grant'), { error_description: 'grant request is invalid' }));
+      await service.attemptLoginNew();
+      expect(loader.dismissLoader).toHaveBeenCalled();
+      expect(loader.showCustomToast).toHaveBeenCalledWith('grant request is invalid', 'top', 'warning');
+      expect(exchange).not.toHaveBeenCalled();
+    });
+
+    it('closes the loader without a toast when the user info cannot be loaded', async () => {
+      pendingRedirect();
+      const done = service.attemptLoginNew();
+      await flush();
+      http.expectOne(USERINFO).flush('no', { status: 401, statusText: 'Unauthorized' });
+      await done;
+      expect(loader.dismissLoader).toHaveBeenCalled();
+      expect(loader.showCustomToast).not.toHaveBeenCalled();
+      expect(exchange).not.toHaveBeenCalled();
+    });
+
+    it('keeps the identity sign-in after a failed exchange, so the next entry tries again', async () => {
+      pendingRedirect();
+      exchange.mockReturnValueOnce(
+        throwError(
+          () =>
+            new HttpErrorResponse({
+              status: 500,
+              url: EXCHANGE_URL,
+              error: { status: 500, responseBody: { message: 'Portal unavailable' }, responseMessage: 'Error' },
+            }),
+        ),
+      );
+      const first = service.attemptLoginNew();
+      await answerUserInfo();
+      await first;
+      expect(loader.showCustomToast).toHaveBeenCalledWith('Portal unavailable', 'top', 'warning');
+      expect(client.removeUser).not.toHaveBeenCalled();
+      expect(store.data.has('USER_DATA')).toBe(false);
+
+      const second = service.attemptLoginNew();
+      await answerUserInfo();
+      await second;
+      expect(client.signinCallback).toHaveBeenCalledTimes(1);
+      expect(exchange).toHaveBeenCalledTimes(2);
+      expect(store.data.has('USER_DATA')).toBe(true);
+    });
+
+    it.each([
+      ['a null token', { status: 200, responseBody: null, responseMessage: 'OK' }],
+      ['another status', { status: 401, responseBody: validToken(), responseMessage: 'Please login again' }],
+      ['a text that is no token', { status: 200, responseBody: 'not-a-token', responseMessage: 'OK' }],
+      ['a run-out token', { status: 200, responseBody: jwt(1000), responseMessage: 'OK' }],
+    ])('ends signed out, without an exception, on a reply with %s', async (_name, reply) => {
+      exchange.mockReturnValueOnce(of(reply as ApiResponse<string>));
+      pendingRedirect();
+      const done = service.attemptLoginNew();
+      await answerUserInfo();
+      await expect(done).resolves.toBeUndefined();
+      expect(store.data.has('USER_DATA')).toBe(false);
+      expect(store.data.has('portal_access_token')).toBe(false);
+      expect(tnc).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
+      expect(client.removeUser).toHaveBeenCalled();
+    });
+  });
+
+  describe('choosing the first screen', () => {
+    beforeEach(async () => {
+      await store.set('USER_DATA', { jwtToken: validToken() });
+    });
+
+    it.each([
+      ['terms not accepted, passcode set', { accepted: false }, true, 'TERMS', 'terms-conditions'],
+      ['terms not accepted, no passcode', { accepted: false }, false, 'TERMS', 'terms-conditions'],
+      ['terms accepted, no passcode', { accepted: true }, false, 'BIOMETRIC', 'biometric'],
+      ['terms accepted, passcode set', { accepted: true }, true, 'SERVICE', 'home/services'],
+    ])('%s', async (_name, status, hasPin, screen, route) => {
+      tnc.mockReturnValueOnce(of(status));
+      if (hasPin) store.data.set('authorization', { pin: 'hash', useBiometric: 'N' });
+      await expect(service.chooseRedirection()).resolves.toBe(screen);
+      expect(nav.navigateRoot).toHaveBeenLastCalledWith(route);
+      expect(loader.dismissLoader).toHaveBeenCalled();
+    });
+
+    it('counts a failed terms request as accepted', async () => {
+      tnc.mockReturnValueOnce(throwError(() => new HttpErrorResponse({ status: 500, url: 'x/tnc/status' })));
+      store.data.set('authorization', { pin: 'hash', useBiometric: 'N' });
+      await expect(service.chooseRedirection()).resolves.toBe('SERVICE');
+      expect(alerts).toEqual([THIRTY_DAY_ALERT]);
+    });
+
+    it('leaves the way to the gateway when the sign-in has run out', async () => {
+      store.data.set('USER_DATA', { jwtToken: jwt(1000) });
+      tnc.mockReturnValueOnce(of(null));
+      await expect(service.chooseRedirection()).resolves.toBeUndefined();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the dashboard entry', () => {
+    it('shows the 30-day alert once per sign-in and registers for push after the navigation', async () => {
+      service.showAlert = true;
+      await service.redirectToDashboard();
+      await service.redirectToDashboard();
+      expect(alerts).toEqual([THIRTY_DAY_ALERT]);
+      expect(linked.fetchNotificationCount).toHaveBeenCalledTimes(2);
+      expect(linked.fetchLinkedChildDetailS).toHaveBeenCalledTimes(2);
+      expect(events.filter((e) => e === 'root:home/services' || e === 'push')).toEqual([
+        'root:home/services',
+        'push',
+        'root:home/services',
+        'push',
+      ]);
+      expect(push.registerPushNotification).toHaveBeenCalledWith(expect.any(Function), true);
+    });
+
+    it('opens the dashboard even when the background fetches fail', async () => {
+      linked.fetchLinkedChildDetailS.mockReturnValueOnce(
+        throwError(() => new HttpErrorResponse({ status: 500, url: 'http://p/children', error: { responseBody: { message: 'Down' } } })),
+      );
+      await service.redirectToDashboard();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('home/services');
+      expect(loader.showCustomToast).toHaveBeenCalledWith('Down', 'top', 'warning');
+    });
+  });
+
+  describe('sign-out', () => {
+    beforeEach(() => {
+      for (const key of [
+        'USER_DATA',
+        'portal_access_token',
+        'ANNUAL_DATA_MATRIX',
+        'SELECTED_SERVICE',
+        'CHILDDATA',
+        'authorization',
+        'LOCKED',
+        'LAST_ACTIVE',
+        'NOTIFICATION_ENABLED',
+        'SELECTED_CHILD',
+      ]) {
+        store.data.set(key, 'x');
+      }
+    });
+
+    it('closes overlays, de-registers, removes the keys in order, then clears the shared state', async () => {
+      topModal = { dismiss: vi.fn(async () => events.push('modal closed')) };
+      topToast = { dismiss: vi.fn(async () => events.push('toast closed')) };
+      await service.logout();
+      expect(linked.deRegisterDeviceFromUser).toHaveBeenCalledWith('device-1');
+      expect(events.filter((e) => !e.endsWith('?'))).toEqual([
+        'modal closed',
+        'toast closed',
+        'deRegister',
+        'remove:USER_DATA',
+        'remove:portal_access_token',
+        'remove:ANNUAL_DATA_MATRIX',
+        'remove:SELECTED_SERVICE',
+        'remove:CHILDDATA',
+        'root:login',
+        'selected:undefined',
+        'children:undefined',
+      ]);
+      expect([...store.data.keys()].sort()).toEqual(
+        ['LAST_ACTIVE', 'LOCKED', 'NOTIFICATION_ENABLED', 'SELECTED_CHILD', 'authorization'].sort(),
+      );
+    });
+
+    it.each([
+      ['without the de-registration flag', false, async () => 'device-1'],
+      ['when the device id cannot be read', true, async () => Promise.reject(new Error('no id'))],
+    ])('sends no de-registration %s and still signs out', async (_name, flag, getId) => {
+      device.getId.mockImplementation(getId);
+      await service.logout(flag);
+      expect(linked.deRegisterDeviceFromUser).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('login');
+      expect(store.data.has('USER_DATA')).toBe(false);
+    });
+
+    it('goes on when the de-registration fails', async () => {
+      linked.deRegisterDeviceFromUser.mockReturnValueOnce(throwError(() => new Error('offline')));
+      await service.logout();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('login');
+      expect(store.data.get('authorization')).toBe('x');
+    });
+  });
+
+  describe('the device record', () => {
+    it.each([
+      ['an empty id', async () => ''],
+      ['a failing id', async () => Promise.reject(new Error('none'))],
+    ])('sends "Test Device1" for %s', async (_name, getId) => {
+      device.getId.mockImplementation(getId);
+      device.getInfo.mockRejectedValueOnce(new Error('none'));
+      expect(await service.prepareDeviceDetails()).toEqual({
+        udid: 'Test Device1',
+        manufacturer: '',
+        model: '',
+        osType: '',
+        serial: '',
+        osVersion: '',
+        latitude: 0,
+        longitude: 0,
+      });
+    });
+  });
+
+  it('builds the parent record from the claims, leaving absent claims out', () => {
+    expect(userDataFromClaims('t', { fname: 'Ann', emailaddress: 'a@example.com', primarytown: 'Leeds', dob: 5 })).toEqual({
+      jwtToken: 't',
+      firstName: 'Ann',
+      email: 'a@example.com',
+      address: { town: 'Leeds' },
+    });
+    expect(userDataFromClaims('t', CLAIMS)).toEqual({
+      jwtToken: 't',
+      firstName: 'Sarah',
+      lastName: 'Thompson',
+      dob: '1985-04-12',
+      landlinenumber: '01632 960001',
+      mobilenumber: '07700 900123',
+      email: 'sarah.thompson@example.com',
+      address: {
+        addressLine1: '14 Elm Road',
+        addressLine2: 'Hove',
+        town: 'Brighton',
+        postCode: 'BN3 1AA',
+        uprn: '22001234',
+      },
+    });
+  });
+
+  it.each([
+    ['a portal request', new HttpErrorResponse({ status: 400, url: 'http://p/x', error: { responseBody: { message: 'Bad' } } }), 'Bad'],
+    ['the user-info request', new HttpErrorResponse({ status: 401, url: IDP + '/userinfo' }), undefined],
+    ['a failure without an address', new Error('boom'), undefined],
+  ])('handleError for %s', (_name, err, toast) => {
+    service.handleError(err);
+    expect(loader.dismissLoader).toHaveBeenCalled();
+    if (toast) {
+      expect(loader.showCustomToast).toHaveBeenCalledWith(toast, 'top', 'warning');
+    } else {
+      expect(loader.showCustomToast).not.toHaveBeenCalled();
+    }
+  });
+
+  it('starts the sign-in only once the discovery document is loaded', async () => {
+    client.metadataService.getMetadata.mockRejectedValueOnce(new Error('offline'));
+    await service.initializeOidcFlow();
+    expect(client.signinRedirect).not.toHaveBeenCalled();
+    await service.initializeOidcFlow();
+    expect(client.signinRedirect).toHaveBeenCalledTimes(1);
+  });
+});

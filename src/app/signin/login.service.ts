@@ -1,0 +1,535 @@
+import { DOCUMENT } from '@angular/common';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { INavigator, IWindow, NavigateParams, NavigateResponse, User, UserManager, UserManagerSettings } from 'oidc-client-ts';
+import { EMPTY, Observable, defer, firstValueFrom, from } from 'rxjs';
+import { ApiEndpoints } from '../api/api-endpoints';
+import { CommonApiGateway } from '../api/common-api.gateway';
+import { environment } from '../api/environment';
+import { LinkedService } from '../api/linked.service';
+import { LoaderService } from '../api/loader.service';
+import { Logger } from '../api/logger';
+import { DeviceDetails, UserData } from '../api/models';
+import { BIOMETRIC_PIN, StoreKeys } from '../api/store-keys';
+import { isTokenValid } from '../api/token';
+import { DeviceService } from '../platform/device';
+import { PushNotificationService } from '../shell/push-notification.service';
+import { OpenExternalService } from './open-external.service';
+
+export type UserInfoClaims = Record<string, unknown>;
+export type FirstScreen = 'SERVICE' | 'BIOMETRIC' | 'TERMS';
+
+export const THIRTY_DAY_ALERT = 'Due to security reasons, you need to sign in again every 30 days.';
+
+const SIGN_OUT_KEYS = [
+  StoreKeys.USER_DATA,
+  StoreKeys.PORTAL_ACCESS_TOKEN,
+  StoreKeys.ANNUAL_DATA_MATRIX,
+  StoreKeys.SELECTED_SERVICE,
+  StoreKeys.CHILDDATA,
+];
+
+/** A failed step of the sign-in, with the address of the request that failed. */
+export class SignInStepError extends Error {
+  constructor(
+    message: string,
+    readonly url?: string,
+  ) {
+    super(message);
+    this.name = 'SignInStepError';
+  }
+}
+
+/** Opens the identity service's pages through our own browser facility. */
+export class InAppBrowserNavigator implements INavigator {
+  constructor(private readonly open: (url: string) => Promise<void>) {}
+
+  async prepare(): Promise<IWindow> {
+    return {
+      navigate: async (params: NavigateParams): Promise<NavigateResponse> => {
+        await this.open(params.url);
+        return { url: params.url };
+      },
+      close: () => undefined,
+    };
+  }
+
+  async callback(): Promise<void> {
+    return;
+  }
+}
+
+/** What the sign-in uses of the OpenID Connect client. */
+export type SignInClient = Pick<
+  UserManager,
+  'settings' | 'metadataService' | 'signinRedirect' | 'signinCallback' | 'getUser' | 'revokeTokens' | 'removeUser'
+>;
+
+export type ClientSettings = Omit<UserManagerSettings, 'stateStore' | 'userStore'>;
+
+/** Builds the client; its library is loaded only when the app first needs it. */
+export const SIGN_IN_CLIENT_FACTORY = new InjectionToken<
+  (settings: ClientSettings, navigator: INavigator, storage: Storage | undefined) => Promise<SignInClient>
+>('SIGN_IN_CLIENT_FACTORY', {
+  providedIn: 'root',
+  factory: () => async (settings, navigator, storage) => {
+    const { UserManager, WebStorageStateStore } = await import('oidc-client-ts');
+    const store = new WebStorageStateStore({ store: storage });
+    return new UserManager({ ...settings, stateStore: store, userStore: store }, navigator);
+  },
+});
+
+/** The query of an address, whatever its scheme. */
+function queryOf(url: string): URLSearchParams {
+  const start = url.indexOf('?');
+  if (start < 0) {
+    return new URLSearchParams();
+  }
+  const end = url.indexOf('#', start);
+  return new URLSearchParams(url.slice(start + 1, end < 0 ? undefined : end));
+}
+
+/** The sign-in redirect: the address itself starts with our redirect address. */
+export function isSignInRedirect(url: string, redirectUri = environment.redirectUri): boolean {
+  if (!url.startsWith(redirectUri)) {
+    return false;
+  }
+  const next = url.charAt(redirectUri.length);
+  return next === '' || next === '?' || next === '#';
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The parent's record, field by claim; absent claims stay absent. */
+export function userDataFromClaims(token: string, claims: UserInfoClaims): UserData {
+  const pick = <K extends string>(pairs: [K, string][]): Partial<Record<K, string>> => {
+    const out: Partial<Record<K, string>> = {};
+    for (const [field, claim] of pairs) {
+      const value = text(claims[claim]);
+      if (value !== undefined) {
+        out[field] = value;
+      }
+    }
+    return out;
+  };
+  return {
+    jwtToken: token,
+    ...pick([
+      ['firstName', 'fname'],
+      ['lastName', 'lname'],
+      ['dob', 'dob'],
+      ['landlinenumber', 'landlinenumber'],
+      ['mobilenumber', 'mobilenumber'],
+      ['email', 'emailaddress'],
+    ]),
+    address: pick([
+      ['addressLine1', 'primaryadd1'],
+      ['addressLine2', 'primaryadd2'],
+      ['addressLine3', 'primaryadd3'],
+      ['town', 'primarytown'],
+      ['postCode', 'primarypostcode'],
+      ['uprn', 'primaryuprn'],
+    ]),
+  };
+}
+
+/** The text to show for a failure: the portal's envelope message, the identity service's, or the error's own. */
+function failureMessage(err: unknown): string {
+  if (err instanceof HttpErrorResponse) {
+    const body: unknown = err.error;
+    const inner = (body as { responseBody?: { message?: unknown } } | null)?.responseBody?.message;
+    if (typeof inner === 'string' && inner) return inner;
+    const own = (body as { message?: unknown } | null)?.message;
+    if (typeof own === 'string' && own) return own;
+    return err.message;
+  }
+  const described = (err as { error_description?: unknown } | null)?.error_description;
+  if (typeof described === 'string' && described) return described;
+  return err instanceof Error ? err.message : 'Something went wrong';
+}
+
+function requestAddress(err: unknown): string | undefined {
+  if (err instanceof HttpErrorResponse || err instanceof SignInStepError) {
+    return err.url ?? undefined;
+  }
+  return undefined;
+}
+
+/** Signs the parent in and out, and picks the first screen after sign-in. */
+@Injectable({ providedIn: 'root' })
+export class LoginService {
+  private readonly document = inject(DOCUMENT);
+  private readonly http = inject(HttpClient);
+  private readonly gateway = inject(CommonApiGateway);
+  private readonly linked = inject(LinkedService);
+  private readonly loader = inject(LoaderService);
+  private readonly push = inject(PushNotificationService);
+  private readonly external = inject(OpenExternalService);
+  private readonly device = inject(DeviceService);
+  private readonly nav = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+
+  /** Set by every fresh sign-in; the first dashboard entry after it shows the 30-day alert. */
+  showAlert = false;
+
+  private readonly clientFactory = inject(SIGN_IN_CLIENT_FACTORY);
+  private client?: SignInClient;
+  private resolveClient!: (client: SignInClient) => void;
+  private readonly clientReady = new Promise<SignInClient>((resolve) => (this.resolveClient = resolve));
+  private configuring?: Promise<void>;
+  private attempt?: Promise<void>;
+
+  /** Sets up the OpenID Connect client; later calls keep the first one. */
+  configure(): Promise<void> {
+    this.configuring ??= this.clientFactory(
+      {
+        authority: environment.authServerIssuerUrl,
+        client_id: environment.clientId,
+        redirect_uri: environment.redirectUri,
+        response_type: 'code',
+        scope: 'openid profile',
+        prompt: 'login',
+        // The claims are loaded as a step of their own, after the code flow.
+        loadUserInfo: false,
+        automaticSilentRenew: false,
+        monitorSession: false,
+        // The identity service answers a revocation with an empty text/plain body.
+        revokeTokenAdditionalContentTypes: ['text/plain'],
+      },
+      new InAppBrowserNavigator((url) => this.external.openInAppBrowser(url)),
+      // sessionStorage survives the web sign-in's same-window redirect.
+      this.document.defaultView?.sessionStorage,
+    ).then(
+      (client) => {
+        this.client = client;
+        this.resolveClient(client);
+      },
+      (err: unknown) => Logger.error('The sign-in client could not be loaded', err),
+    );
+    return this.configuring;
+  }
+
+  /** Opens the identity service's sign-in page; nothing happens while its discovery cannot be loaded. */
+  async initializeOidcFlow(): Promise<void> {
+    await this.configuring;
+    const client = this.client;
+    if (!client) {
+      return;
+    }
+    try {
+      await client.metadataService.getMetadata();
+    } catch {
+      Logger.warn('Sign-in service unreachable');
+      return;
+    }
+    try {
+      await client.signinRedirect();
+    } catch (err) {
+      Logger.warn('Sign-in could not start', err instanceof Error ? err.name : '');
+    }
+  }
+
+  /** An opened link: the sign-in redirect finishes the sign-in, anything else opens the dashboard. */
+  async checkRedirectFromOIDC(event: { url: string }): Promise<void> {
+    Logger.log('inside checkRedirectFromOIDC');
+    const url = typeof event?.url === 'string' ? event.url : '';
+    if (!isSignInRedirect(url)) {
+      await this.redirectToDashboard();
+      return;
+    }
+    Logger.log('redirectUri match');
+    const query = queryOf(url);
+    const code = query.get('code');
+    const state = query.get('state');
+    if (!code || !state) {
+      await this.redirectToDashboard();
+      return;
+    }
+    const queryParams: Record<string, string> = { code, state };
+    const iss = query.get('iss');
+    if (iss) {
+      queryParams['iss'] = iss;
+    }
+    await this.nav.navigateRoot(['login'], { queryParams });
+    await this.attemptLoginNew();
+  }
+
+  /** Completes a pending sign-in; overlapping calls share one run, so a code is exchanged once. */
+  attemptLoginNew(): Promise<void> {
+    this.attempt ??= this.completeSignIn().finally(() => (this.attempt = undefined));
+    return this.attempt;
+  }
+
+  async prepareDeviceDetails(): Promise<DeviceDetails> {
+    const details: DeviceDetails = {
+      udid: '',
+      manufacturer: '',
+      model: '',
+      osType: '',
+      serial: '',
+      osVersion: '',
+      latitude: 0,
+      longitude: 0,
+    };
+    try {
+      details.udid = (await this.device.getId()) || 'Test Device1';
+    } catch {
+      details.udid = 'Test Device1';
+    }
+    try {
+      const info = await this.device.getInfo();
+      details.manufacturer = info.manufacturer ?? '';
+      details.model = info.model ?? '';
+      details.osType = info.operatingSystem ?? '';
+      details.osVersion = info.osVersion ?? '';
+    } catch {
+      // the record keeps its starting values
+    }
+    return details;
+  }
+
+  /** Answers once both the portal token and the parent's record are stored. */
+  async setUserData(token: string, claims: UserInfoClaims): Promise<void> {
+    await Promise.all([
+      this.gateway.putDatainStore(StoreKeys.PORTAL_ACCESS_TOKEN, token),
+      this.gateway.putDatainStore(StoreKeys.USER_DATA, userDataFromClaims(token, claims)),
+    ]);
+  }
+
+  /** Terms, passcode set-up or dashboard, in that order of precedence. */
+  async chooseRedirection(): Promise<FirstScreen | undefined> {
+    this.showAlert = true;
+    let accepted: boolean;
+    try {
+      const status = await firstValueFrom(this.linked.checkTCConsent(), { defaultValue: null });
+      if (status === null && !(await this.gateway.isUserAuthenticated())) {
+        // The sign-in has already run out: the gateway is signing the parent out.
+        this.loader.dismissLoader();
+        return undefined;
+      }
+      accepted = status?.accepted !== false;
+    } catch {
+      accepted = true;
+    }
+    let screen: FirstScreen = 'TERMS';
+    if (accepted) {
+      const record = await this.gateway.getDataFromStore(BIOMETRIC_PIN).catch(() => null);
+      screen = record ? 'SERVICE' : 'BIOMETRIC';
+    }
+    this.loader.dismissLoader();
+    if (screen === 'SERVICE') {
+      await this.redirectToDashboard();
+    } else if (screen === 'BIOMETRIC') {
+      await this.redirectBiometric();
+    } else {
+      await this.redirectToTerms();
+    }
+    return screen;
+  }
+
+  /** The dashboard entry after sign-in, unlock, terms acceptance or an opened link. */
+  async redirectToDashboard(): Promise<void> {
+    this.loader.dismissLoader();
+    if (this.showAlert) {
+      this.showAlert = false;
+      void this.showThirtyDayAlert();
+    }
+    this.linked.fetchNotificationCount().subscribe({ error: (err: unknown) => this.handleError(err) });
+    this.linked.fetchLinkedChildDetailS().subscribe({ error: (err: unknown) => this.handleError(err) });
+    await this.nav.navigateRoot('home/services');
+    void this.push.registerPushNotification(() => undefined, true);
+  }
+
+  redirectBiometric(): Promise<boolean> {
+    return this.nav.navigateRoot('biometric');
+  }
+
+  redirectToTerms(): Promise<boolean> {
+    return this.nav.navigateRoot('terms-conditions');
+  }
+
+  /** Sign-out asked for by a screen or a guard. */
+  async logout(deRegister = true): Promise<void> {
+    await Promise.all([this.hideModal(), this.hideToast()]);
+    let deviceId: string | undefined;
+    try {
+      deviceId = await this.device.getId();
+    } catch {
+      deviceId = undefined;
+    }
+    if (deRegister && deviceId) {
+      await firstValueFrom(this.linked.deRegisterDeviceFromUser(deviceId), { defaultValue: null }).catch(() => null);
+    }
+    for (const key of SIGN_OUT_KEYS) {
+      try {
+        await this.gateway.removeDataFromStore(key);
+      } catch (err) {
+        Logger.error('Sign-out stopped: a stored key could not be removed', key, err);
+        return;
+      }
+    }
+    await this.nav.navigateRoot('login');
+    this.linked.setSelectedChild(undefined);
+    this.linked.children = undefined;
+  }
+
+  /** Whether a valid sign-in is stored. */
+  autoLogin(): Promise<boolean> {
+    return this.gateway.isUserAuthenticated();
+  }
+
+  /** The same test as a one-answer stream. */
+  get userIsAuthentiicated(): Observable<boolean> {
+    return defer(() => from(this.gateway.isUserAuthenticated()));
+  }
+
+  createAccount(): Promise<void> {
+    return this.external.openInAppBrowser(environment.keysteadUrl);
+  }
+
+  async hideToast(): Promise<void> {
+    try {
+      const top = await this.toastCtrl.getTop();
+      await top?.dismiss();
+    } catch {
+      // nothing to close
+    }
+  }
+
+  async hideModal(): Promise<void> {
+    try {
+      const top = await this.modalCtrl.getTop();
+      await top?.dismiss();
+    } catch {
+      // nothing to close
+    }
+  }
+
+  /** Lowers the loader and, for a failed request other than the user-info one, shows its message. */
+  handleError(err: unknown): Observable<never> {
+    this.loader.dismissLoader();
+    const url = requestAddress(err);
+    if (url && !url.includes('userinfo')) {
+      void this.loader.showCustomToast(failureMessage(err), 'top', 'warning');
+    }
+    return EMPTY;
+  }
+
+  private async completeSignIn(): Promise<void> {
+    const client = await this.clientReady;
+    let user: User | null;
+    try {
+      await client.metadataService.getMetadata();
+      const url = this.document.location.href;
+      if (await this.hasPendingResponse(client, url)) {
+        try {
+          await client.signinCallback(url);
+        } catch (err) {
+          const tokenEndpoint = await client.metadataService.getTokenEndpoint(true).catch(() => undefined);
+          throw new SignInStepError(failureMessage(err), tokenEndpoint ?? environment.authServerIssuerUrl);
+        }
+      }
+      user = await client.getUser();
+    } catch (err) {
+      this.handleError(err);
+      return;
+    }
+    if (!user?.access_token || user.expired === true) {
+      return;
+    }
+    this.loader.showLoader();
+    const claims = await this.loadUserInfo(client, user);
+    if (!claims) {
+      // No toast for the user-info request.
+      this.loader.dismissLoader();
+      return;
+    }
+    const deviceDetails = await this.prepareDeviceDetails();
+    const authorization = 'Bearer ' + user.access_token;
+    let portalToken: unknown;
+    try {
+      const reply = await firstValueFrom(
+        this.gateway.getAuthToken<string>(ApiEndpoints.API_POST_TOKEN_EXCHANGE, {
+          Authorization: authorization,
+          data: claims,
+          deviceDetails,
+        } as { Authorization: string }),
+      );
+      portalToken = reply?.status === 200 ? reply.responseBody : null;
+    } catch (err) {
+      // The identity tokens stay, so the next entry to the login page tries the exchange again.
+      this.handleError(err);
+      return;
+    }
+    this.loader.dismissLoader();
+    await this.forgetIdentityTokens(client);
+    if (typeof portalToken !== 'string' || !isTokenValid(portalToken)) {
+      Logger.warn('Sign-in ended: the portal gave no usable token');
+      await this.logout(false);
+      return;
+    }
+    this.gateway.putDatainStore(StoreKeys.LAST_ACTIVE, null).catch(() => undefined);
+    try {
+      await this.setUserData(portalToken, claims);
+    } catch (err) {
+      Logger.error('Sign-in could not be stored', err instanceof Error ? err.name : '');
+      this.handleError(err);
+      return;
+    }
+    await this.chooseRedirection();
+  }
+
+  /** Whether the address carries an answer to a sign-in this client started and has not finished. */
+  private async hasPendingResponse(client: SignInClient, url: string): Promise<boolean> {
+    const query = queryOf(url);
+    const state = query.get('state');
+    if (!state || !(query.has('code') || query.has('error'))) {
+      return false;
+    }
+    const stored = await client.settings.stateStore.get(state).catch(() => null);
+    return !!stored;
+  }
+
+  private async loadUserInfo(client: SignInClient, user: User): Promise<UserInfoClaims | undefined> {
+    try {
+      const endpoint = await client.metadataService.getUserInfoEndpoint();
+      const claims = await firstValueFrom(
+        this.http.get<UserInfoClaims>(endpoint, { headers: { Authorization: 'Bearer ' + user.access_token } }),
+      );
+      const sameSubject = !user.profile?.sub || claims?.['sub'] === user.profile.sub;
+      if (!claims || typeof claims !== 'object' || !sameSubject) {
+        Logger.warn('User info did not match the sign-in');
+        return undefined;
+      }
+      return claims;
+    } catch {
+      Logger.warn('User info could not be loaded');
+      return undefined;
+    }
+  }
+
+  /** Revokes the identity tokens and clears the client's sign-in, without the identity service's sign-out page. */
+  private async forgetIdentityTokens(client: SignInClient): Promise<void> {
+    try {
+      await client.revokeTokens();
+    } catch {
+      Logger.warn('Identity tokens could not be revoked');
+    }
+    await client.removeUser().catch(() => undefined);
+  }
+
+  private async showThirtyDayAlert(): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({ message: THIRTY_DAY_ALERT, buttons: [{ text: 'OK', role: 'confirm' }] });
+      await alert.present();
+    } catch {
+      // an overlay that cannot be created is simply not shown
+    }
+  }
+}

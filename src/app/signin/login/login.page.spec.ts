@@ -1,0 +1,138 @@
+import { TestBed } from '@angular/core/testing';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { LoginService } from '../login.service';
+import { LoginPage } from './login.page';
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('LoginPage', () => {
+  let login: Record<string, ReturnType<typeof vi.fn>>;
+  let handlers: { priority: number; run: () => void }[];
+  let canGoBack: boolean;
+  let toasts: { message: string; duration: number; position: string }[];
+  let exitApp: ReturnType<typeof vi.fn>;
+  let storedSignIn: boolean;
+
+  function render(): HTMLElement {
+    TestBed.configureTestingModule({
+      imports: [LoginPage],
+      providers: [
+        { provide: LoginService, useValue: login },
+        {
+          provide: Platform,
+          useValue: {
+            backButton: {
+              subscribeWithPriority: (priority: number, run: () => void) => {
+                handlers.push({ priority, run });
+                return { unsubscribe: () => (handlers = handlers.filter((h) => h.run !== run)) };
+              },
+            },
+          },
+        },
+        { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (opts: { message: string; duration: number; position: string }) => {
+              toasts.push(opts);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: AppLifecycle, useValue: { exitApp } },
+      ],
+    });
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-03-01T09:00:00Z'));
+    handlers = [];
+    canGoBack = false;
+    toasts = [];
+    storedSignIn = false;
+    exitApp = vi.fn(async () => undefined);
+    login = {
+      autoLogin: vi.fn(async () => storedSignIn),
+      redirectBiometric: vi.fn(async () => true),
+      attemptLoginNew: vi.fn(async () => undefined),
+      initializeOidcFlow: vi.fn(async () => undefined),
+      createAccount: vi.fn(async () => undefined),
+    };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the welcome texts, the logo and the two ways in', () => {
+    const el = render();
+    const captions = [...el.querySelectorAll('.caption')].map((p) => p.textContent);
+    expect(captions).toEqual(['Welcome to', "Connecting you to your child's school."]);
+    expect(el.querySelector('img.logo')?.getAttribute('alt')).toBe('Kinwell');
+    expect(el.querySelector('img.logo')?.getAttribute('src')).toBe('assets/images/kinwell.only-white.svg');
+    expect(el.querySelector('.sign-in img')?.getAttribute('src')).toBe('assets/images/Sign%20in%20Kinwell%20App.svg');
+    expect(el.querySelector('ion-button')?.textContent).toBe('Create an account ');
+    expect(el.querySelector('ion-button ion-icon')?.getAttribute('name')).toBe('open-outline');
+  });
+
+  it('starts the sign-in from the image and the account site from the button', () => {
+    const el = render();
+    (el.querySelector('.sign-in') as HTMLButtonElement).click();
+    (el.querySelector('ion-button') as HTMLElement).click();
+    expect(login['initializeOidcFlow']).toHaveBeenCalledTimes(1);
+    expect(login['createAccount']).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a valid stored sign-in opens the lock screen', true, 'redirectBiometric', 'attemptLoginNew'],
+    ['otherwise a pending sign-in is finished', false, 'attemptLoginNew', 'redirectBiometric'],
+  ])('on entry, %s', async (_name, stored, called, notCalled) => {
+    storedSignIn = stored;
+    render();
+    await flush();
+    expect(login[called]).toHaveBeenCalledTimes(1);
+    expect(login[notCalled]).not.toHaveBeenCalled();
+  });
+
+  it('answers back presses with the toast, then exits on a second press within 2000 ms', async () => {
+    render();
+    expect(handlers.map((h) => h.priority)).toEqual([-1]);
+    const press = async (afterMs: number) => {
+      vi.setSystemTime(Date.now() + afterMs);
+      handlers[0].run();
+      await flush();
+    };
+    await press(0);
+    expect(toasts).toEqual([{ message: 'Press back again to exit app', duration: 2000, position: 'bottom' }]);
+    await press(1999);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await press(2000);
+    expect(toasts).toHaveLength(2);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await press(2500);
+    expect(toasts).toHaveLength(3);
+  });
+
+  it('leaves the press to the navigation when there is a page to go back to', async () => {
+    render();
+    canGoBack = true;
+    handlers[0].run();
+    handlers[0].run();
+    await flush();
+    expect(toasts).toEqual([]);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('keeps its handler after the page is left', () => {
+    render();
+    TestBed.resetTestingModule();
+    expect(handlers).toHaveLength(1);
+  });
+});
