@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 import { SecureStorage } from '../platform';
 import { SECURE_KEYS } from './store-keys';
 
@@ -14,11 +14,14 @@ export class KeyValueStore {
 
   /** Creates the store once; later calls share the same instance. */
   create(): Promise<Storage> {
-    this.storage ??= new Storage({
-      name: '__kwell_mobile',
-      storeName: '_kwkvdb',
-      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-    }).create();
+    // The storage library is loaded on first use to keep it out of the start-up bundle.
+    this.storage ??= import('@ionic/storage').then(({ Drivers, Storage }) =>
+      new Storage({
+        name: '__kwell_mobile',
+        storeName: '_kwkvdb',
+        driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+      }).create(),
+    );
     return this.storage;
   }
 

@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastButton } from '@ionic/core/components';
 import { BehaviorSubject, skip } from 'rxjs';
+import { lazyLoadingController, lazyToastController } from './overlays';
 
 export type ToastPosition = 'top' | 'bottom';
 
@@ -13,8 +12,7 @@ export type ToastPosition = 'top' | 'bottom';
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly flag$ = new BehaviorSubject<boolean>(false);
   private readonly open = new Set<HTMLIonLoadingElement>();
   private raised = false;
@@ -41,7 +39,7 @@ export class LoaderService {
     this.raised = true;
     const mine = ++this.generation;
     await this.closeOurs();
-    const loader = await this.loadingCtrl.create({ id: 'request', spinner: 'bubbles', message: 'Processing' });
+    const loader = await (await lazyLoadingController(this.injector)).create({ id: 'request', spinner: 'bubbles', message: 'Processing' });
     if (!this.isCurrent(mine)) {
       // Lowered, or raised again, while this one was being created: never show it.
       loader.remove();
@@ -64,7 +62,7 @@ export class LoaderService {
     this.generation++;
     await this.closeOurs();
     // Also the top-most loader opened elsewhere (e.g. the push loader).
-    const top = await this.loadingCtrl.getTop();
+    const top = await (await lazyLoadingController(this.injector)).getTop();
     if (top) {
       await top.dismiss().catch(() => undefined);
     }
@@ -82,7 +80,7 @@ export class LoaderService {
   /** A plain toast at the top for 3000 ms. */
   async showToast(header: string | undefined, color: string | undefined, message: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({
+      const toast = await (await lazyToastController(this.injector)).create({
         header: header ?? '',
         color: color || undefined,
         message,
@@ -104,11 +102,11 @@ export class LoaderService {
     buttons?: ToastButton[],
   ): Promise<HTMLIonToastElement | undefined> {
     try {
-      const top = await this.toastCtrl.getTop();
+      const top = await (await lazyToastController(this.injector)).getTop();
       if (top) {
         await top.dismiss().catch(() => undefined);
       }
-      const toast = await this.toastCtrl.create({
+      const toast = await (await lazyToastController(this.injector)).create({
         message,
         cssClass: 'custom-toast',
         position,

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 import { SecureStorage } from './secure-storage';
 
 /**
@@ -24,12 +24,15 @@ export class WebSecureStorage extends SecureStorage {
   }
 
   private open(): Promise<Storage> {
-    this.store ??= new Storage({
-      name: '__kwell_secure',
-      storeName: '_kwsec',
-      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-    })
-      .create()
+    // The storage library is loaded on first use to keep it out of the start-up bundle.
+    this.store ??= import('@ionic/storage')
+      .then(({ Drivers, Storage }) =>
+        new Storage({
+          name: '__kwell_secure',
+          storeName: '_kwsec',
+          driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+        }).create(),
+      )
       .catch((err: unknown) => {
         this.store = undefined; // let the next call try again
         throw err;

@@ -244,7 +244,7 @@ describe('PushNotificationService', () => {
       await service.redirectToApplication({ url: '/home/notifications/notice-detail/3', childId } as never);
       expect(nav.navigateForward).toHaveBeenCalledWith('/home/notifications/notice-detail/3');
       if (selects) {
-        expect(loaders).toEqual([{ id: 'push', message: 'Processing ...', duration: 2000 }]);
+        await vi.waitFor(() => expect(loaders).toEqual([{ id: 'push', message: 'Processing ...', duration: 2000 }]));
         expect(linked.setSelectedChild).toHaveBeenCalledWith(selected);
         expect(data.has('SELECTED_SERVICE')).toBe(false);
       } else {
@@ -264,7 +264,7 @@ describe('PushNotificationService', () => {
       linked.fetchLinkedChildDetailS.mockReturnValueOnce(throwError(() => new Error('offline')));
       await service.redirectToApplication({ url: '/home/child', childId: 5 });
       expect(nav.navigateForward).not.toHaveBeenCalled();
-      expect(loaders).toHaveLength(1);
+      await vi.waitFor(() => expect(loaders).toHaveLength(1));
     });
   });
 

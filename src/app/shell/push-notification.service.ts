@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyLoadingController } from '../api/overlays';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { PUSH_CONSENT_URL } from '../api/auth.interceptor';
@@ -69,7 +69,7 @@ export class PushNotificationService {
   private readonly push = inject(PushService);
   private readonly local = inject(LocalNotificationService);
   private readonly nav = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   private pushListeners: Subscription[] = [];
   private localTapListener?: Subscription;
@@ -196,7 +196,7 @@ export class PushNotificationService {
 
   private async showPushLoader(): Promise<void> {
     try {
-      const loader = await this.loadingCtrl.create({ id: 'push', message: 'Processing ...', duration: 2000 });
+      const loader = await (await lazyLoadingController(this.injector)).create({ id: 'push', message: 'Processing ...', duration: 2000 });
       await loader.present();
     } catch {
       // an overlay that cannot be created is simply not shown

@@ -1,10 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { lazyToastController } from '../api/overlays';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { INavigator, IWindow, NavigateParams, NavigateResponse, User, UserManager, UserManagerSettings } from 'oidc-client-ts';
 import { EMPTY, Observable, defer, firstValueFrom, from } from 'rxjs';
 import { ApiEndpoints } from '../api/api-endpoints';
@@ -173,7 +173,7 @@ export class LoginService {
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** Set by every fresh sign-in; the first dashboard entry after it shows the 30-day alert. */
   showAlert = false;
@@ -395,7 +395,7 @@ export class LoginService {
 
   async hideToast(): Promise<void> {
     try {
-      const top = await this.toastCtrl.getTop();
+      const top = await (await lazyToastController(this.injector)).getTop();
       await top?.dismiss();
     } catch {
       // nothing to close
