@@ -262,6 +262,7 @@ describe('LinkedService', () => {
         'error',
       ],
       ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData(), 'error'],
+      ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'null'],
     ])('%s gives %s', (_name, call, expected) => {
       const out = watch(call(service));
       switch (expected) {
@@ -288,6 +289,20 @@ describe('LinkedService', () => {
       expect(subject.children).toEqual({});
       expect(store.data.get('CHILDDATA')).toEqual({});
     });
+  });
+
+  it.each([
+    ['status 200', ok({ accepted: true }), { values: [{ accepted: true }], done: true }],
+    ['status 500 in the envelope', ok(null, 500), 'error'],
+    ['status 401 with a body', ok({ message: 'no' }, 401), 'error'],
+  ])('accepting the terms with %s', async (_label, reply, expected) => {
+    const out = await exchange(service.acceptTermsandContions(), 'GET', 'tnc/accept', reply);
+    if (expected === 'error') {
+      expect(out.values).toEqual([]);
+      expect(out.error).toEqual(reply);
+    } else {
+      expect(out).toEqual(expected);
+    }
   });
 
   describe('fetchLinkedChildDetailS', () => {

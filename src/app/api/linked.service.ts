@@ -440,8 +440,19 @@ export class LinkedService {
     return this.body(this.get<{ accepted: boolean }>('tnc/status'));
   }
 
+  /** Only a status-200 envelope counts as accepted; the expired-sign-in reply hands on null. */
   acceptTermsandContions(): Observable<unknown> {
-    return this.body(this.get('tnc/accept'));
+    return this.get('tnc/accept').pipe(
+      map((reply) => {
+        if (reply.status === 200) {
+          return reply.responseBody;
+        }
+        if (reply.status === 401 && reply.responseBody === null) {
+          return null;
+        }
+        throw reply;
+      }),
+    );
   }
 
   getProperty(propertyKey: string): Observable<unknown> {

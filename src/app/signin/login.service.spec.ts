@@ -123,7 +123,7 @@ describe('LoginService', () => {
   let loader: { showLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn>; showCustomToast: ReturnType<typeof vi.fn> };
   let push: { registerPushNotification: ReturnType<typeof vi.fn> };
   let alerts: string[];
-  let topModal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+  let topModal: { id?: string; dismiss: ReturnType<typeof vi.fn> } | undefined;
   let topToast: { dismiss: ReturnType<typeof vi.fn> } | undefined;
   let device: { getId: ReturnType<typeof vi.fn>; getInfo: ReturnType<typeof vi.fn>; platform: () => string };
   let events: string[];
@@ -515,6 +515,30 @@ describe('LoginService', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith('login');
       expect(store.data.get('authorization')).toBe('x');
     });
+  });
+
+  it('closing the top sheet leaves the key sheet alone and closes the sheet under it', async () => {
+    topModal = { id: 'lock-keypad-sheet', dismiss: vi.fn() };
+    const form = document.createElement('ion-modal') as HTMLIonModalElement;
+    const hidden = document.createElement('ion-modal') as HTMLIonModalElement;
+    hidden.classList.add('overlay-hidden');
+    const formDismiss = vi.fn(async () => true);
+    const hiddenDismiss = vi.fn(async () => true);
+    Object.assign(form, { dismiss: formDismiss });
+    Object.assign(hidden, { dismiss: hiddenDismiss });
+    const keySheet = document.createElement('ion-modal');
+    keySheet.id = 'lock-keypad-sheet';
+    document.body.append(form, hidden, keySheet);
+    try {
+      await service.hideModal();
+      expect(topModal.dismiss).not.toHaveBeenCalled();
+      expect(formDismiss).toHaveBeenCalledTimes(1);
+      expect(hiddenDismiss).not.toHaveBeenCalled();
+    } finally {
+      form.remove();
+      hidden.remove();
+      keySheet.remove();
+    }
   });
 
   describe('the device record', () => {

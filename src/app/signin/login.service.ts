@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { lazyToastController } from '../api/overlays';
+import { KEY_SHEET_ID } from './key-sheet';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -402,10 +403,18 @@ export class LoginService {
     }
   }
 
+  /** Closes the top-most sheet other than the lock screen's own key sheet. */
   async hideModal(): Promise<void> {
     try {
       const top = await this.modalCtrl.getTop();
-      await top?.dismiss();
+      if (top && top.id !== KEY_SHEET_ID) {
+        await top.dismiss();
+        return;
+      }
+      const below = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].filter(
+        (m) => m.id !== KEY_SHEET_ID && !m.classList.contains('overlay-hidden'),
+      );
+      await below.at(-1)?.dismiss();
     } catch {
       // nothing to close
     }

@@ -1,0 +1,161 @@
+import { Page, expect, test } from '@playwright/test';
+import { getStoredValue, putStoredValue, signInThroughApp } from './support/app';
+import { APP_URL, DEMO_ACCOUNTS, PORTAL_URL } from './support/env';
+import { KEY_SHEET, biometricPrompts, expectLockScreen, hashedPasscode, lockTitle, setBiometry, typePasscode } from './support/keypad';
+
+const { sarah, newParent } = DEMO_ACCOUNTS;
+const PASSCODE = '246810';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${PORTAL_URL}/__demo/reset`);
+});
+
+/** Signs in with a lock record already on the phone, so the sign-in ends on the dashboard. */
+async function signInWithRecord(page: Page, record: Record<string, string>, account: { email: string; password: string } = sarah) {
+  await page.goto(APP_URL + '/');
+  await putStoredValue(page, 'authorization', record);
+  await signInThroughApp(page, account.email, account.password);
+}
+
+async function coldStart(page: Page): Promise<void> {
+  await page.goto(APP_URL + '/');
+}
+
+test('a cold start asks for the passcode and the right one opens the dashboard', async ({ page }) => {
+  await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+  await expect(page).toHaveURL(APP_URL + '/home/services');
+
+  await coldStart(page);
+  await expectLockScreen(page, 'Enter your 6 digit passcode');
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(APP_URL + '/home/services');
+  await expect(page.locator('ion-tab-button')).toHaveCount(5);
+  expect(await getStoredValue(page, 'LOCKED')).toBe(false);
+  // a plain unlock shows no 30-day alert
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('an earlier release\'s plain record unlocks once with its digits and is stored hashed', async ({ page }) => {
+  await signInWithRecord(page, { pin: PASSCODE, useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+  await coldStart(page);
+  await expectLockScreen(page, 'Enter your 6 digit passcode');
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(APP_URL + '/home/services');
+  const record = await getStoredValue<Record<string, string>>(page, 'authorization');
+  expect(record).toEqual({ pin: expect.stringMatching(/^pbkdf2-sha256\$/), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+
+  await coldStart(page);
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(APP_URL + '/home/services');
+});
+
+test('three wrong entries offer " Forgot passcode? ", which removes the record and signs out', async ({ page }) => {
+  await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+  await coldStart(page);
+  await expectLockScreen(page, 'Enter your 6 digit passcode');
+  const forgot = page.locator(KEY_SHEET).getByRole('button', { name: 'Forgot passcode?' });
+
+  for (const attempt of [1, 2, 3]) {
+    await expect(forgot).toHaveCount(0);
+    await typePasscode(page, '000000');
+    await expect(page.getByText(`${attempt} incorrect attempt`)).toBeVisible();
+    await expect(lockTitle(page)).toHaveText("Passcode doesn't Match");
+  }
+  await expect(forgot).toBeVisible();
+  await expect(page.locator(KEY_SHEET).locator('ion-button.forgot')).toHaveText(' Forgot passcode? ');
+
+  await forgot.click();
+  await expect(page).toHaveURL(APP_URL + '/login');
+  expect(await getStoredValue(page, 'authorization')).toBeNull();
+  expect(await getStoredValue(page, 'USER_DATA')).toBeNull();
+
+  // signed in again, the parent sets a new passcode
+  expect(await signInThroughApp(page, sarah.email, sarah.password)).toBe('/biometric');
+  await expect(lockTitle(page)).toHaveText('Set a 6 digit passcode');
+});
+
+test('a return after more than five minutes locks again; a short one does not', async ({ page }) => {
+  await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-tab-button', { hasText: 'Calendar' }).click();
+  await expect(page).toHaveURL(APP_URL + '/home/school-events');
+
+  const device = (action: 'background' | 'foreground') => page.evaluate((a) => window.__kwellDevice![a](), action);
+
+  await device('background');
+  await expect.poll(() => getStoredValue(page, 'LAST_ACTIVE')).not.toBeNull();
+  await device('foreground');
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(APP_URL + '/home/school-events');
+
+  await device('background');
+  await expect.poll(() => getStoredValue<number>(page, 'LAST_ACTIVE')).toBeGreaterThan(0);
+  await putStoredValue(page, 'LAST_ACTIVE', Date.now() - 300_001 - 1_000);
+  await device('foreground');
+  await expectLockScreen(page, 'Enter your 6 digit passcode');
+  expect(await getStoredValue(page, 'LAST_ACTIVE')).toBeNull();
+  expect(await getStoredValue(page, 'LOCKED')).toBe(true);
+
+  // an unlock never returns to the page that was open
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(APP_URL + '/home/services');
+});
+
+test('a long absence while the lock screen shows keeps its key sheet open', async ({ page }) => {
+  await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+  await coldStart(page);
+  await expectLockScreen(page, 'Enter your 6 digit passcode');
+
+  await page.evaluate(() => window.__kwellDevice!.background());
+  await expect.poll(() => getStoredValue<number>(page, 'LAST_ACTIVE')).toBeGreaterThan(0);
+  await putStoredValue(page, 'LAST_ACTIVE', Date.now() - 400_000);
+  await page.evaluate(() => window.__kwellDevice!.foreground());
+  await expect.poll(() => getStoredValue(page, 'LAST_ACTIVE')).toBeNull();
+
+  // the lock closes the top-most sheet and toast, but not the keypad's own sheet
+  await page.waitForTimeout(500);
+  await expect(page.locator(KEY_SHEET)).toBeVisible();
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(APP_URL + '/home/services');
+});
+
+test('with the terms not accepted, an unlock opens the terms page', async ({ page }) => {
+  await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' }, newParent);
+  await expect(page).toHaveURL(APP_URL + '/terms-conditions');
+  await coldStart(page);
+  await expectLockScreen(page, 'Enter your 6 digit passcode');
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(APP_URL + '/terms-conditions');
+});
+
+test.describe('biometric unlock', () => {
+  const record = () => ({ pin: hashedPasscode(PASSCODE), useBiometric: 'Y', bioMetricType: 'fingerprint' });
+
+  for (const [kind, title] of [
+    ['fingerprint', 'Authenticate with Fingerprint'],
+    ['faceId', 'Authenticate with Face Id'],
+    ['multiple', 'Authenticate with Fingerprint'],
+  ] as const) {
+    test(`a passed ${kind} check unlocks`, async ({ page }) => {
+      await signInWithRecord(page, record());
+      await setBiometry(page, kind, true, ['pass']);
+      await coldStart(page);
+      await expect(page).toHaveURL(APP_URL + '/home/services');
+      expect((await biometricPrompts(page)).at(-1)).toEqual({ title, reason: title, cancelTitle: 'CANCEL', maxAttempts: 5 });
+    });
+  }
+
+  for (const outcome of ['fail', 'cancel'] as const) {
+    test(`a ${outcome}ed check leaves the keypad`, async ({ page }) => {
+      await signInWithRecord(page, record());
+      await setBiometry(page, 'fingerprint', true, [outcome]);
+      await coldStart(page);
+      await expectLockScreen(page, 'Enter your 6 digit passcode');
+      await expect.poll(async () => (await biometricPrompts(page)).length).toBe(1);
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(APP_URL + '/biometric');
+      await typePasscode(page, PASSCODE);
+      await expect(page).toHaveURL(APP_URL + '/home/services');
+    });
+  }
+});

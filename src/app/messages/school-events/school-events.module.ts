@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { SchoolEventsPage } from './school-events.page';
+
+const routes: Routes = [{ path: '', component: SchoolEventsPage }];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class SchoolEventsPageModule {}

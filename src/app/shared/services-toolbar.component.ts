@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+
+/**
+ * Page header with a back chevron. It never navigates itself: each page decides what back
+ * means. Place it inside the page's ion-header.
+ */
+@Component({
+  selector: 'app-services-toolbar',
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button aria-label="Back" (click)="backEvent.emit(true)">
+          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+      <ion-title>{{ header() }}</ion-title>
+    </ion-toolbar>
+  `,
+})
+export class ServicesToolbarComponent {
+  readonly header = input<string>('');
+  readonly backEvent = output<boolean>();
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+}

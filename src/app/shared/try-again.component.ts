@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+
+/** Error card: the page that shows it decides what to reload. */
+@Component({
+  selector: 'app-try-again',
+  imports: [IonCard, IonCardContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-card>
+      <ion-card-content>
+        <p class="message">Sorry, something went wrong! Please try again.</p>
+        <ion-button expand="block" (click)="tryAgain.emit(true)">
+          <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon> Try again
+        </ion-button>
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `.message { text-align: center; margin-bottom: 12px; }`,
+})
+export class TryAgainComponent {
+  readonly tryAgain = output<boolean>();
+
+  constructor() {
+    addIcons({ refresh });
+  }
+}

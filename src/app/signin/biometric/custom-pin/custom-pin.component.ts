@@ -1,0 +1,150 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, linkedSignal, output, signal } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonModal, IonRow, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { backspaceOutline } from 'ionicons/icons';
+import { LoaderService } from '../../../api/loader.service';
+import { Logger } from '../../../api/logger';
+import { LoginService } from '../../login.service';
+import { KEY_SHEET_ID } from '../../key-sheet';
+import { PasscodeService, constantTimeEqual } from '../../passcode.service';
+
+export const PIN_LENGTH = 6;
+export { KEY_SHEET_ID };
+/** Roles under which the key sheet may close: only when its page goes away. */
+const LEAVING_ROLES = new Set(['parent-removed', 'page-left']);
+
+const encoder = new TextEncoder();
+
+@Component({
+  // The keypad's element name is shared with the lock screen's markup and styles; it has no app prefix.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'custom-pin',
+  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './custom-pin.component.html',
+  styleUrl: './custom-pin.component.scss',
+})
+export class CustomPinComponent implements OnDestroy {
+  private readonly passcode = inject(PasscodeService);
+  private readonly loader = inject(LoaderService);
+  private readonly login = inject(LoginService);
+
+  readonly pagetitle = input<string>('Enter 6 digit passcode');
+  /** Set-up: the first complete entry is held and must be repeated. */
+  readonly setupPin = input(false);
+  /** Complete entries are tested only when this is on. */
+  readonly verifyPin = input(false);
+  /** The stored hash in verify mode. */
+  readonly oldPin = input<string | null | undefined>();
+  // The page listens for accepted entries under this name.
+  // eslint-disable-next-line @angular-eslint/no-output-native
+  readonly change = output<string>();
+
+  protected readonly title = linkedSignal(() => this.pagetitle());
+  protected readonly entry = signal('');
+  readonly inCorrectCount = signal(0);
+  protected readonly sheetOpen = signal(true);
+  protected readonly dots = Array.from({ length: PIN_LENGTH }, (_, i) => i + 1);
+  protected readonly sheetId = KEY_SHEET_ID;
+  protected readonly breakpoints = [0.27, 0.3, 0.35, 0.4, 0.5, 0.7];
+  protected readonly keyRows = [
+    ['1', '2', '3'],
+    ['4', '5', '6'],
+    ['7', '8', '9'],
+  ];
+
+  /** The first entry while setting up; memory only. */
+  private firstEntry?: string;
+  private checking = false;
+  private accepted = false;
+  private active = true;
+
+  /** Nothing but the page's own departure closes the sheet (not a lock's "close the top sheet"). */
+  protected readonly canDismiss = async (_data: unknown, role?: string): Promise<boolean> =>
+    !this.active || (role !== undefined && LEAVING_ROLES.has(role));
+
+  constructor() {
+    addIcons({ backspaceOutline });
+  }
+
+  handleInput(key: string): void {
+    if (this.checking || this.accepted) {
+      return;
+    }
+    if (key === 'back') {
+      this.entry.set('');
+      return;
+    }
+    if (!/^\d$/.test(key) || this.entry().length >= PIN_LENGTH) {
+      return;
+    }
+    const entry = this.entry() + key;
+    this.entry.set(entry);
+    if (entry.length !== PIN_LENGTH) {
+      return;
+    }
+    if (this.setupPin() && this.firstEntry === undefined) {
+      this.firstEntry = entry;
+      this.entry.set('');
+      this.title.set('Confirm 6 digit passcode');
+      return;
+    }
+    void this.validatePin();
+  }
+
+  async validatePin(): Promise<void> {
+    const entry = this.entry();
+    if (!this.verifyPin() && !this.setupPin()) {
+      this.entry.set('');
+      return;
+    }
+    this.checking = true;
+    let match = false;
+    try {
+      match = this.setupPin()
+        ? this.firstEntry !== undefined && constantTimeEqual(encoder.encode(entry), encoder.encode(this.firstEntry))
+        : await this.passcode.verify(entry, this.oldPin());
+    } catch (err) {
+      Logger.error('Passcode check failed', err);
+    } finally {
+      this.checking = false;
+    }
+    if (match) {
+      this.accepted = true;
+      this.change.emit(entry);
+      return;
+    }
+    this.entry.set('');
+    this.title.set("Passcode doesn't Match");
+    this.inCorrectCount.update((n) => n + 1);
+    void this.loader.showCustomToast(`${this.inCorrectCount()} incorrect attempt`, 'bottom', undefined, 1000);
+  }
+
+  /** Removes the lock record and signs out; the only way past a forgotten passcode. */
+  async forgotPin(): Promise<void> {
+    try {
+      await this.passcode.removeRecord();
+    } catch (err) {
+      Logger.error('The passcode record could not be removed', err);
+    }
+    await this.login.logout();
+  }
+
+  /** Back to the first step (after a set-up that could not be stored). */
+  reset(): void {
+    this.firstEntry = undefined;
+    this.accepted = false;
+    this.entry.set('');
+    this.title.set(this.pagetitle());
+  }
+
+  /** Called as the page leaves, so the sheet goes with it. */
+  closeSheet(): void {
+    this.active = false;
+    this.sheetOpen.set(false);
+  }
+
+  ngOnDestroy(): void {
+    this.closeSheet();
+  }
+}
