@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { ServicesPage } from './services.page';
+import { RouterModule } from '@angular/router';
+import { servicesRoutes } from './services.routes';
 
-const routes: Routes = [{ path: '', component: ServicesPage }];
-
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+/** The Services tab: the services list and the route of every in-app service. */
+@NgModule({ imports: [RouterModule.forChild(servicesRoutes)] })
 export class ServicesPageModule {}

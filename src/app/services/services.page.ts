@@ -1,10 +1,259 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRouterOutlet,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { openOutline } from 'ionicons/icons';
+import { CommonApiGateway } from '../api/common-api.gateway';
+import { environment } from '../api/environment';
+import { LinkedService } from '../api/linked.service';
+import { LoaderService } from '../api/loader.service';
+import { Logger } from '../api/logger';
+import { ChildrenMap, LinkedChild, ServiceRecord } from '../api/models';
+import { StoreKeys } from '../api/store-keys';
+import { approvedOptedChildren, APPROVED, childFullName } from '../shared/select-child/opted-children';
+import { SkeletonComponent } from '../shared/skeleton.component';
+import { TryAgainComponent } from '../shared/try-again.component';
+import { UnicodePipe, unescapeUnicode } from '../shared/unicode.pipe';
+import { FilterPipe } from './filter.pipe';
+import { inAppSegment } from './in-app-services';
+import { ServicesBackButton } from './services-back-button.service';
+import { SortServicePipe } from './sort-service.pipe';
 
-// Placeholder until this screen is built.
+export type ServicesLoadState = 'LOADING' | 'COMPLETED' | 'ERROR';
+
+export const IN_APP_SERVICE_TYPE = 4;
+const OUTSIDE_ICON_TYPES = [1, 5];
+
+export const LEAVING_HEADER = 'Your are leaving our app';
+export const LEAVING_MESSAGE =
+  'You are about to go to an external website. We are not responsible for the content or design of external websites.';
+
+/** The home screen: the schools' services for the parent's children. */
 @Component({
   selector: 'app-services',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `<ion-header><ion-toolbar><ion-title>Your Services</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    SkeletonComponent,
+    TryAgainComponent,
+    UnicodePipe,
+    FilterPipe,
+    SortServicePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './services.page.html',
+  styleUrl: './services.page.scss',
 })
-export class ServicesPage {}
+export class ServicesPage implements ViewWillEnter {
+  private readonly linked = inject(LinkedService);
+  private readonly gateway = inject(CommonApiGateway);
+  private readonly loader = inject(LoaderService);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly navCtrl = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly imageBase = environment.ROOT_URL;
+
+  readonly apiStatus = signal<ServicesLoadState>('LOADING');
+  readonly services = signal<ServiceRecord[]>([]);
+  readonly searchText = signal('');
+
+  /** Absent until the children have been fetched once. */
+  private childrenMap: ChildrenMap | undefined;
+  private request = 0;
+
+  constructor() {
+    addIcons({ openOutline });
+    const destroyRef = inject(DestroyRef);
+    this.linked.children
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((children) => (this.childrenMap = children ?? undefined));
+
+    const outlet = inject(IonRouterOutlet, { optional: true });
+    const backButton = inject(ServicesBackButton);
+    backButton.register(outlet);
+    destroyRef.onDestroy(() => {
+      this.request++;
+      backButton.release(outlet);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.apiStatus.set('LOADING');
+    this.fetchAllServices();
+  }
+
+  /** The try-again card stays until the answer arrives. */
+  retry(): void {
+    this.fetchAllServices();
+  }
+
+  fetchAllServices(): void {
+    const mine = ++this.request;
+    this.linked.fetchAllServices().subscribe({
+      next: (list) => {
+        if (mine !== this.request) {
+          return;
+        }
+        if (list === null || list === undefined) {
+          // The expired sign-in: the gateway is signing the parent out.
+          this.services.set([]);
+          this.apiStatus.set('COMPLETED');
+          return;
+        }
+        if (!Array.isArray(list)) {
+          this.apiStatus.set('ERROR');
+          return;
+        }
+        this.services.set(list.filter((s) => typeof s === 'object' && s !== null));
+        this.apiStatus.set('COMPLETED');
+        if (list.length === 0) {
+          void this.loader.showToast(undefined, undefined, 'No Services Found');
+          void this.navCtrl.navigateForward('/home/child');
+        }
+      },
+      error: (err) => {
+        if (mine !== this.request) {
+          return;
+        }
+        Logger.warn('Services could not be loaded', err);
+        this.apiStatus.set('ERROR');
+      },
+    });
+  }
+
+  protected onSearch(value: string | null | undefined): void {
+    this.searchText.set(value ?? '');
+  }
+
+  /** The favourite button toggles the mark; anywhere else on the card opens the service. */
+  openService(service: ServiceRecord, target: EventTarget | null): void {
+    if (target instanceof Element && target.closest('.favorite-button')) {
+      this.toggleFavorites(service);
+    } else {
+      void this.viewService(service);
+    }
+  }
+
+  async viewService(service: ServiceRecord): Promise<void> {
+    if (service.serviceType !== IN_APP_SERVICE_TYPE) {
+      await this.linked.openExternalLink(
+        LEAVING_HEADER,
+        LEAVING_MESSAGE,
+        'CANCEL',
+        'GO TO SITE',
+        String(service.serviceUrl ?? ''),
+      );
+      return;
+    }
+    const children = this.childrenMap;
+    if (!children || !inAppSegment(service.serviceUrl)) {
+      return;
+    }
+    const all = Object.values(children);
+    if (all.length === 1 && all[0]?.parentLinkStatus === APPROVED) {
+      this.redirectToService(service, all[0]);
+      return;
+    }
+    await this.prepareSelectChildActionSheet(service, children);
+  }
+
+  async prepareSelectChildActionSheet(service: ServiceRecord, children: ChildrenMap): Promise<void> {
+    const buttons: ActionSheetButton[] = approvedOptedChildren(service.optedChildren, children).map(
+      (child) => ({
+        text: String(unescapeUnicode(childFullName(child))),
+        handler: () => this.redirectToService(service, child),
+      }),
+    );
+    buttons.push({ text: 'Cancel', role: 'cancel' });
+    try {
+      const sheet = await this.actionSheetCtrl.create({ header: 'Select Child', buttons });
+      await sheet.present();
+    } catch (err) {
+      Logger.warn('The child choice could not be shown', err);
+    }
+    this.loader.dismissLoader();
+  }
+
+  /** The selected child first, then the store writes (not awaited), then the navigation. */
+  redirectToService(service: ServiceRecord, child: LinkedChild): void {
+    const segment = inAppSegment(service.serviceUrl);
+    if (!segment) {
+      return;
+    }
+    this.linked.setSelectedChild(child);
+    this.gateway
+      .putDatainStore(StoreKeys.SELECTED_SERVICE, service)
+      .catch((err) => Logger.warn('The opened service could not be stored', err));
+    this.gateway
+      .putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk)
+      .catch((err) => Logger.warn('The chosen child could not be stored', err));
+    void this.navCtrl.navigateForward([segment], { relativeTo: this.route });
+  }
+
+  /** Flips the mark, tells the portal (its answer is not read) and offers "Undo". */
+  toggleFavorites(service: ServiceRecord, withToast = true): void {
+    const current = this.services().find((s) => s.serviceId === service.serviceId) ?? service;
+    const isFavorite = !current.isFavorite;
+    const updated: ServiceRecord = { ...current, isFavorite };
+    this.services.update((list) => list.map((s) => (s.serviceId === current.serviceId ? updated : s)));
+
+    this.linked.favoriteService({ serviceId: current.serviceId, isFavorite }).subscribe({
+      error: (err) => Logger.warn('The favourite mark could not be saved', err),
+    });
+
+    if (withToast) {
+      const name = String(unescapeUnicode(String(current.serviceName ?? '')));
+      void this.loader.showCustomToast(
+        `${name} ${isFavorite ? 'favourited' : 'unfavourited'}`,
+        'bottom',
+        'light',
+        3000,
+        [{ text: 'Undo', side: 'end', handler: () => this.toggleFavorites(updated, false) }],
+      );
+    }
+  }
+
+  protected marksOutside(service: ServiceRecord): boolean {
+    return OUTSIDE_ICON_TYPES.includes(service.serviceType);
+  }
+
+  /** Scrolling closes the on-screen keyboard. */
+  protected blurFocus(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) {
+      focused.blur();
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { ServiceRecord } from '../api/models';
+
+/** The services whose raw name holds the search text, ignoring case and surrounding blanks. */
+export function filterServices(
+  services: ServiceRecord[] | null | undefined,
+  searchText: string | null | undefined,
+): ServiceRecord[] {
+  const list = services ?? [];
+  const needle = (searchText ?? '').trim().toLowerCase();
+  if (needle === '') {
+    return list;
+  }
+  return list.filter((s) => String(s.serviceName ?? '').toLowerCase().includes(needle));
+}
+
+@Pipe({ name: 'filter' })
+export class FilterPipe implements PipeTransform {
+  transform(services: ServiceRecord[] | null | undefined, searchText?: string | null): ServiceRecord[] {
+    return filterServices(services, searchText);
+  }
+}
