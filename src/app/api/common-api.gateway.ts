@@ -11,21 +11,13 @@ import { cleanBase64, safeFileName } from './file-name';
 import { KeyValueStore } from './kv-store.service';
 import { Logger } from './logger';
 import { ApiResponse, UserData } from './models';
-import { StoreKeys } from './store-keys';
+import { SIGN_OUT_KEYS, StoreKeys } from './store-keys';
 import { isTokenValid } from './token';
 
 /** Handed to callers instead of sending a request when the sign-in has run out. */
 export function expiredSignInReply<T = never>(): ApiResponse<T> {
   return { status: 401, responseBody: null, responseMessage: 'Please login again' };
 }
-
-const SIGN_OUT_KEYS = [
-  StoreKeys.USER_DATA,
-  StoreKeys.PORTAL_ACCESS_TOKEN,
-  StoreKeys.ANNUAL_DATA_MATRIX,
-  StoreKeys.SELECTED_SERVICE,
-  StoreKeys.CHILDDATA,
-];
 
 /** The one door to the portal and to the on-device store. */
 @Injectable({ providedIn: 'root' })
@@ -87,18 +79,26 @@ export class CommonApiGateway {
         this.deRegisterDeviceFromUser(deviceId).subscribe({ complete: resolve, error: () => resolve() }),
       );
     }
-    for (const key of SIGN_OUT_KEYS) {
-      try {
-        await this.store.remove(key);
-      } catch (err) {
-        Logger.error('Sign-out stopped: a stored key could not be removed', key, err);
-        return;
-      }
+    if (!(await this.removeSignInKeys())) {
+      return;
     }
     await this.nav.navigateRoot('login');
     this.subject.children = undefined;
     this.subject.selectedChild = undefined;
     this.subject.notificationCount = {};
+  }
+
+  /** Removes the sign-in's keys one after the other; false when a removal failed and the rest were left. */
+  async removeSignInKeys(): Promise<boolean> {
+    for (const key of SIGN_OUT_KEYS) {
+      try {
+        await this.removeDataFromStore(key);
+      } catch (err) {
+        Logger.error('Sign-out stopped: a stored key could not be removed', key, err);
+        return false;
+      }
+    }
+    return true;
   }
 
   /** Tells the portal this device no longer receives the parent's messages; never fails. */

@@ -11,6 +11,15 @@ export const StoreKeys = {
   SELECTED_CHILD: 'SELECTED_CHILD',
 } as const;
 
+/** Removed, in this order, by every sign-out. */
+export const SIGN_OUT_KEYS: readonly string[] = [
+  StoreKeys.USER_DATA,
+  StoreKeys.PORTAL_ACCESS_TOKEN,
+  StoreKeys.ANNUAL_DATA_MATRIX,
+  StoreKeys.SELECTED_SERVICE,
+  StoreKeys.CHILDDATA,
+];
+
 /** The passcode record's key. */
 export const BIOMETRIC_PIN = 'authorization';
 

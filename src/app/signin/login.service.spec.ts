@@ -175,6 +175,9 @@ describe('LoginService', () => {
         events.push('remove:' + k);
         return store.remove(k);
       },
+      removeSignInKeys(): Promise<boolean> {
+        return CommonApiGateway.prototype.removeSignInKeys.call(this);
+      },
       isUserAuthenticated: async () => isTokenValid((await store.get<{ jwtToken: string }>('USER_DATA'))?.jwtToken),
     };
     TestBed.configureTestingModule({

@@ -26,14 +26,6 @@ export type FirstScreen = 'SERVICE' | 'BIOMETRIC' | 'TERMS';
 
 export const THIRTY_DAY_ALERT = 'Due to security reasons, you need to sign in again every 30 days.';
 
-const SIGN_OUT_KEYS = [
-  StoreKeys.USER_DATA,
-  StoreKeys.PORTAL_ACCESS_TOKEN,
-  StoreKeys.ANNUAL_DATA_MATRIX,
-  StoreKeys.SELECTED_SERVICE,
-  StoreKeys.CHILDDATA,
-];
-
 /** A failed step of the sign-in, with the address of the request that failed. */
 export class SignInStepError extends Error {
   constructor(
@@ -367,13 +359,8 @@ export class LoginService {
     if (deRegister && deviceId) {
       await firstValueFrom(this.linked.deRegisterDeviceFromUser(deviceId), { defaultValue: null }).catch(() => null);
     }
-    for (const key of SIGN_OUT_KEYS) {
-      try {
-        await this.gateway.removeDataFromStore(key);
-      } catch (err) {
-        Logger.error('Sign-out stopped: a stored key could not be removed', key, err);
-        return;
-      }
+    if (!(await this.gateway.removeSignInKeys())) {
+      return;
     }
     await this.nav.navigateRoot('login');
     this.linked.setSelectedChild(undefined);
