@@ -6,6 +6,7 @@ import { SignJWT } from 'jose';
 import { DEMO_DEFAULT_PORTAL_JWT_SECRET } from '../demo/settings.mjs';
 import { API_BASE, APP_URL, CLIENT_ID, DEMO_ACCOUNTS, IDP_URL, PORTAL_URL } from './support/env';
 import { beginSignIn, discovery, exchangeAtPortal, identityAccessToken, portalToken, userInfo } from './support/idp';
+import { getStoredValue, putStoredValue, signInThroughApp } from './support/app';
 
 // The servers under test sign with the demo default unless PORTAL_JWT_SECRET is set.
 const PORTAL_SECRET = process.env['PORTAL_JWT_SECRET'] ?? DEMO_DEFAULT_PORTAL_JWT_SECRET;
@@ -382,5 +383,53 @@ test.describe('portal API', () => {
 
     await ok(await post(request, 'deRegister-device', { deviceId: 'device-1' }));
     await expectError(await post(request, 'deRegister-device', {}), 400);
+  });
+});
+
+test.describe('the app against the portal', () => {
+  test('the portal token goes only to the v1 API and the push consent address; the exchange carries its own', async ({ page }) => {
+    const seen: Promise<{ url: string; method: string; authorization?: string; status?: number }>[] = [];
+    page.on('requestfinished', (req) => {
+      seen.push(
+        (async () => ({
+          url: req.url(),
+          method: req.method(),
+          authorization: (await req.allHeaders())['authorization'],
+          status: (await req.response())?.status(),
+        }))(),
+      );
+    });
+
+    await page.goto(APP_URL + '/');
+    await page.waitForURL((url) => url.pathname === '/login');
+    await putStoredValue(page, 'authorization', { pin: 'demo-hash-not-a-passcode', useBiometric: 'N', pinEnabled: 'Y' });
+    expect(await signInThroughApp(page, DEMO_ACCOUNTS.sarah.email, DEMO_ACCOUNTS.sarah.password)).toBe('/home/services');
+    await page.waitForLoadState('networkidle');
+    const portal = await getStoredValue<string>(page, 'portal_access_token');
+    expect(portal).toBeTruthy();
+    const requests = (await Promise.all(seen)).filter((r) => r.method !== 'OPTIONS');
+
+    const exchange = requests.filter((r) => r.url === `${PORTAL_URL}/restservices/api/token/plain`);
+    expect(exchange).toHaveLength(1);
+    expect(exchange[0].authorization).toMatch(/^Bearer \S+$/);
+    expect(exchange[0].authorization).not.toContain(portal);
+    expect(exchange[0].status).toBe(200);
+
+    const api = requests.filter((r) => r.url.startsWith(`${API_BASE}/`));
+    // The dashboard entry loads the children and the counts, the services page its list.
+    for (const path of ['children', 'children/all-notifications-count', 'children/services']) {
+      expect(api.map((r) => r.url.split('?')[0]), path).toContain(`${API_BASE}/${path}`);
+    }
+    for (const r of api) {
+      expect(r.authorization, r.url).toBe(`Bearer ${portal}`);
+      expect(r.status, r.url).toBe(200);
+    }
+    const consent = requests.filter((r) => r.url === `${PORTAL_URL}/restservices/api/token/update-notification-concent`);
+    expect(consent.map((r) => r.authorization)).toEqual(consent.map(() => `Bearer ${portal}`));
+
+    const elsewhere = requests.filter((r) => !api.includes(r) && !consent.includes(r));
+    expect(elsewhere.some((r) => r.url.startsWith(IDP_URL))).toBe(true);
+    expect(elsewhere.some((r) => r.url.startsWith(`${PORTAL_URL}/assets1/`))).toBe(true);
+    for (const r of elsewhere) expect(r.authorization ?? '', r.url).not.toContain(portal);
   });
 });

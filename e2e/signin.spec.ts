@@ -121,6 +121,15 @@ test('a cold start with a valid stored sign-in goes through the lock screen', as
   await expect(page).toHaveURL(APP_URL + '/biometric');
   await expect.poll(() => getStoredValue(page, 'LOCKED')).toBe(true);
 
+  // The login page's back handler outlives the page, so the lock screen answers the back button alike.
+  const exits = () => page.evaluate(() => window.__kwellDevice?.exitCalls ?? 0);
+  const exitsBefore = await exits();
+  await page.evaluate(() => window.__kwellDevice?.back());
+  await expect(page.locator('ion-toast')).toContainText('Press back again to exit app');
+  expect(await exits()).toBe(exitsBefore);
+  await page.evaluate(() => window.__kwellDevice?.back());
+  await expect.poll(exits).toBe(exitsBefore + 1);
+
   // A guarded address opened at start does not slip past the lock either.
   await page.goto(APP_URL + '/home/services');
   await expect(page).toHaveURL(APP_URL + '/biometric');
@@ -236,9 +245,23 @@ test.describe('coming back from the background', () => {
     await expect(page).toHaveURL(APP_URL + '/home/services');
   });
 
-  test('after more than five minutes the lock screen opens', async ({ page }) => {
+  test('after more than five minutes the lock screen opens, with an open sheet and toast closed', async ({ page }) => {
+    await page.evaluate(async () => {
+      const app = document.querySelector('ion-app') as HTMLElement;
+      const sheet = Object.assign(document.createElement('ion-modal'), { id: 'open-sheet', breakpoints: [0, 1], initialBreakpoint: 1 });
+      sheet.append(Object.assign(document.createElement('ion-content'), { textContent: 'A form' }));
+      const toast = Object.assign(document.createElement('ion-toast'), { id: 'open-toast', message: 'Saved', buttons: ['Dismiss'] });
+      app.append(sheet, toast);
+      await sheet.present();
+      await toast.present();
+    });
+    await expect(page.locator('#open-sheet')).toBeVisible();
+    await expect(page.locator('#open-toast')).toBeVisible();
+
     await returnAfter(page, 300_001 + 5_000);
     await expect(page).toHaveURL(APP_URL + '/biometric');
+    await expect(page.locator('#open-sheet')).toBeHidden();
+    await expect(page.locator('#open-toast')).toBeHidden();
     expect(await getStoredValue(page, 'LOCKED')).toBe(true);
     expect(await getStoredValue(page, 'LAST_ACTIVE')).toBeNull();
   });

@@ -97,6 +97,19 @@ describe('CommonApiGateway', () => {
     expect(await reply).toEqual({ status: 200, responseBody: [1], responseMessage: 'ok' });
   });
 
+  it.each([
+    ['GET', (g: CommonApiGateway) => g.callGetRequest('children')],
+    ['POST', (g: CommonApiGateway) => g.callPostRequest('children/absences', {})],
+  ])('%s tests the token when subscribed, not when the stream is built', async (_verb, call) => {
+    await signIn();
+    const later = call(gateway);
+    await store.remove('USER_DATA');
+    expect(await firstValueFrom(later)).toEqual(expiredSignInReply());
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('login'));
+    http.expectNone(`${API_BASE}children`);
+    http.expectNone(`${API_BASE}children/absences`);
+  });
+
   it('POST sends the JSON body', async () => {
     await signIn();
     const reply = firstValueFrom(gateway.callPostRequest('children/absences', { a: 1 }));

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { formatDate as ngFormatDate } from '@angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, catchError, from, of, switchMap } from 'rxjs';
+import { Observable, catchError, defer, from, of, switchMap } from 'rxjs';
 import { DeviceService, FileService, PrintService, ReviewService, ShareService } from '../platform';
 import { CommonSubjectService } from './common-subject.service';
 import { API_BASE } from './config';
@@ -33,7 +33,8 @@ export class CommonApiGateway {
   private readonly review = inject(ReviewService);
 
   callGetRequest<T = unknown>(path: string): Observable<ApiResponse<T>> {
-    return from(this.isUserAuthenticated()).pipe(
+    // The token test runs for each subscription, not when the stream is built.
+    return defer(() => this.isUserAuthenticated()).pipe(
       switchMap((valid) => {
         if (!valid) {
           void this.logout(false);
@@ -45,7 +46,7 @@ export class CommonApiGateway {
   }
 
   callPostRequest<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T>> {
-    return from(this.isUserAuthenticated()).pipe(
+    return defer(() => this.isUserAuthenticated()).pipe(
       switchMap((valid) => {
         if (!valid) {
           void this.logout(true);

@@ -305,6 +305,38 @@ describe('LinkedService', () => {
     }
   });
 
+  describe('submissions', () => {
+    const SENT = { answer: 'yes' };
+    // prettier-ignore
+    const SUBMISSIONS: [string, (s: LinkedService) => Observable<unknown>, string][] = [
+      ['favoriteService', (s) => s.favoriteService(SENT), 'children/services/update-favorite-service'],
+      ['createAbsence', (s) => s.createAbsence(SENT), 'children/absences'],
+      ['submitTravelApplication', (s) => s.submitTravelApplication(SENT), 'children/submit-application'],
+      ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'update-basic-details/12'],
+      ['sendChildDetails', (s) => s.sendChildDetails(SENT), 'link-new-child'],
+      ['sendOtp', (s) => s.sendOtp(SENT), 'link-new-child/send-otp'],
+      ['verifyOtp', (s) => s.verifyOtp(SENT), 'link-new-child/verify-otp'],
+      ['updateUserDetails', (s) => s.updateUserDetails(SENT, 12), '/user-details/12'],
+      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT), '/children/notifications/permission-slip/update-details'],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), '/children/parents-evening-booking/book-slot'],
+    ];
+
+    it.each(SUBMISSIONS)('%s fails on an envelope whose status is not 200', async (_name, call, path) => {
+      const reply = ok({ successMsg: 'Saved', message: 'Sorry, something went wrong!' }, 500);
+      const out = await exchange(call(service), 'POST', path, reply, SENT);
+      expect(out.values).toEqual([]);
+      expect(out.error).toEqual(reply);
+    });
+
+    it.each(SUBMISSIONS.filter(([name]) => name !== 'submitPermissionSlipDetails'))(
+      '%s hands on null for the expired sign-in',
+      (_name, call) => {
+        vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(expiredSignInReply()));
+        expect(watch(call(service))).toEqual({ values: [null], done: true });
+      },
+    );
+  });
+
   describe('fetchLinkedChildDetailS', () => {
     it('keys the children by link id, a later duplicate winning, and publishes and stores the map', async () => {
       const first = child(7, 'Amelia');

@@ -61,6 +61,10 @@ interface ParentDetailRecord {
   address?: AddressDetail;
 }
 
+/** The gateway's own answer when the sign-in has run out (no request was sent). */
+const isExpiredSignIn = (reply: ApiResponse<unknown>): boolean =>
+  reply.status === 401 && reply.responseBody === null;
+
 const isRecord = (value: unknown): value is Raw =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -188,7 +192,7 @@ export class LinkedService {
   }
 
   favoriteService(body: unknown): Observable<unknown> {
-    return this.body(this.post('children/services/update-favorite-service', body));
+    return this.submitted(this.post('children/services/update-favorite-service', body));
   }
 
   // ---- absences, calendar, travel card ----
@@ -207,7 +211,7 @@ export class LinkedService {
   }
 
   createAbsence(body: unknown): Observable<unknown> {
-    return this.body(this.post('children/' + ApiEndpoints.CREATE_ABSENCE, body));
+    return this.submitted(this.post('children/' + ApiEndpoints.CREATE_ABSENCE, body));
   }
 
   loadCalendarEvents(schoolId: Id): Observable<unknown> {
@@ -223,7 +227,7 @@ export class LinkedService {
   }
 
   submitTravelApplication(body: unknown): Observable<unknown> {
-    return this.body(this.post('children/submit-application', body));
+    return this.submitted(this.post('children/submit-application', body));
   }
 
   /** Hands on the whole envelope. */
@@ -233,7 +237,7 @@ export class LinkedService {
 
   /** The caller builds the path (for example "update-basic-details/" + the child's id). */
   updateStudentBasicDetails(path: string, body: unknown): Observable<unknown> {
-    return this.body(this.post(path, body));
+    return this.submitted(this.post(path, body));
   }
 
   // ---- timetable, attendance, report cards, online pay ----
@@ -298,15 +302,15 @@ export class LinkedService {
   }
 
   sendChildDetails(body: unknown): Observable<unknown> {
-    return this.body(this.post('link-new-child', body));
+    return this.submitted(this.post('link-new-child', body));
   }
 
   sendOtp(body: unknown): Observable<unknown> {
-    return this.body(this.post('link-new-child/send-otp', body));
+    return this.submitted(this.post('link-new-child/send-otp', body));
   }
 
   verifyOtp(body: unknown): Observable<unknown> {
-    return this.body(this.post('link-new-child/verify-otp', body));
+    return this.submitted(this.post('link-new-child/verify-otp', body));
   }
 
   isAdcAvailable(childId: Id): Observable<boolean | null> {
@@ -349,7 +353,7 @@ export class LinkedService {
       childId === undefined || childId === null
         ? '/user-details'
         : portalPath`/user-details/${childId}`;
-    return this.body(this.post(path, body));
+    return this.submitted(this.post(path, body));
   }
 
   // ---- messages ----
@@ -403,7 +407,12 @@ export class LinkedService {
 
   submitPermissionSlipDetails(body: unknown): Observable<unknown> {
     return this.post('/children/notifications/permission-slip/update-details', body).pipe(
-      map((reply) => this.inside(reply, 'successMsg')),
+      map((reply) => {
+        if (reply.status !== 200 && !isExpiredSignIn(reply)) {
+          throw reply;
+        }
+        return this.inside(reply, 'successMsg');
+      }),
     );
   }
 
@@ -431,7 +440,7 @@ export class LinkedService {
   }
 
   parentsEveningBookaSlot(body: unknown): Observable<unknown> {
-    return this.body(this.post('/children/parents-evening-booking/book-slot', body));
+    return this.submitted(this.post('/children/parents-evening-booking/book-slot', body));
   }
 
   // ---- terms, properties, device ----
@@ -447,7 +456,7 @@ export class LinkedService {
         if (reply.status === 200) {
           return reply.responseBody;
         }
-        if (reply.status === 401 && reply.responseBody === null) {
+        if (isExpiredSignIn(reply)) {
           return null;
         }
         throw reply;
@@ -561,6 +570,24 @@ export class LinkedService {
 
   private body<T>(reply$: Observable<ApiResponse<T>>): Observable<T | null> {
     return reply$.pipe(map((reply) => reply.responseBody ?? null));
+  }
+
+  /**
+   * A submission's answer: only a status-200 envelope counts as done. The expired sign-in
+   * hands on null like every other body; any other status fails with the envelope.
+   */
+  private submitted<T>(reply$: Observable<ApiResponse<T>>): Observable<T | null> {
+    return reply$.pipe(
+      map((reply) => {
+        if (reply.status === 200) {
+          return reply.responseBody ?? null;
+        }
+        if (isExpiredSignIn(reply)) {
+          return null;
+        }
+        throw reply;
+      }),
+    );
   }
 
   /** A field inside the body; a missing body is an error, not a value. */

@@ -24,6 +24,8 @@ describe('LoaderService', () => {
 
   it('shows one "Processing" loader while raised', async () => {
     loader.showLoader();
+    // The first loader also waits for the overlay code to load.
+    await vi.waitFor(() => expect(presented('ion-loading')).toHaveLength(1));
     await settle();
     const open = presented('ion-loading');
     expect(open).toHaveLength(1);
@@ -58,6 +60,30 @@ describe('LoaderService', () => {
     }
     await settle();
     expect(presented('ion-loading')).toHaveLength(1);
+  });
+
+  it('a raise right after a lowering keeps its loader while the earlier one is still closing', async () => {
+    loader.showLoader();
+    await vi.waitFor(() => expect(presented('ion-loading')).toHaveLength(1));
+    const first = presented('ion-loading')[0] as HTMLIonLoadingElement;
+    // Hold the first loader's closing, as its leave animation would.
+    const realDismiss = first.dismiss.bind(first);
+    let release!: () => void;
+    const closing = new Promise<void>((r) => (release = r));
+    first.dismiss = async (...args: Parameters<HTMLIonLoadingElement['dismiss']>) => {
+      await closing;
+      return realDismiss(...args);
+    };
+
+    loader.dismissLoader();
+    loader.showLoader();
+    await settle();
+    release();
+    await settle();
+
+    const open = presented('ion-loading');
+    expect(open).toHaveLength(1);
+    expect(open[0]).not.toBe(first);
   });
 
   it('two custom toasts in a row show only the second, in the light colour when any colour is named', async () => {

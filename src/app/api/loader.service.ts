@@ -61,9 +61,10 @@ export class LoaderService {
     this.raised = false;
     this.generation++;
     await this.closeOurs();
-    // Also the top-most loader opened elsewhere (e.g. the push loader).
+    // Also the top-most loader opened elsewhere (e.g. the push loader), but never one of ours:
+    // that one was raised after this lowering, while our earlier loader was still closing.
     const top = await (await lazyLoadingController(this.injector)).getTop();
-    if (top) {
+    if (top && !this.open.has(top)) {
       await top.dismiss().catch(() => undefined);
     }
   }

@@ -233,6 +233,21 @@ describe('ServicesPage', () => {
       expect(s.page.services().map((x) => x.serviceName)).toEqual(['New']);
     });
 
+    it('drops a list that answers after the page was left, and loads afresh on return', () => {
+      const late = new Subject<ServiceRecord[]>();
+      const answers: Observable<ServiceRecord[]>[] = [late, of([service({ serviceName: 'Fresh' })])];
+      const s = setup(() => answers.shift()!);
+      s.page.ionViewWillEnter();
+      s.page.ionViewWillLeave();
+      late.next([]);
+      expect(s.showToast).not.toHaveBeenCalled();
+      expect(s.navigateForward).not.toHaveBeenCalled();
+
+      s.page.ionViewWillEnter();
+      expect(s.page.apiStatus()).toBe('COMPLETED');
+      expect(s.page.services().map((x) => x.serviceName)).toEqual(['Fresh']);
+    });
+
     it('registers the back-button handler with the page outlet at creation', () => {
       const s = setup(() => of([]));
       expect(s.register).toHaveBeenCalledTimes(1);

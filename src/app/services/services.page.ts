@@ -20,6 +20,7 @@ import {
   IonToolbar,
   NavController,
   ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
@@ -75,7 +76,7 @@ export const LEAVING_MESSAGE =
   templateUrl: './services.page.html',
   styleUrl: './services.page.scss',
 })
-export class ServicesPage implements ViewWillEnter {
+export class ServicesPage implements ViewWillEnter, ViewWillLeave {
   private readonly linked = inject(LinkedService);
   private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
@@ -112,6 +113,11 @@ export class ServicesPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     this.apiStatus.set('LOADING');
     this.fetchAllServices();
+  }
+
+  /** A list that answers after the parent has moved on must not toast or pull them to another tab. */
+  ionViewWillLeave(): void {
+    this.request++;
   }
 
   /** The try-again card stays until the answer arrives. */

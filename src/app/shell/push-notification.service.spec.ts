@@ -260,6 +260,19 @@ describe('PushNotificationService', () => {
       expect(linked.setSelectedChild).toHaveBeenCalledWith(CHILDREN['5']);
     });
 
+    it('drops a tap that a later tap overtakes while the children are fetched', async () => {
+      const slow = new Subject<typeof CHILDREN>();
+      const both = { ...CHILDREN, '6': { student: { linkChildPk: 6, forename: 'Sam' } } };
+      linked.fetchLinkedChildDetailS.mockReturnValueOnce(slow).mockReturnValueOnce(of(both));
+      const first = service.redirectToApplication({ url: '/home/services/attendance', childId: 6 });
+      await flush();
+      await service.redirectToApplication({ url: '/home/child', childId: 5 });
+      slow.next(both);
+      await first;
+      expect(linked.setSelectedChild.mock.calls).toEqual([[both['5']]]);
+      expect(nav.navigateForward.mock.calls).toEqual([['/home/child']]);
+    });
+
     it('opens nothing when the children cannot be fetched', async () => {
       linked.fetchLinkedChildDetailS.mockReturnValueOnce(throwError(() => new Error('offline')));
       await service.redirectToApplication({ url: '/home/child', childId: 5 });

@@ -73,6 +73,8 @@ export class PushNotificationService {
 
   private pushListeners: Subscription[] = [];
   private localTapListener?: Subscription;
+  /** Counts taps, so that a tap overtaken by a later one while it read the children is dropped. */
+  private taps = 0;
 
   /** Registers unless already registered; `force` registers whatever is stored. */
   async registerPushNotification(callback: PushCallback = () => undefined, force = false): Promise<void> {
@@ -102,6 +104,7 @@ export class PushNotificationService {
     const data = (payload ?? {}) as Record<string, unknown>;
     const route = pushRoute(data['url']);
     const childId = pushChildId(data['childId']);
+    const tap = ++this.taps;
     if (childId === undefined) {
       await this.nav.navigateForward(route);
       return;
@@ -112,6 +115,9 @@ export class PushNotificationService {
       children = await this.childrenMap();
     } catch (err) {
       Logger.warn('Children could not be read for a tapped notification', err);
+      return;
+    }
+    if (tap !== this.taps) {
       return;
     }
     this.linked.setSelectedChild(children[childId]);

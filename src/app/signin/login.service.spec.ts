@@ -252,6 +252,38 @@ describe('LoginService', () => {
       }
     });
 
+    it('finishes the sign-in from the opened link even when the window has meanwhile gone back to a bare login', async () => {
+      // The navigation to login with the query is overtaken (a sign-out started by the lock).
+      history.replaceState({}, '', '/login');
+      client.states.add('s1');
+      const url = `${R}?code=c1&state=s1`;
+      const done = service.checkRedirectFromOIDC({ url });
+      await answerUserInfo();
+      await done;
+      expect(client.signinCallback).toHaveBeenCalledWith(url);
+      expect(exchange).toHaveBeenCalledTimes(1);
+      expect(nav.navigateRoot).toHaveBeenLastCalledWith('biometric');
+    });
+
+    it('finishes the sign-in when the link joins a run that had already read its address', async () => {
+      history.replaceState({}, '', '/login');
+      let release!: () => void;
+      client.getUser.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(null))));
+      // The login page's own run on entry: no pending sign-in in its address.
+      const pageRun = service.attemptLoginNew();
+      await flush();
+      client.states.add('s1');
+      const url = `${R}?code=c1&state=s1`;
+      const done = service.checkRedirectFromOIDC({ url });
+      await flush();
+      release();
+      await answerUserInfo();
+      await Promise.all([pageRun, done]);
+      expect(client.signinCallback).toHaveBeenCalledTimes(1);
+      expect(client.signinCallback).toHaveBeenCalledWith(url);
+      expect(exchange).toHaveBeenCalledTimes(1);
+    });
+
     it('matches the redirect address only at the start', () => {
       expect(isSignInRedirect('uk.co.kwell.parents:/login?code=1', 'uk.co.kwell.parents:/login')).toBe(true);
       expect(isSignInRedirect('x:/y?r=uk.co.kwell.parents:/login', 'uk.co.kwell.parents:/login')).toBe(false);

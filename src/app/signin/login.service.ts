@@ -177,6 +177,8 @@ export class LoginService {
   private readonly clientReady = new Promise<SignInClient>((resolve) => (this.resolveClient = resolve));
   private configuring?: Promise<void>;
   private attempt?: Promise<void>;
+  /** The sign-in redirect that an opened link handed over, until a run takes it. */
+  private redirectAddress?: string;
 
   /** Sets up the OpenID Connect client; later calls keep the first one. */
   configure(): Promise<void> {
@@ -249,14 +251,28 @@ export class LoginService {
     if (iss) {
       queryParams['iss'] = iss;
     }
+    // The run reads the redirect from here, not from the window: a sign-out started meanwhile
+    // (the lock on return from a long stay at the identity service) may have moved it to a bare "login".
+    this.redirectAddress = url;
     await this.nav.navigateRoot(['login'], { queryParams });
     await this.attemptLoginNew();
   }
 
   /** Completes a pending sign-in; overlapping calls share one run, so a code is exchanged once. */
   attemptLoginNew(): Promise<void> {
-    this.attempt ??= this.completeSignIn().finally(() => (this.attempt = undefined));
+    this.attempt ??= this.runSignIns();
     return this.attempt;
+  }
+
+  /** One run, and another when a redirect came in after the run had read its address. */
+  private async runSignIns(): Promise<void> {
+    try {
+      do {
+        await this.completeSignIn();
+      } while (this.redirectAddress !== undefined);
+    } finally {
+      this.attempt = undefined;
+    }
   }
 
   async prepareDeviceDetails(): Promise<DeviceDetails> {
@@ -419,10 +435,11 @@ export class LoginService {
 
   private async completeSignIn(): Promise<void> {
     const client = await this.clientReady;
+    const url = this.redirectAddress ?? this.document.location.href;
+    this.redirectAddress = undefined;
     let user: User | null;
     try {
       await client.metadataService.getMetadata();
-      const url = this.document.location.href;
       if (await this.hasPendingResponse(client, url)) {
         try {
           await client.signinCallback(url);

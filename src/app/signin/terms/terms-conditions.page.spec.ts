@@ -184,7 +184,16 @@ describe('TermsConditionsPage', () => {
       reply: () => throwError(() => new HttpErrorResponse({ status: 0 })),
       toasts: ['Sorry, something went wrong! Please try again.|top|stays'],
     },
-    { label: 'an empty answer', reply: () => of(null), toasts: ['Sorry, something went wrong! Please try again.|top|stays'] },
+    {
+      label: 'an envelope status 404',
+      reply: () => throwError(() => ({ status: 404, responseBody: null, responseMessage: 'Not found' })),
+      toasts: ['your details does not match with our records|top|stays'],
+    },
+    {
+      label: 'an envelope status 500',
+      reply: () => throwError(() => ({ status: 500, responseBody: null, responseMessage: 'Error' })),
+      toasts: ['Sorry, something went wrong! Please try again.|top|stays'],
+    },
     { label: 'the expired sign-in', reply: () => of(null), stillSignedIn: false, toasts: [] },
   ])('ACCEPT answered with $label stays on the page', async ({ reply, stillSignedIn, toasts: expected }) => {
     accept$ = reply;
@@ -201,6 +210,15 @@ describe('TermsConditionsPage', () => {
     expect(steps).toEqual(['biometric']);
   });
 
+  it('ACCEPT answered with status 200 and an empty body counts as accepted', async () => {
+    accept$ = () => of(null);
+    const el = await open();
+    button(el, ' ACCEPT ').click();
+    await flush();
+    expect(toasts).toEqual([]);
+    expect(steps).toEqual(['biometric']);
+  });
+
   it.each([
     ['with a lock record: the dashboard', true, ['dashboard']],
     ['without one: passcode set-up', false, ['biometric']],
@@ -210,6 +228,42 @@ describe('TermsConditionsPage', () => {
     button(el, ' ACCEPT ').click();
     await flush();
     expect(steps).toEqual(expected);
+  });
+
+  it('a second tap while the accepted page is on its way out neither accepts nor navigates again', async () => {
+    let accepts = 0;
+    accept$ = () => (accepts++, of({ accepted: true }));
+    const gateway = TestBed.inject(CommonApiGateway);
+    let readRecord!: (value: null) => void;
+    gateway.getDataFromStore = (() => new Promise<null>((r) => (readRecord = r))) as typeof gateway.getDataFromStore;
+    const el = await open();
+
+    button(el, ' ACCEPT ').click();
+    await flush();
+    button(el, ' ACCEPT ').click();
+    await flush();
+    readRecord(null);
+    await flush();
+
+    expect(accepts).toBe(1);
+    expect(steps).toEqual(['biometric']);
+  });
+
+  it('a second CANCEL while the sign-out runs starts no second one', async () => {
+    let finish!: () => void;
+    const login = TestBed.inject(LoginService);
+    login.logout = () => (steps.push('logout'), new Promise<void>((r) => (finish = r)));
+    const el = await open();
+    button(el, ' CANCEL ').click();
+    await flush();
+    button(el, ' CANCEL ').click();
+    await flush();
+    expect(steps).toEqual(['logout']);
+    finish();
+    await flush();
+    button(el, ' CANCEL ').click();
+    await flush();
+    expect(steps).toEqual(['logout', 'logout']);
   });
 
   it('CANCEL signs out with the defaults', async () => {

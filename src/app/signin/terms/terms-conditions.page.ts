@@ -65,6 +65,7 @@ export class TermsConditionsPage implements OnInit {
   protected readonly content = signal<TermsContent | undefined>(undefined);
   protected readonly ticked = signal(false);
   private accepting = false;
+  private signingOut = false;
 
   ngOnInit(): void {
     this.linked
@@ -94,35 +95,51 @@ export class TermsConditionsPage implements OnInit {
     this.accepting = true;
     try {
       const reply = await firstValueFrom(this.linked.acceptTermsandContions(), { defaultValue: null });
-      if (reply === null || reply === undefined) {
-        // No answer is no acceptance. With an expired sign-in the gateway is already signing out.
-        if (await this.gateway.isUserAuthenticated()) {
-          void this.loader.showCustomToast(TERMS_FAILED, 'top');
-        }
+      // Only a status-200 reply arrives here; a null one is either that with an empty body
+      // or the expired sign-in, for which the gateway is already signing out.
+      if ((reply === null || reply === undefined) && !(await this.gateway.isUserAuthenticated())) {
+        this.accepting = false;
         return;
       }
     } catch (err) {
-      const status = err instanceof HttpErrorResponse ? err.status : undefined;
+      this.accepting = false;
+      // An HTTP failure, or a reply envelope whose own status is not 200.
+      const status = err instanceof HttpErrorResponse ? err.status : (err as { status?: unknown } | null)?.status;
       void this.loader.showCustomToast(status === 404 ? TERMS_NOT_MATCHED : TERMS_FAILED, 'top');
       return;
-    } finally {
-      this.accepting = false;
     }
+    // Accepted: the page stays on screen until the next one replaces it, and a second tap
+    // in that time must not accept and navigate again.
     let record: unknown = null;
     try {
       record = await this.passcode.readRecord();
     } catch (err) {
       Logger.warn('The lock record could not be read', err);
     }
-    if (record) {
-      await this.login.redirectToDashboard();
-    } else {
-      await this.login.redirectBiometric();
+    try {
+      if (record) {
+        await this.login.redirectToDashboard();
+      } else {
+        await this.login.redirectBiometric();
+      }
+    } catch (err) {
+      // The page stayed: let ACCEPT be tapped again.
+      this.accepting = false;
+      throw err;
     }
   }
 
   async cancelTerms(): Promise<void> {
-    await this.login.logout();
+    // The sign-out waits for the portal; a tap meanwhile must not start a second one.
+    if (this.signingOut) {
+      return;
+    }
+    this.signingOut = true;
+    try {
+      await this.login.logout();
+    } finally {
+      this.signingOut = false;
+    }
   }
 
   /** Links in the terms open outside the app, and only the kinds the cleaning kept. */

@@ -173,6 +173,27 @@ describe('CustomPinComponent', () => {
     expect(logout).toHaveBeenCalledWith();
   });
 
+  it('a tap on " Forgot passcode? " while the sign-out runs starts no second one; a stopped one can be tried again', async () => {
+    await open('verify');
+    await type('000000');
+    await type('000000');
+    await type('000000');
+    let finish!: () => void;
+    logout.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    (forgotButton() as HTMLElement).click();
+    await settle();
+    (forgotButton() as HTMLElement).click();
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+
+    // a sign-out that stopped short leaves the lock screen: the parent may tap again
+    finish();
+    await settle();
+    (forgotButton() as HTMLElement).click();
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(2);
+  });
+
   it('the key sheet refuses to close while its page is shown, and closes with it', async () => {
     await open('verify');
     const sheet = document.querySelector('ion-modal#lock-keypad-sheet') as HTMLIonModalElement;

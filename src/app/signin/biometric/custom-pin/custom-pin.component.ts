@@ -58,6 +58,7 @@ export class CustomPinComponent implements OnDestroy {
   private checking = false;
   private accepted = false;
   private active = true;
+  private signingOut = false;
 
   /** Nothing but the page's own departure closes the sheet (not a lock's "close the top sheet"). */
   protected readonly canDismiss = async (_data: unknown, role?: string): Promise<boolean> =>
@@ -122,12 +123,21 @@ export class CustomPinComponent implements OnDestroy {
 
   /** Removes the lock record and signs out; the only way past a forgotten passcode. */
   async forgotPin(): Promise<void> {
-    try {
-      await this.passcode.removeRecord();
-    } catch (err) {
-      Logger.error('The passcode record could not be removed', err);
+    // The sign-out waits for the portal; a tap meanwhile must not start a second one.
+    if (this.signingOut) {
+      return;
     }
-    await this.login.logout();
+    this.signingOut = true;
+    try {
+      try {
+        await this.passcode.removeRecord();
+      } catch (err) {
+        Logger.error('The passcode record could not be removed', err);
+      }
+      await this.login.logout();
+    } finally {
+      this.signingOut = false;
+    }
   }
 
   /** Back to the first step (after a set-up that could not be stored). */
