@@ -10,12 +10,15 @@ function chromiumPath(): string {
   }
 }
 
+// Portal tokens are short-lived in tests: one hour outlasts any run. The tests read the same value.
+process.env['PORTAL_TOKEN_TTL'] ??= '3600';
+
 const demoEnv = {
   IDP_PORT: '9200',
   PORTAL_PORT: '9300',
   IDP_ISSUER: 'http://localhost:9200',
   APP_ORIGINS: 'http://localhost:9100',
-  PORTAL_TOKEN_TTL: process.env['PORTAL_TOKEN_TTL'] ?? '2592000',
+  PORTAL_TOKEN_TTL: process.env['PORTAL_TOKEN_TTL'],
 };
 
 export default defineConfig({

@@ -101,6 +101,20 @@ test('a return after more than five minutes locks again; a short one does not', 
   await expect(page).toHaveURL(APP_URL + '/home/services');
 });
 
+test('with the clock moved on by more than five minutes while away, the app locks', async ({ page }) => {
+  await page.clock.install();
+  await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(APP_URL + '/home/services');
+
+  await page.evaluate(() => window.__kwellDevice!.background());
+  await expect.poll(() => getStoredValue<number>(page, 'LAST_ACTIVE')).toBeGreaterThan(0);
+  await page.clock.fastForward('05:01');
+  await page.evaluate(() => window.__kwellDevice!.foreground());
+  await expectLockScreen(page, 'Enter your 6 digit passcode');
+  expect(await getStoredValue(page, 'LAST_ACTIVE')).toBeNull();
+});
+
 test('a long absence while the lock screen shows keeps its key sheet open', async ({ page }) => {
   await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
   await coldStart(page);
