@@ -414,8 +414,23 @@ describe('LoginService', () => {
     });
 
     it.each([
+      ['with its message', 'Account locked', 'Account locked'],
+      ['without a message', '', 'Sorry, something went wrong! Please try again.'],
+    ])('treats an envelope status other than 200 as a failed exchange %s', async (_label, message, shown) => {
+      exchange.mockReturnValueOnce(of({ status: 403, responseBody: validToken(), responseMessage: message } as ApiResponse<string>));
+      pendingRedirect();
+      const done = service.attemptLoginNew();
+      await answerUserInfo();
+      await done;
+      expect(loader.showCustomToast).toHaveBeenCalledWith(shown, 'top', 'warning');
+      expect(loader.dismissLoader).toHaveBeenCalled();
+      expect(store.data.has('USER_DATA')).toBe(false);
+      expect(tnc).not.toHaveBeenCalled();
+      expect(client.removeUser).not.toHaveBeenCalled();
+    });
+
+    it.each([
       ['a null token', { status: 200, responseBody: null, responseMessage: 'OK' }],
-      ['another status', { status: 401, responseBody: validToken(), responseMessage: 'Please login again' }],
       ['a text that is no token', { status: 200, responseBody: 'not-a-token', responseMessage: 'OK' }],
       ['a run-out token', { status: 200, responseBody: jwt(1000), responseMessage: 'OK' }],
     ])('ends signed out, without an exception, on a reply with %s', async (_name, reply) => {

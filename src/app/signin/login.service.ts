@@ -131,6 +131,8 @@ export function userDataFromClaims(token: string, claims: UserInfoClaims): UserD
 }
 
 /** The text to show for a failure: the portal's envelope message, the identity service's, or the error's own. */
+const GENERIC_FAILURE = 'Sorry, something went wrong! Please try again.';
+
 function failureMessage(err: unknown): string {
   if (err instanceof HttpErrorResponse) {
     const body: unknown = err.error;
@@ -474,7 +476,13 @@ export class LoginService {
           deviceDetails,
         } as { Authorization: string }),
       );
-      portalToken = reply?.status === 200 ? reply.responseBody : null;
+      if (reply && reply.status !== 200) {
+        // A refused exchange is a failed one: tell the parent and keep the identity tokens for a retry.
+        this.loader.dismissLoader();
+        void this.loader.showCustomToast(reply.responseMessage || GENERIC_FAILURE, 'top', 'warning');
+        return;
+      }
+      portalToken = reply?.responseBody ?? null;
     } catch (err) {
       // The identity tokens stay, so the next entry to the login page tries the exchange again.
       this.handleError(err);
