@@ -47,6 +47,7 @@ interface Setup {
   showCustomToast: ReturnType<typeof vi.fn>;
   dismissLoader: ReturnType<typeof vi.fn>;
   sheets: ActionSheetOptions[];
+  closeSheet(): void;
   navigateForward: ReturnType<typeof vi.fn>;
   register: ReturnType<typeof vi.fn>;
   children$: BehaviorSubject<ChildrenMap | undefined>;
@@ -65,6 +66,8 @@ function setup(reply: () => Observable<ServiceRecord[] | null>, children?: Child
   const showCustomToast = vi.fn(async () => undefined);
   const dismissLoader = vi.fn(() => calls.push('dismissLoader'));
   const sheets: ActionSheetOptions[] = [];
+  let closeSheet!: () => void;
+  const sheetClosed = new Promise<unknown>((resolve) => (closeSheet = () => resolve(undefined)));
   const navigateForward = vi.fn(async () => {
     calls.push('navigate');
     return true;
@@ -90,7 +93,7 @@ function setup(reply: () => Observable<ServiceRecord[] | null>, children?: Child
         useValue: {
           create: vi.fn(async (opts: ActionSheetOptions) => {
             sheets.push(opts);
-            return { present: async () => void calls.push('sheet shown') };
+            return { present: async () => void calls.push('sheet shown'), onDidDismiss: () => sheetClosed };
           }),
         },
       },
@@ -114,6 +117,7 @@ function setup(reply: () => Observable<ServiceRecord[] | null>, children?: Child
     showCustomToast,
     dismissLoader,
     sheets,
+    closeSheet: () => closeSheet(),
     navigateForward,
     register,
     children$,
@@ -314,6 +318,17 @@ describe('ServicesPage', () => {
         opened === undefined ? [] : [opened],
       );
       expect(s.openExternalLink).not.toHaveBeenCalled();
+    });
+
+    it('a second tap while the child sheet is up opens no second sheet; after it closes, one opens again', async () => {
+      const s = setup(() => of([]), mapOf(child(9, 'Amy'), child(12, 'Ben')));
+      const opened = service({ optedChildren: '9,12', serviceUrl: 'time-table' });
+      await Promise.all([s.page.viewService(opened), s.page.viewService(opened)]);
+      expect(s.sheets).toHaveLength(1);
+      s.closeSheet();
+      await new Promise((r) => setTimeout(r, 0));
+      await s.page.viewService(opened);
+      expect(s.sheets).toHaveLength(2);
     });
 
     it('a sheet button opens the service for that child', async () => {

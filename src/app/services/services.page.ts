@@ -93,6 +93,7 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
   /** Absent until the children have been fetched once. */
   private childrenMap: ChildrenMap | undefined;
   private request = 0;
+  private choosingChild = false;
 
   constructor() {
     addIcons({ openOutline });
@@ -203,10 +204,17 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
       }),
     );
     buttons.push({ text: 'Cancel', role: 'cancel' });
+    // A quick second tap on a card must not stack a second sheet.
+    if (this.choosingChild) {
+      return;
+    }
+    this.choosingChild = true;
     try {
       const sheet = await this.actionSheetCtrl.create({ header: 'Select Child', buttons });
       await sheet.present();
+      void sheet.onDidDismiss().finally(() => (this.choosingChild = false));
     } catch (err) {
+      this.choosingChild = false;
       Logger.warn('The child choice could not be shown', err);
     }
     this.loader.dismissLoader();
