@@ -194,15 +194,22 @@ export async function createIdentityService(options = {}) {
   const expired = (res) =>
     sendPage(res, 400, 'Sign in', '<h1>Sign in</h1><p class="error" role="alert">This sign-in has expired. Please go back to the app and start again.</p>');
 
-  app.get('/interaction/:uid', async (req, res, next) => {
-    let details;
+  /** The interaction this request belongs to, or null once the "expired" page has been sent. */
+  async function interactionOf(req, res) {
     try {
-      details = await provider.interactionDetails(req, res);
+      const details = await provider.interactionDetails(req, res);
+      if (details.uid === req.params.uid) return details;
     } catch {
-      return expired(res);
+      // unknown or finished interaction
     }
+    expired(res);
+    return null;
+  }
+
+  app.get('/interaction/:uid', async (req, res, next) => {
+    const details = await interactionOf(req, res);
+    if (!details) return;
     try {
-      if (details.uid !== req.params.uid) return expired(res);
       if (details.prompt.name === 'login') return sendPage(res, 200, 'Sign in', signInForm(details.uid));
       // A signed-in session that only lacks the grant: grant the app's scope without a consent page.
       const accountId = details.session?.accountId;
@@ -221,14 +228,9 @@ export async function createIdentityService(options = {}) {
   }
 
   app.post('/interaction/:uid', express.urlencoded({ extended: false, limit: '8kb' }), async (req, res, next) => {
-    let details;
+    const details = await interactionOf(req, res);
+    if (!details) return;
     try {
-      details = await provider.interactionDetails(req, res);
-    } catch {
-      return expired(res);
-    }
-    try {
-      if (details.uid !== req.params.uid) return expired(res);
       const email = typeof req.body?.email === 'string' ? req.body.email.trim() : '';
       const password = typeof req.body?.password === 'string' ? req.body.password : '';
       const account = accounts.get(email.toLowerCase());
