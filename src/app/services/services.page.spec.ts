@@ -11,16 +11,8 @@ import { ChildrenMap, LinkedChild, ServiceRecord } from '../api/models';
 import { StoreKeys } from '../api/store-keys';
 import { ServicesBackButton } from './services-back-button.service';
 import { LEAVING_HEADER, LEAVING_MESSAGE, ServicesPage } from './services.page';
+import { child, mapOf } from '../testing/children.fixtures';
 
-const child = (id: number, forename: string, status = 'Approved'): LinkedChild => ({
-  student: { linkChildPk: id, forename, surname: 'Thompson' },
-  school: { skMstPk: 1, schoolName: 'Oak Primary' },
-  parentLinkStatus: status,
-  mainContact: true,
-});
-
-const mapOf = (...children: LinkedChild[]): ChildrenMap =>
-  Object.fromEntries(children.map((c) => [String(c.student.linkChildPk), c]));
 
 const service = (over: Partial<ServiceRecord> = {}): ServiceRecord => ({
   serviceId: 7,

@@ -6,16 +6,8 @@ import { ChildrenMap, LinkedChild, ServiceRecord } from '../../api/models';
 import { StoreKeys } from '../../api/store-keys';
 import { approvedOptedChildren } from './opted-children';
 import { SelectChildComponent } from './select-child.component';
+import { child, mapOf } from '../../testing/children.fixtures';
 
-const child = (id: number, forename: string, status = 'Approved'): LinkedChild => ({
-  student: { linkChildPk: id, forename, surname: 'Thompson' },
-  school: { skMstPk: 1, schoolName: 'Oak Primary' },
-  parentLinkStatus: status,
-  mainContact: true,
-});
-
-const mapOf = (...children: LinkedChild[]): ChildrenMap =>
-  Object.fromEntries(children.map((c) => [String(c.student.linkChildPk), c]));
 
 const opted = (optedChildren?: string): ServiceRecord => ({
   serviceId: 1,
