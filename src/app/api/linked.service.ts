@@ -127,6 +127,11 @@ export class LinkedService {
 
   // ---- shared state ----
 
+  /** Whether the stored sign-in is still valid (no request is sent). */
+  isSignedIn(): Promise<boolean> {
+    return this.gateway.isUserAuthenticated();
+  }
+
   setSelectedChild(child: LinkedChild | null | undefined): void {
     this.subject.selectedChild = child ?? undefined;
   }

@@ -11,12 +11,19 @@ export function filterServices(
   if (needle === '') {
     return list;
   }
-  return list.filter((s) => String(s.serviceName ?? '').toLowerCase().includes(needle));
+  return list.filter((s) =>
+    String(s.serviceName ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 @Pipe({ name: 'filter' })
 export class FilterPipe implements PipeTransform {
-  transform(services: ServiceRecord[] | null | undefined, searchText?: string | null): ServiceRecord[] {
+  transform(
+    services: ServiceRecord[] | null | undefined,
+    searchText?: string | null,
+  ): ServiceRecord[] {
     return filterServices(services, searchText);
   }
 }

@@ -13,7 +13,8 @@ function setup() {
         provide: Platform,
         useValue: {
           backButton: {
-            subscribeWithPriority: (priority: number, run: () => void) => handlers.push({ priority, run }),
+            subscribeWithPriority: (priority: number, run: () => void) =>
+              handlers.push({ priority, run }),
           },
         },
       },
@@ -21,7 +22,10 @@ function setup() {
     ],
   });
   const outlet = (canGoBack: boolean) =>
-    ({ canGoBack: vi.fn(() => canGoBack), pop: vi.fn(async () => true) }) as unknown as IonRouterOutlet;
+    ({
+      canGoBack: vi.fn(() => canGoBack),
+      pop: vi.fn(async () => true),
+    }) as unknown as IonRouterOutlet;
   return { service: TestBed.inject(ServicesBackButton), handlers, exitApp, outlet };
 }
 

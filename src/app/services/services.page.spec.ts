@@ -13,7 +13,6 @@ import { ServicesBackButton } from './services-back-button.service';
 import { LEAVING_HEADER, LEAVING_MESSAGE, ServicesPage } from './services.page';
 import { child, mapOf } from '../testing/children.fixtures';
 
-
 const service = (over: Partial<ServiceRecord> = {}): ServiceRecord => ({
   serviceId: 7,
   serviceName: 'Attendance',
@@ -85,7 +84,10 @@ function setup(reply: () => Observable<ServiceRecord[] | null>, children?: Child
         useValue: {
           create: vi.fn(async (opts: ActionSheetOptions) => {
             sheets.push(opts);
-            return { present: async () => void calls.push('sheet shown'), onDidDismiss: () => sheetClosed };
+            return {
+              present: async () => void calls.push('sheet shown'),
+              onDidDismiss: () => sheetClosed,
+            };
           }),
         },
       },
@@ -123,7 +125,8 @@ function setup(reply: () => Observable<ServiceRecord[] | null>, children?: Child
 const cardNames = (el: HTMLElement) =>
   Array.from(el.querySelectorAll('.service-name')).map((n) => n.textContent?.trim());
 
-const buttonTexts = (opts: ActionSheetOptions) => (opts.buttons as ActionSheetButton[]).map((b) => b.text);
+const buttonTexts = (opts: ActionSheetOptions) =>
+  (opts.buttons as ActionSheetButton[]).map((b) => b.text);
 
 describe('ServicesPage', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -131,7 +134,12 @@ describe('ServicesPage', () => {
   describe('loading', () => {
     it('shows the cards, sorted, with their marks, image and outside icon', async () => {
       const list = [
-        service({ serviceId: 1, serviceName: 'School Dinners', serviceType: 1, serviceUrl: 'https://x.example' }),
+        service({
+          serviceId: 1,
+          serviceName: 'School Dinners',
+          serviceType: 1,
+          serviceUrl: 'https://x.example',
+        }),
         service({ serviceId: 2, serviceName: 'Attendance', isFeatured: true, isFavorite: true }),
         service({ serviceId: 3, serviceName: 'Caf\\u00e9 Club', serviceType: 5, isFavorite: true }),
         service({ serviceId: 4, serviceName: 'Uniform Shop', serviceType: 2 }),
@@ -141,11 +149,23 @@ describe('ServicesPage', () => {
       await s.render();
 
       expect(s.page.apiStatus()).toBe('COMPLETED');
-      expect(cardNames(s.element)).toEqual(['Attendance', 'Café Club', 'School Dinners', 'Uniform Shop']);
+      expect(cardNames(s.element)).toEqual([
+        'Attendance',
+        'Café Club',
+        'School Dinners',
+        'Uniform Shop',
+      ]);
       const cards = Array.from(s.element.querySelectorAll('.service-card'));
       expect(cards.map((c) => !!c.querySelector('.featured'))).toEqual([true, false, false, false]);
-      expect(cards.map((c) => !!c.querySelector('.outside-icon'))).toEqual([false, true, true, false]);
-      expect(cards.map((c) => c.querySelector('.favorite-button img')?.getAttribute('src'))).toEqual([
+      expect(cards.map((c) => !!c.querySelector('.outside-icon'))).toEqual([
+        false,
+        true,
+        true,
+        false,
+      ]);
+      expect(
+        cards.map((c) => c.querySelector('.favorite-button img')?.getAttribute('src')),
+      ).toEqual([
         'assets/images/favourite-filled.svg',
         'assets/images/favourite-filled.svg',
         'assets/images/favourite-blank.svg',
@@ -189,7 +209,10 @@ describe('ServicesPage', () => {
 
     it.each([
       { why: 'an HTTP failure', reply: () => throwError(() => new Error('500')) },
-      { why: 'a body that is not a list', reply: () => of({ oops: true } as unknown as ServiceRecord[]) },
+      {
+        why: 'a body that is not a list',
+        reply: () => of({ oops: true } as unknown as ServiceRecord[]),
+      },
     ])('$why shows the try-again card', async ({ reply }) => {
       const s = setup(reply);
       s.page.ionViewWillEnter();
@@ -231,7 +254,10 @@ describe('ServicesPage', () => {
 
     it('drops a list that answers after the page was left, and loads afresh on return', () => {
       const late = new Subject<ServiceRecord[]>();
-      const answers: Observable<ServiceRecord[]>[] = [late, of([service({ serviceName: 'Fresh' })])];
+      const answers: Observable<ServiceRecord[]>[] = [
+        late,
+        of([service({ serviceName: 'Fresh' })]),
+      ];
       const s = setup(() => answers.shift()!);
       s.page.ionViewWillEnter();
       s.page.ionViewWillLeave();
@@ -258,7 +284,13 @@ describe('ServicesPage', () => {
     ])('type $type asks before leaving the app', async ({ type, url }) => {
       const s = setup(() => of([]), mapOf(child(9, 'Amy')));
       await s.page.viewService(service({ serviceType: type, serviceUrl: url }));
-      expect(s.openExternalLink).toHaveBeenCalledWith(LEAVING_HEADER, LEAVING_MESSAGE, 'CANCEL', 'GO TO SITE', url);
+      expect(s.openExternalLink).toHaveBeenCalledWith(
+        LEAVING_HEADER,
+        LEAVING_MESSAGE,
+        'CANCEL',
+        'GO TO SITE',
+        url,
+      );
       expect(s.setSelectedChild).not.toHaveBeenCalled();
     });
 
@@ -306,9 +338,9 @@ describe('ServicesPage', () => {
         expect(s.sheets[0].header).toBe('Select Child');
         expect(s.calls).toEqual(['sheet shown', 'dismissLoader']);
       }
-      expect(s.setSelectedChild.mock.calls.map(([c]) => (c as LinkedChild).student.linkChildPk)).toEqual(
-        opened === undefined ? [] : [opened],
-      );
+      expect(
+        s.setSelectedChild.mock.calls.map(([c]) => (c as LinkedChild).student.linkChildPk),
+      ).toEqual(opened === undefined ? [] : [opened]);
       expect(s.openExternalLink).not.toHaveBeenCalled();
     });
 
@@ -340,7 +372,10 @@ describe('ServicesPage', () => {
       expect(s.setSelectedChild).toHaveBeenCalledWith(ben);
       expect(s.putDatainStore).toHaveBeenCalledWith(StoreKeys.SELECTED_SERVICE, opened);
       expect(s.putDatainStore).toHaveBeenCalledWith(StoreKeys.SELECTED_CHILD, 12);
-      expect(s.navigateForward).toHaveBeenCalledWith(['time-table'], expect.objectContaining({ relativeTo: expect.anything() }));
+      expect(s.navigateForward).toHaveBeenCalledWith(
+        ['time-table'],
+        expect.objectContaining({ relativeTo: expect.anything() }),
+      );
     });
 
     it.each(['https://evil.example', '../login', 'attendance/../../login', '', undefined])(
@@ -379,7 +414,10 @@ describe('ServicesPage', () => {
       await s.render();
       expect(cardNames(s.element)).toEqual(['Zoo Trips', 'Attendance']);
       expect(s.favorite).toHaveBeenLastCalledWith({ serviceId: 2, isFavorite: true });
-      expect(Object.keys(s.favorite.mock.lastCall![0] as object)).toEqual(['serviceId', 'isFavorite']);
+      expect(Object.keys(s.favorite.mock.lastCall![0] as object)).toEqual([
+        'serviceId',
+        'isFavorite',
+      ]);
       const [message, position, colour, duration, buttons] = s.showCustomToast.mock.lastCall! as [
         string,
         string,
@@ -387,7 +425,12 @@ describe('ServicesPage', () => {
         number,
         ToastButton[],
       ];
-      expect([message, position, colour, duration]).toEqual(['Zoo Trips favourited', 'bottom', 'light', 3000]);
+      expect([message, position, colour, duration]).toEqual([
+        'Zoo Trips favourited',
+        'bottom',
+        'light',
+        3000,
+      ]);
       expect(buttons.map((b) => [b.text, b.side])).toEqual([['Undo', 'end']]);
 
       void buttons[0].handler?.();
@@ -399,7 +442,9 @@ describe('ServicesPage', () => {
     });
 
     it('unfavouriting says so, with the name as the parent reads it', () => {
-      const s = setup(() => of([service({ serviceId: 3, serviceName: 'Caf\\u00e9 Club', isFavorite: true })]));
+      const s = setup(() =>
+        of([service({ serviceId: 3, serviceName: 'Caf\\u00e9 Club', isFavorite: true })]),
+      );
       s.page.ionViewWillEnter();
       s.page.toggleFavorites(s.page.services()[0]);
       expect(s.showCustomToast.mock.lastCall![0]).toBe('Café Club unfavourited');

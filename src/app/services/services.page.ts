@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -31,9 +38,13 @@ import { LoaderService } from '../api/loader.service';
 import { Logger } from '../api/logger';
 import { ChildrenMap, LinkedChild, ServiceRecord } from '../api/models';
 import { StoreKeys } from '../api/store-keys';
-import { approvedOptedChildren, APPROVED, childFullName } from '../shared/select-child/opted-children';
-import { SkeletonComponent } from '../shared/skeleton.component';
-import { TryAgainComponent } from '../shared/try-again.component';
+import {
+  approvedOptedChildren,
+  APPROVED,
+  childFullName,
+} from '../shared/select-child/opted-children';
+import { pageLoad } from '../shared/page/page-load';
+import { PageStateComponent } from '../shared/page/page-state.component';
 import { UnicodePipe, unescapeUnicode } from '../shared/unicode.pipe';
 import { FilterPipe } from './filter.pipe';
 import { inAppSegment } from './in-app-services';
@@ -44,6 +55,7 @@ export type ServicesLoadState = 'LOADING' | 'COMPLETED' | 'ERROR';
 
 export const IN_APP_SERVICE_TYPE = 4;
 const OUTSIDE_ICON_TYPES = [1, 5];
+const SERVICES_KEY = 'services';
 
 export const LEAVING_HEADER = 'Your are leaving our app';
 export const LEAVING_MESSAGE =
@@ -66,8 +78,7 @@ export const LEAVING_MESSAGE =
     IonBadge,
     IonButton,
     IonIcon,
-    SkeletonComponent,
-    TryAgainComponent,
+    PageStateComponent,
     UnicodePipe,
     FilterPipe,
     SortServicePipe,
@@ -86,13 +97,22 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
 
   protected readonly imageBase = environment.ROOT_URL;
 
-  readonly apiStatus = signal<ServicesLoadState>('LOADING');
   readonly services = signal<ServiceRecord[]>([]);
+  /** An empty list still shows the (empty) page: the parent is moved to the Children tab. */
+  protected readonly list = pageLoad<typeof SERVICES_KEY, ServiceRecord[]>({
+    request: () => this.linked.fetchAllServices(),
+    isEmpty: () => false,
+    onValue: (list) => this.takeList(list),
+  });
+  /** The expired sign-in shows no cards: the gateway is signing the parent out. */
+  readonly apiStatus = computed<ServicesLoadState>(() => {
+    const state = this.list.state();
+    return state === 'LOADING' || state === 'ERROR' ? state : 'COMPLETED';
+  });
   readonly searchText = signal('');
 
   /** Absent until the children have been fetched once. */
   private childrenMap: ChildrenMap | undefined;
-  private request = 0;
   private choosingChild = false;
 
   constructor() {
@@ -105,59 +125,37 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
     const outlet = inject(IonRouterOutlet, { optional: true });
     const backButton = inject(ServicesBackButton);
     backButton.register(outlet);
-    destroyRef.onDestroy(() => {
-      this.request++;
-      backButton.release(outlet);
-    });
+    destroyRef.onDestroy(() => backButton.release(outlet));
   }
 
   ionViewWillEnter(): void {
-    this.apiStatus.set('LOADING');
     this.fetchAllServices();
   }
 
   /** A list that answers after the parent has moved on must not toast or pull them to another tab. */
   ionViewWillLeave(): void {
-    this.request++;
+    this.list.cancel();
   }
 
   /** The try-again card stays until the answer arrives. */
   retry(): void {
-    this.fetchAllServices();
+    this.list.retry();
   }
 
+  /** Every visit shows the skeleton and asks again; nothing is kept between visits. */
   fetchAllServices(): void {
-    const mine = ++this.request;
-    this.linked.fetchAllServices().subscribe({
-      next: (list) => {
-        if (mine !== this.request) {
-          return;
-        }
-        if (list === null || list === undefined) {
-          // The expired sign-in: the gateway is signing the parent out.
-          this.services.set([]);
-          this.apiStatus.set('COMPLETED');
-          return;
-        }
-        if (!Array.isArray(list)) {
-          this.apiStatus.set('ERROR');
-          return;
-        }
-        this.services.set(list.filter((s) => typeof s === 'object' && s !== null));
-        this.apiStatus.set('COMPLETED');
-        if (list.length === 0) {
-          void this.loader.showToast(undefined, undefined, 'No Services Found');
-          void this.navCtrl.navigateForward('/home/child');
-        }
-      },
-      error: (err) => {
-        if (mine !== this.request) {
-          return;
-        }
-        Logger.warn('Services could not be loaded', err);
-        this.apiStatus.set('ERROR');
-      },
-    });
+    this.list.load(SERVICES_KEY, { force: true });
+  }
+
+  private takeList(list: ServiceRecord[]): void {
+    if (!Array.isArray(list)) {
+      throw new Error('The services reply is not a list');
+    }
+    this.services.set(list.filter((s) => typeof s === 'object' && s !== null));
+    if (list.length === 0) {
+      void this.loader.showToast(undefined, undefined, 'No Services Found');
+      void this.navCtrl.navigateForward('/home/child');
+    }
   }
 
   protected onSearch(value: string | null | undefined): void {
@@ -196,7 +194,10 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
     await this.prepareSelectChildActionSheet(service, children);
   }
 
-  async prepareSelectChildActionSheet(service: ServiceRecord, children: ChildrenMap): Promise<void> {
+  async prepareSelectChildActionSheet(
+    service: ServiceRecord,
+    children: ChildrenMap,
+  ): Promise<void> {
     const buttons: ActionSheetButton[] = approvedOptedChildren(service.optedChildren, children).map(
       (child) => ({
         text: String(unescapeUnicode(childFullName(child))),
@@ -241,7 +242,9 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
     const current = this.services().find((s) => s.serviceId === service.serviceId) ?? service;
     const isFavorite = !current.isFavorite;
     const updated: ServiceRecord = { ...current, isFavorite };
-    this.services.update((list) => list.map((s) => (s.serviceId === current.serviceId ? updated : s)));
+    this.services.update((list) =>
+      list.map((s) => (s.serviceId === current.serviceId ? updated : s)),
+    );
 
     this.linked.favoriteService({ serviceId: current.serviceId, isFavorite }).subscribe({
       error: (err) => Logger.warn('The favourite mark could not be saved', err),

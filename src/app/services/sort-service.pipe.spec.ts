@@ -1,7 +1,12 @@
 import { ServiceRecord } from '../api/models';
 import { SortServicePipe, sortServices } from './sort-service.pipe';
 
-const svc = (serviceName: string, isFeatured = false, isFavorite = false, serviceId = 0): ServiceRecord => ({
+const svc = (
+  serviceName: string,
+  isFeatured = false,
+  isFavorite = false,
+  serviceId = 0,
+): ServiceRecord => ({
   serviceId,
   serviceName,
   serviceType: 4,
@@ -15,7 +20,12 @@ describe('sortServices', () => {
   it.each([
     {
       why: 'both marks (20) before one mark (10) before none (0), whatever the names',
-      input: [svc('aaa'), svc('zzz fav', false, true), svc('mmm both', true, true), svc('bbb featured', true)],
+      input: [
+        svc('aaa'),
+        svc('zzz fav', false, true),
+        svc('mmm both', true, true),
+        svc('bbb featured', true),
+      ],
       expected: ['mmm both', 'bbb featured', 'zzz fav', 'aaa'],
     },
     {

@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ServicesToolbarComponent } from './services-toolbar.component';
+import { BackHeaderComponent } from './back-header.component';
 import { SkeletonComponent } from './skeleton.component';
 import { TryAgainComponent } from './try-again.component';
 
 @Component({
-  imports: [TryAgainComponent, ServicesToolbarComponent, SkeletonComponent],
+  imports: [TryAgainComponent, BackHeaderComponent, SkeletonComponent],
   template: `
     <app-services-toolbar header="Attendance" (backEvent)="events.push(['back', $event])" />
     <app-try-again (tryAgain)="events.push(['tryAgain', $event])" />

@@ -59,7 +59,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { InitialAvatarComponent } from './initial-avatar.component';
-import { ServicesToolbarComponent } from './services-toolbar.component';
+import { BackHeaderComponent } from './back-header.component';
 import { SelectChildComponent } from './select-child/select-child.component';
 import { SkeletonComponent } from './skeleton.component';
 import { TryAgainComponent } from './try-again.component';
@@ -124,7 +124,7 @@ const IONIC = [
   IonToolbar,
 ];
 
-const PIECES = [UnicodePipe, SkeletonComponent, InitialAvatarComponent, TryAgainComponent, ServicesToolbarComponent, SelectChildComponent];
+const PIECES = [UnicodePipe, SkeletonComponent, InitialAvatarComponent, TryAgainComponent, BackHeaderComponent, SelectChildComponent];
 
 /** What every feature area imports: common display, both kinds of forms, the UI kit and the shared pieces. */
 @NgModule({

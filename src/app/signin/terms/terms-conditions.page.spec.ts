@@ -20,7 +20,8 @@ const HOSTILE = {
       title: '<img src=x onerror="alert(1)">Markup in a section title',
       subtitles: [
         {
-          title: 'Read the <a href="https://www.kinwell.example/help">help</a><script>alert(2)</script>',
+          title:
+            'Read the <a href="https://www.kinwell.example/help">help</a><script>alert(2)</script>',
           content: [
             'An image: <img src="x" onerror="window.__hit = true">',
             'A <a href="javascript:window.__hit = true">javascript link</a>.',
@@ -30,7 +31,13 @@ const HOSTILE = {
         },
       ],
     },
-    { title: 'Only titles', subtitles: [{ title: 'First', content: [] }, { title: 'Second', content: [] }] },
+    {
+      title: 'Only titles',
+      subtitles: [
+        { title: 'First', content: [] },
+        { title: 'Second', content: [] },
+      ],
+    },
   ],
 };
 
@@ -64,8 +71,10 @@ describe('TermsConditionsPage', () => {
           provide: LinkedService,
           useValue: {
             checkTCConsent: () => status$(),
-            getProperty: (key: string) => (key === 'TERMS_CONDITION_JSON' ? property$() : throwError(() => new Error(key))),
+            getProperty: (key: string) =>
+              key === 'TERMS_CONDITION_JSON' ? property$() : throwError(() => new Error(key)),
             acceptTermsandContions: () => accept$(),
+            isSignedIn: async () => signedIn,
           },
         },
         {
@@ -78,7 +87,12 @@ describe('TermsConditionsPage', () => {
         {
           provide: LoaderService,
           useValue: {
-            showCustomToast: async (message: string, position: string, _c?: string, duration?: number) => {
+            showCustomToast: async (
+              message: string,
+              position: string,
+              _c?: string,
+              duration?: number,
+            ) => {
               toasts.push(`${message}|${position}|${duration ?? 'stays'}`);
               return undefined;
             },
@@ -92,7 +106,10 @@ describe('TermsConditionsPage', () => {
             logout: async (...args: unknown[]) => void steps.push('logout' + JSON.stringify(args)),
           },
         },
-        { provide: BrowserService, useValue: { openSystem: async (url: string) => void opened.push(url) } },
+        {
+          provide: BrowserService,
+          useValue: { openSystem: async (url: string) => void opened.push(url) },
+        },
       ],
     });
   });
@@ -107,9 +124,12 @@ describe('TermsConditionsPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const buttons = (el: HTMLElement) => [...el.querySelectorAll('.actions ion-button')].map((b) => b.textContent);
+  const buttons = (el: HTMLElement) =>
+    [...el.querySelectorAll('.actions ion-button')].map((b) => b.textContent);
   const button = (el: HTMLElement, text: string) =>
-    [...el.querySelectorAll('.actions ion-button')].find((b) => b.textContent === text) as HTMLElement;
+    [...el.querySelectorAll('.actions ion-button')].find(
+      (b) => b.textContent === text,
+    ) as HTMLElement;
 
   it('shows the hostile terms with nothing executable and only https and mailto links', async () => {
     const el = await open();
@@ -127,10 +147,17 @@ describe('TermsConditionsPage', () => {
     ]);
     expect(body.textContent).toContain('javascript link');
     expect(body.textContent).toContain('app-scheme link');
-    expect(el.querySelector('.version')?.textContent).toBe('Version 0.0 <b>(hostile test terms)</b>');
-    expect(el.querySelector('.last-date')?.textContent).toBe("Last updated: <script>alert('lastDate')</script>");
+    expect(el.querySelector('.version')?.textContent).toBe(
+      'Version 0.0 <b>(hostile test terms)</b>',
+    );
+    expect(el.querySelector('.last-date')?.textContent).toBe(
+      "Last updated: <script>alert('lastDate')</script>",
+    );
     // a section whose subtitles have no content shows only their titles
-    expect([...sections[1].querySelectorAll('.subtitle')].map((s) => s.textContent)).toEqual(['First', 'Second']);
+    expect([...sections[1].querySelectorAll('.subtitle')].map((s) => s.textContent)).toEqual([
+      'First',
+      'Second',
+    ]);
     expect(sections[1].querySelectorAll('.line')).toHaveLength(0);
   });
 
@@ -146,12 +173,18 @@ describe('TermsConditionsPage', () => {
     expect((window as unknown as { __hit?: boolean }).__hit).toBeUndefined();
   });
 
-  it.each<{ label: string; reply: () => Observable<{ accepted: boolean } | null>; shown: boolean }>([
-    { label: 'not accepted', reply: () => of({ accepted: false }), shown: true },
-    { label: 'accepted', reply: () => of({ accepted: true }), shown: false },
-    { label: 'request failed', reply: () => throwError(() => new HttpErrorResponse({ status: 500 })), shown: true },
-    { label: 'not answered yet', reply: () => new Observable<never>(), shown: true },
-  ])('status $label: tick, CANCEL and ACCEPT shown: $shown', async ({ reply, shown }) => {
+  it.each<{ label: string; reply: () => Observable<{ accepted: boolean } | null>; shown: boolean }>(
+    [
+      { label: 'not accepted', reply: () => of({ accepted: false }), shown: true },
+      { label: 'accepted', reply: () => of({ accepted: true }), shown: false },
+      {
+        label: 'request failed',
+        reply: () => throwError(() => new HttpErrorResponse({ status: 500 })),
+        shown: true,
+      },
+      { label: 'not answered yet', reply: () => new Observable<never>(), shown: true },
+    ],
+  )('status $label: tick, CANCEL and ACCEPT shown: $shown', async ({ reply, shown }) => {
     status$ = reply;
     const el = await open();
     expect(buttons(el)).toEqual(shown ? [' CANCEL ', ' ACCEPT '] : []);
@@ -168,7 +201,12 @@ describe('TermsConditionsPage', () => {
     expect(buttons(el)).toEqual([' CANCEL ', ' ACCEPT ']);
   });
 
-  it.each<{ label: string; reply: () => Observable<unknown>; stillSignedIn?: boolean; toasts: string[] }>([
+  it.each<{
+    label: string;
+    reply: () => Observable<unknown>;
+    stillSignedIn?: boolean;
+    toasts: string[];
+  }>([
     {
       label: '404',
       reply: () => throwError(() => new HttpErrorResponse({ status: 404 })),
@@ -186,29 +224,34 @@ describe('TermsConditionsPage', () => {
     },
     {
       label: 'an envelope status 404',
-      reply: () => throwError(() => ({ status: 404, responseBody: null, responseMessage: 'Not found' })),
+      reply: () =>
+        throwError(() => ({ status: 404, responseBody: null, responseMessage: 'Not found' })),
       toasts: ['your details does not match with our records|top|stays'],
     },
     {
       label: 'an envelope status 500',
-      reply: () => throwError(() => ({ status: 500, responseBody: null, responseMessage: 'Error' })),
+      reply: () =>
+        throwError(() => ({ status: 500, responseBody: null, responseMessage: 'Error' })),
       toasts: ['Sorry, something went wrong! Please try again.|top|stays'],
     },
     { label: 'the expired sign-in', reply: () => of(null), stillSignedIn: false, toasts: [] },
-  ])('ACCEPT answered with $label stays on the page', async ({ reply, stillSignedIn, toasts: expected }) => {
-    accept$ = reply;
-    const el = await open();
-    signedIn = stillSignedIn ?? true;
-    button(el, ' ACCEPT ').click();
-    await flush();
-    expect(toasts).toEqual(expected);
-    expect(steps).toEqual([]);
-    // it can be tapped again
-    accept$ = () => of({ accepted: true });
-    button(el, ' ACCEPT ').click();
-    await flush();
-    expect(steps).toEqual(['biometric']);
-  });
+  ])(
+    'ACCEPT answered with $label stays on the page',
+    async ({ reply, stillSignedIn, toasts: expected }) => {
+      accept$ = reply;
+      const el = await open();
+      signedIn = stillSignedIn ?? true;
+      button(el, ' ACCEPT ').click();
+      await flush();
+      expect(toasts).toEqual(expected);
+      expect(steps).toEqual([]);
+      // it can be tapped again
+      accept$ = () => of({ accepted: true });
+      button(el, ' ACCEPT ').click();
+      await flush();
+      expect(steps).toEqual(['biometric']);
+    },
+  );
 
   it('ACCEPT answered with status 200 and an empty body counts as accepted', async () => {
     accept$ = () => of(null);
@@ -235,7 +278,8 @@ describe('TermsConditionsPage', () => {
     accept$ = () => (accepts++, of({ accepted: true }));
     const gateway = TestBed.inject(CommonApiGateway);
     let readRecord!: (value: null) => void;
-    gateway.getDataFromStore = (() => new Promise<null>((r) => (readRecord = r))) as typeof gateway.getDataFromStore;
+    gateway.getDataFromStore = (() =>
+      new Promise<null>((r) => (readRecord = r))) as typeof gateway.getDataFromStore;
     const el = await open();
 
     button(el, ' ACCEPT ').click();

@@ -1,6 +1,12 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  HostListener,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -14,12 +20,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { firstValueFrom } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { BrowserService } from '../../platform/browser';
+import { firstReply, onceAction } from '../../shared/page/once-action';
+import { httpStatus, pageLoad } from '../../shared/page/page-load';
 import { LoginService } from '../login.service';
 import { PasscodeService } from '../passcode.service';
 import { TermsContent, parseTerms } from './terms-content';
@@ -53,92 +59,73 @@ export const TERMS_FAILED = 'Sorry, something went wrong! Please try again.';
 })
 export class TermsConditionsPage implements OnInit {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
   private readonly login = inject(LoginService);
   private readonly passcode = inject(PasscodeService);
   private readonly browser = inject(BrowserService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  /** Not accepted until the status reply says so. */
-  protected readonly accepted = signal(false);
-  protected readonly content = signal<TermsContent | undefined>(undefined);
+  /** Not accepted until the status reply says so; a failed read keeps the accept controls. */
+  private readonly status = pageLoad<string, { accepted: boolean }>({
+    request: () => this.linked.checkTCConsent(),
+    isEmpty: () => false,
+  });
+  private readonly terms = pageLoad<string, unknown>({
+    request: (key) => this.linked.getProperty(key),
+    isEmpty: () => false,
+  });
+  protected readonly accepted = computed(() => this.status.value()?.accepted === true);
+  /** Content that cannot be read shows no sections; the rest of the page works as usual. */
+  protected readonly content = computed<TermsContent | undefined>(() => {
+    const value = this.terms.value();
+    return value === undefined ? undefined : parseTerms(value);
+  });
   protected readonly ticked = signal(false);
-  private accepting = false;
-  private signingOut = false;
-
-  ngOnInit(): void {
-    this.linked
-      .checkTCConsent()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (status) => this.accepted.set(status?.accepted === true),
-        error: (err) => Logger.warn('Terms status could not be read', err),
-      });
-    this.linked
-      .getProperty(TERMS_PROPERTY)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (value) => this.content.set(parseTerms(value)),
-        error: (err) => {
-          Logger.warn('Terms could not be loaded', err);
-          this.content.set(undefined);
-        },
-      });
-  }
 
   /** Works with or without the tick. */
-  async accept(): Promise<void> {
-    if (this.accepting) {
-      return;
-    }
-    this.accepting = true;
+  protected readonly acceptAction = onceAction(() => this.acceptTerms());
+  /** The sign-out waits for the portal; a tap meanwhile must not start a second one. */
+  protected readonly cancelAction = onceAction(() => this.login.logout());
+
+  ngOnInit(): void {
+    this.status.load('tnc/status');
+    this.terms.load(TERMS_PROPERTY);
+  }
+
+  accept(): Promise<void> {
+    return this.acceptAction.run().then(() => undefined);
+  }
+
+  cancelTerms(): Promise<void> {
+    return this.cancelAction.run().then(() => undefined);
+  }
+
+  private async acceptTerms(): Promise<void> {
     try {
-      const reply = await firstValueFrom(this.linked.acceptTermsandContions(), { defaultValue: null });
+      const reply = await firstReply(this.linked.acceptTermsandContions());
       // Only a status-200 reply arrives here; a null one is either that with an empty body
       // or the expired sign-in, for which the gateway is already signing out.
-      if ((reply === null || reply === undefined) && !(await this.gateway.isUserAuthenticated())) {
-        this.accepting = false;
+      if ((reply === null || reply === undefined) && !(await this.linked.isSignedIn())) {
         return;
       }
     } catch (err) {
-      this.accepting = false;
       // An HTTP failure, or a reply envelope whose own status is not 200.
-      const status = err instanceof HttpErrorResponse ? err.status : (err as { status?: unknown } | null)?.status;
-      void this.loader.showCustomToast(status === 404 ? TERMS_NOT_MATCHED : TERMS_FAILED, 'top');
+      void this.loader.showCustomToast(
+        httpStatus(err) === 404 ? TERMS_NOT_MATCHED : TERMS_FAILED,
+        'top',
+      );
       return;
     }
-    // Accepted: the page stays on screen until the next one replaces it, and a second tap
-    // in that time must not accept and navigate again.
     let record: unknown = null;
     try {
       record = await this.passcode.readRecord();
     } catch (err) {
       Logger.warn('The lock record could not be read', err);
     }
-    try {
-      if (record) {
-        await this.login.redirectToDashboard();
-      } else {
-        await this.login.redirectBiometric();
-      }
-    } catch (err) {
-      // The page stayed: let ACCEPT be tapped again.
-      this.accepting = false;
-      throw err;
-    }
-  }
-
-  async cancelTerms(): Promise<void> {
-    // The sign-out waits for the portal; a tap meanwhile must not start a second one.
-    if (this.signingOut) {
-      return;
-    }
-    this.signingOut = true;
-    try {
-      await this.login.logout();
-    } finally {
-      this.signingOut = false;
+    // Accepted: the page stays until the next one replaces it, and ACCEPT stays busy till then.
+    if (record) {
+      await this.login.redirectToDashboard();
+    } else {
+      await this.login.redirectBiometric();
     }
   }
 

@@ -8,7 +8,10 @@ describe('parseTerms', () => {
       {
         title: '1. About <b>these</b> terms',
         subtitles: [
-          { title: 'Use of the <strong>Kinwell</strong> app.', content: ['First <em>paragraph</em>.', 'Second.'] },
+          {
+            title: 'Use of the <strong>Kinwell</strong> app.',
+            content: ['First <em>paragraph</em>.', 'Second.'],
+          },
           { title: 'Provided by your school.', content: [] },
         ],
       },
@@ -23,7 +26,10 @@ describe('parseTerms', () => {
         {
           title: '1. About <b>these</b> terms',
           subtitles: [
-            { title: 'Use of the <strong>Kinwell</strong> app.', content: ['First <em>paragraph</em>.', 'Second.'] },
+            {
+              title: 'Use of the <strong>Kinwell</strong> app.',
+              content: ['First <em>paragraph</em>.', 'Second.'],
+            },
             { title: 'Provided by your school.', content: [] },
           ],
         },
@@ -47,7 +53,10 @@ describe('parseTerms', () => {
       data: [
         null,
         'section',
-        { title: 'Kept', subtitles: [null, { title: 'Sub', content: ['ok', 5, null] }, { content: 'not a list' }] },
+        {
+          title: 'Kept',
+          subtitles: [null, { title: 'Sub', content: ['ok', 5, null] }, { content: 'not a list' }],
+        },
         { subtitles: 'none' },
       ],
     };
@@ -55,7 +64,13 @@ describe('parseTerms', () => {
       version: '7',
       lastDate: '',
       data: [
-        { title: 'Kept', subtitles: [{ title: 'Sub', content: ['ok'] }, { title: '', content: [] }] },
+        {
+          title: 'Kept',
+          subtitles: [
+            { title: 'Sub', content: ['ok'] },
+            { title: '', content: [] },
+          ],
+        },
         { title: '', subtitles: [] },
       ],
     });
