@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Lint, unit tests and browser tests; ends with one "N passed, N failed" line for both suites.
+# Lint, the native-project check, unit tests and browser tests; ends with one "N passed, N failed" line for all.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NG_CLI_ANALYTICS=false PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 TZ=Europe/London
@@ -8,9 +8,12 @@ if [ -z "${CHROMIUM_PATH:-}" ]; then
   export CHROMIUM_PATH
 fi
 mkdir -p reports
-rm -f reports/unit.json reports/e2e.json
+rm -f reports/unit.json reports/e2e.json reports/native.json
 
 npx ng lint || { echo "0 passed, 1 failed"; exit 1; }
+
+native_rc=0
+node scripts/check-native.mjs || native_rc=$?
 
 unit_rc=0
 npx ng test --watch=false --reporters=json --output-file=reports/unit.json --reporters=default || unit_rc=$?
@@ -25,12 +28,13 @@ fi
 node -e '
 const fs = require("fs");
 const read = (f) => { try { return JSON.parse(fs.readFileSync(f, "utf8")); } catch { return null; } };
-const u = read("reports/unit.json"), e = read("reports/e2e.json");
-const passed = (u ? u.numPassedTests : 0) + (e ? e.stats.expected : 0);
-let failed = (u ? u.numFailedTests : 1) + (e ? e.stats.unexpected + e.stats.flaky : 1);
-if (failed === 0 && (!u || !e)) failed = 1;
+const u = read("reports/unit.json"), e = read("reports/e2e.json"), n = read("reports/native.json");
+const passed = (u ? u.numPassedTests : 0) + (e ? e.stats.expected : 0) + (n ? n.passed : 0);
+let failed = (u ? u.numFailedTests : 1) + (e ? e.stats.unexpected + e.stats.flaky : 1) + (n ? n.failed : 1);
+if (failed === 0 && (!u || !e || !n)) failed = 1;
+console.log(`native: ${n ? n.passed + " passed, " + n.failed + " failed" : "no report"}`);
 console.log(`unit: ${u ? u.numPassedTests + " passed, " + u.numFailedTests + " failed" : "no report"}`);
 console.log(`browser: ${e ? e.stats.expected + " passed, " + (e.stats.unexpected + e.stats.flaky) + " failed" : "no report"}`);
 console.log(`${passed} passed, ${failed} failed`);
 '
-exit $(( unit_rc || e2e_rc ))
+exit $(( native_rc || unit_rc || e2e_rc ))
