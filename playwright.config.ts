@@ -19,6 +19,8 @@ const demoEnv = {
   IDP_ISSUER: 'http://localhost:9200',
   APP_ORIGINS: 'http://localhost:9100',
   PORTAL_TOKEN_TTL: process.env['PORTAL_TOKEN_TTL'],
+  // Each worker signs in as its own copies of the demo parents (e2e/support/accounts.ts).
+  DEMO_ACCOUNT_CLONES: '1',
 };
 
 export default defineConfig({
