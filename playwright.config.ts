@@ -27,8 +27,10 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Tests share no demo state across workers (see e2e/support/accounts.ts), so they spread freely;
+  // a file that needs its parents to itself opts out with test.describe.configure({ mode: 'default' }).
+  fullyParallel: true,
+  workers: Number(process.env['E2E_WORKERS'] ?? 4),
   retries: 0,
   reporter: process.env['CI'] ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
   use: {
