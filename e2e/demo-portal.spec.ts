@@ -196,7 +196,10 @@ test.describe('token exchange', () => {
 
 test.describe('copies of the demo parents for parallel runs', () => {
   const copy = DEMO_ACCOUNTS.sarah.email.replace('@', '+copy-check@');
-  type Service = { serviceId: number; isFavorite: boolean };
+  interface Service {
+    serviceId: number;
+    isFavorite: boolean;
+  }
   const favourite = async (request: APIRequestContext, token: string, serviceId: number) =>
     (await ok<Service[]>(await get(request, 'children/services', token))).find((s) => s.serviceId === serviceId)?.isFavorite;
 

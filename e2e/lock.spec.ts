@@ -121,7 +121,7 @@ test('a long absence while the lock screen shows keeps its key sheet open', asyn
 
   // A toast that the lock closes along with any other sheet: once it is gone, the lock has done its closing.
   await page.evaluate(async () => {
-    const toast = Object.assign(document.createElement('ion-toast'), { id: 'open-toast', message: 'Saved' });
+    const toast = Object.assign(document.createElement('ion-toast') as HTMLElement & { present(): Promise<void> }, { id: 'open-toast', message: 'Saved' });
     document.querySelector('ion-app')!.append(toast);
     await toast.present();
   });

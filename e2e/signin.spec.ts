@@ -246,9 +246,10 @@ test.describe('coming back from the background', () => {
   test('after more than five minutes the lock screen opens, with an open sheet and toast closed', async ({ page }) => {
     await page.evaluate(async () => {
       const app = document.querySelector('ion-app') as HTMLElement;
-      const sheet = Object.assign(document.createElement('ion-modal'), { id: 'open-sheet', breakpoints: [0, 1], initialBreakpoint: 1 });
+      type Overlay = HTMLElement & { present(): Promise<void> };
+      const sheet = Object.assign(document.createElement('ion-modal') as Overlay, { id: 'open-sheet', breakpoints: [0, 1], initialBreakpoint: 1 });
       sheet.append(Object.assign(document.createElement('ion-content'), { textContent: 'A form' }));
-      const toast = Object.assign(document.createElement('ion-toast'), { id: 'open-toast', message: 'Saved', buttons: ['Dismiss'] });
+      const toast = Object.assign(document.createElement('ion-toast') as Overlay, { id: 'open-toast', message: 'Saved', buttons: ['Dismiss'] });
       app.append(sheet, toast);
       await sheet.present();
       await toast.present();
