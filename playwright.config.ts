@@ -19,14 +19,18 @@ const demoEnv = {
   IDP_ISSUER: 'http://localhost:9200',
   APP_ORIGINS: 'http://localhost:9100',
   PORTAL_TOKEN_TTL: process.env['PORTAL_TOKEN_TTL'],
+  // Each worker signs in as its own copies of the demo parents (e2e/support/accounts.ts).
+  DEMO_ACCOUNT_CLONES: '1',
 };
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Tests share no demo state across workers (see e2e/support/accounts.ts), so they spread freely;
+  // a file that needs its parents to itself opts out with test.describe.configure({ mode: 'default' }).
+  fullyParallel: true,
+  workers: Number(process.env['E2E_WORKERS'] ?? 4),
   retries: 0,
   reporter: process.env['CI'] ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
   use: {

@@ -3,7 +3,14 @@ export declare const DEMO_DEFAULT_PORTAL_JWT_SECRET: string;
 export declare const DEFAULT_APP_ORIGINS: string;
 export declare const LISTEN_HOST: string;
 export declare function parseOrigins(text?: string): string[];
-export declare function identitySettings(env?: Record<string, string | undefined>): { port: number; issuer: string; clientId: string; appOrigins: string[] };
+export declare function cloneOf(email: string): { base: string; tag: string } | null;
+export declare function identitySettings(env?: Record<string, string | undefined>): {
+  port: number;
+  accountClones: boolean;
+  issuer: string;
+  clientId: string;
+  appOrigins: string[];
+};
 export declare function portalSettings(env?: Record<string, string | undefined>): {
   port: number;
   issuer: string;
@@ -11,4 +18,5 @@ export declare function portalSettings(env?: Record<string, string | undefined>)
   usingDemoSecret: boolean;
   tokenTtl: number;
   appOrigins: string[];
+  accountClones: boolean;
 };

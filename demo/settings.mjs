@@ -30,10 +30,23 @@ export function parseOrigins(text) {
     });
 }
 
+// Browser tests run in parallel: with DEMO_ACCOUNT_CLONES=1, "name+tag@domain" signs in as its own copy of the
+// demo account "name@domain" (same password, own subject, own portal state). Off unless set.
+const CLONE_ADDRESS = /^([^+@\s]+)\+([a-z0-9-]{1,24})@([^@\s]+)$/;
+
+/** The demo account a clone address copies, or null when the address is no clone address. */
+export function cloneOf(email) {
+  const match = CLONE_ADDRESS.exec(String(email).toLowerCase());
+  return match ? { base: `${match[1]}@${match[3]}`, tag: match[2] } : null;
+}
+
+const flag = (value) => value === '1' || value === 'true';
+
 export function identitySettings(env = process.env) {
   const idpPort = port(env.IDP_PORT, 8200, 'IDP_PORT');
   return {
     port: idpPort,
+    accountClones: flag(env.DEMO_ACCOUNT_CLONES),
     issuer: (env.IDP_ISSUER || `http://localhost:${idpPort}`).replace(/\/+$/, ''),
     clientId: env.IDP_CLIENT_ID || 'https://app.kwell.example/parents',
     appOrigins: parseOrigins(env.APP_ORIGINS),
@@ -53,6 +66,7 @@ export function portalSettings(env = process.env) {
     usingDemoSecret: jwtSecret === DEMO_DEFAULT_PORTAL_JWT_SECRET,
     tokenTtl,
     appOrigins: parseOrigins(env.APP_ORIGINS),
+    accountClones: flag(env.DEMO_ACCOUNT_CLONES),
   };
 }
 

@@ -52,8 +52,13 @@ test.beforeAll(async () => {
   [sarah, newParent] = await Promise.all([portalToken(DEMO_ACCOUNTS.sarah.email), portalToken(DEMO_ACCOUNTS.newParent.email)]);
 });
 
+// The original demo parents belong to this file alone (the other files use each worker's copies), so its
+// tests run one after the other in one worker.
+test.describe.configure({ mode: 'default' });
+const ORIGINALS = { emails: [DEMO_ACCOUNTS.sarah.email, DEMO_ACCOUNTS.newParent.email] };
+
 test.beforeEach(async ({ request }) => {
-  await ok(await request.post(`${PORTAL_URL}/__demo/reset`));
+  await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: ORIGINALS }));
 });
 
 const get = (request: APIRequestContext, path: string, token = sarah) =>
@@ -189,6 +194,45 @@ test.describe('token exchange', () => {
   });
 });
 
+test.describe('copies of the demo parents for parallel runs', () => {
+  const copy = DEMO_ACCOUNTS.sarah.email.replace('@', '+copy-check@');
+  interface Service {
+    serviceId: number;
+    isFavorite: boolean;
+  }
+  const favourite = async (request: APIRequestContext, token: string, serviceId: number) =>
+    (await ok<Service[]>(await get(request, 'children/services', token))).find((s) => s.serviceId === serviceId)?.isFavorite;
+
+  test('a copy signs in as a parent of its own, seeded like the original, and is reset on its own', async ({ request }) => {
+    await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: [copy] } }));
+    const [own, original] = await Promise.all([identityAccessToken(copy).then(userInfo), identityAccessToken(DEMO_ACCOUNTS.sarah.email).then(userInfo)]);
+    expect(own).toMatchObject({ fname: 'Sarah', lname: 'Thompson', emailaddress: copy });
+    expect(own['sub']).not.toBe(original['sub']);
+
+    const token = await portalToken(copy);
+    expect(await ok(await get(request, 'children', token))).toEqual(await ok(await get(request, 'children')));
+
+    // A mark on the copy leaves the original alone, and resetting the original leaves the copy alone.
+    const target = (await ok<Service[]>(await get(request, 'children/services', token))).find((s) => !s.isFavorite)!;
+    await ok(await post(request, 'children/services/update-favorite-service', { serviceId: target.serviceId, isFavorite: true }, token));
+    expect(await favourite(request, sarah, target.serviceId)).toBe(false);
+    await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: ORIGINALS }));
+    expect(await favourite(request, token, target.serviceId)).toBe(true);
+    await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: [copy] } }));
+    expect(await favourite(request, token, target.serviceId)).toBe(false);
+  });
+
+  test('an address that copies no demo account signs nobody in', async () => {
+    const attempt = await beginSignIn();
+    expect(await attempt.submit('nobody+w1@example.com', DEMO_ACCOUNTS.sarah.password)).toHaveProperty('html');
+  });
+
+  test('the demo controls refuse a malformed list of parents', async ({ request }) => {
+    expect((await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: 'everyone' } })).status()).toBe(400);
+    expect((await request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'hostile', emails: [''] } })).status()).toBe(400);
+  });
+});
+
 test.describe('portal API', () => {
   test('GET children answers the parent\'s linked children from the fixture', async ({ request }) => {
     const children = await ok<{ student: { linkChildPk: number; dateOfBirth: string }; school: { skMstPk: number }; parentLinkStatus: string; mainContact: boolean }[]>(
@@ -308,7 +352,7 @@ test.describe('portal API', () => {
     await expectError(await post(request, 'children/services/update-favorite-service', { serviceId: 999999, isFavorite: true }), 404);
     await expectError(await post(request, 'children/services/update-favorite-service', { serviceId: target.serviceId, isFavorite: 'yes' }), 400);
 
-    await ok(await request.post(`${PORTAL_URL}/__demo/reset`));
+    await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: ORIGINALS }));
     const reset = await ok<typeof services>(await get(request, 'children/services'));
     expect(reset.find((s) => s.serviceId === target.serviceId)?.isFavorite).toBe(false);
   });
@@ -366,7 +410,7 @@ test.describe('portal API', () => {
     expect(markup).toContain('href=\\"mailto:');
     await expectError(await post(request, 'common/property', { propertyKey: 'NO_SUCH_KEY' }), 404);
 
-    await ok(await request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'hostile' } }));
+    await ok(await request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'hostile', ...ORIGINALS } }));
     const hostile = await ok<{ propertyValue: string }>(await post(request, 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }));
     for (const bit of ['<script>', 'onerror=', 'javascript:', 'uk.co.kwell.parents://x', 'intent:', 'href=\\"/home']) {
       expect(JSON.stringify(JSON.parse(hostile.propertyValue))).toContain(bit);

@@ -1,18 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { getStoredValue, putStoredValue, signInThroughApp } from './support/app';
-import { API_BASE, APP_URL, DEMO_ACCOUNTS, PORTAL_URL } from './support/env';
+import { setTermsVariant } from './support/accounts';
+import { getStoredValue, signInThroughApp } from './support/app';
+import { API_BASE, APP_URL } from './support/env';
 import { portalToken } from './support/idp';
-import { KEY_SHEET, biometricPrompts, expectLockScreen, hashedPasscode, lockTitle, setBiometry, typePasscode } from './support/keypad';
+import { KEY_SHEET, biometricPrompts, expectLockScreen, lockTitle, setBiometry, typePasscode } from './support/keypad';
+import { signedIn } from './support/signed-in';
+import { expect, test } from './support/test';
 
-const { sarah, newParent } = DEMO_ACCOUNTS;
 const TAB_LABELS = ['Children', 'Calendar', 'Services', 'Notifications', 'More'];
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${PORTAL_URL}/__demo/reset`);
-  await request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'normal' } });
-});
-
-test('a new parent accepts the terms, sets a passcode, allows biometrics and lands on Services', async ({ page }) => {
+test('a new parent accepts the terms, sets a passcode, allows biometrics and lands on Services', async ({ page, accounts: { newParent } }) => {
   expect(await signInThroughApp(page, newParent.email, newParent.password)).toBe('/terms-conditions');
 
   // The terms, as the portal sends them
@@ -69,17 +65,13 @@ test('a new parent accepts the terms, sets a passcode, allows biometrics and lan
 });
 
 test('the tab bar shows the unread total, switches tabs and sends unknown addresses to Services', async ({ page }) => {
-  const token = await portalToken(sarah.email);
+  const token = await signedIn(page, { path: '/home/services' });
   const counts = await page.request.get(`${API_BASE}/children/all-notifications-count`, {
     headers: { authorization: `Bearer ${token}` },
   });
   const total = Object.values((await counts.json()).responseBody as Record<string, number>).reduce((a, b) => a + b, 0);
   expect(total).toBeGreaterThan(0);
 
-  await page.goto(APP_URL + '/');
-  await putStoredValue(page, 'authorization', { pin: hashedPasscode('246810'), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
-  expect(await signInThroughApp(page, sarah.email, sarah.password)).toBe('/home/services');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
   const badge = page.locator('ion-tab-button[data-tab="notifications"] ion-badge');
   await expect(badge).toHaveText(String(total));
@@ -105,8 +97,8 @@ test('the tab bar shows the unread total, switches tabs and sends unknown addres
   await expect(badge).toHaveText(String(total));
 });
 
-test('the terms page cleans hostile markup and opens only safe links outside the app', async ({ page }) => {
-  await page.request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'hostile' } });
+test('the terms page cleans hostile markup and opens only safe links outside the app', async ({ page, accounts: { newParent } }) => {
+  await setTermsVariant(page.request, 'hostile', [newParent]);
   const dialogs: string[] = [];
   page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()));
   expect(await signInThroughApp(page, newParent.email, newParent.password)).toBe('/terms-conditions');

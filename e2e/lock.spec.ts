@@ -1,17 +1,14 @@
-import { Page, expect, test } from '@playwright/test';
-import { getStoredValue, putStoredValue, signInThroughApp } from './support/app';
-import { APP_URL, DEMO_ACCOUNTS, PORTAL_URL } from './support/env';
+import { type Page } from '@playwright/test';
+import { workerAccount, type Account } from './support/accounts';
+import { getStoredValue, putStoredValue, signInThroughApp, storeReads } from './support/app';
+import { APP_URL } from './support/env';
 import { KEY_SHEET, biometricPrompts, expectLockScreen, hashedPasscode, lockTitle, setBiometry, typePasscode } from './support/keypad';
+import { expect, test } from './support/test';
 
-const { sarah, newParent } = DEMO_ACCOUNTS;
 const PASSCODE = '246810';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${PORTAL_URL}/__demo/reset`);
-});
-
 /** Signs in with a lock record already on the phone, so the sign-in ends on the dashboard. */
-async function signInWithRecord(page: Page, record: Record<string, string>, account: { email: string; password: string } = sarah) {
+async function signInWithRecord(page: Page, record: Record<string, string>, account: Account = workerAccount('sarah')) {
   await page.goto(APP_URL + '/');
   await putStoredValue(page, 'authorization', record);
   await signInThroughApp(page, account.email, account.password);
@@ -49,7 +46,7 @@ test('an earlier release\'s plain record unlocks once with its digits and is sto
   await expect(page).toHaveURL(APP_URL + '/home/services');
 });
 
-test('three wrong entries offer " Forgot passcode? ", which removes the record and signs out', async ({ page }) => {
+test('three wrong entries offer " Forgot passcode? ", which removes the record and signs out', async ({ page, accounts: { sarah } }) => {
   await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
   await coldStart(page);
   await expectLockScreen(page, 'Enter your 6 digit passcode');
@@ -82,11 +79,13 @@ test('a return after more than five minutes locks again; a short one does not', 
 
   const device = (action: 'background' | 'foreground') => page.evaluate((a) => window.__kwellDevice![a](), action);
 
+  const reads = await storeReads(page, 'LAST_ACTIVE');
   await device('background');
   await expect.poll(() => getStoredValue(page, 'LAST_ACTIVE')).not.toBeNull();
   await device('foreground');
-  await page.waitForTimeout(300);
+  await expect.poll(() => storeReads(page, 'LAST_ACTIVE')).toBeGreaterThan(reads);
   await expect(page).toHaveURL(APP_URL + '/home/school-events');
+  expect(await getStoredValue(page, 'LAST_ACTIVE')).not.toBeNull();
 
   await device('background');
   await expect.poll(() => getStoredValue<number>(page, 'LAST_ACTIVE')).toBeGreaterThan(0);
@@ -120,6 +119,14 @@ test('a long absence while the lock screen shows keeps its key sheet open', asyn
   await coldStart(page);
   await expectLockScreen(page, 'Enter your 6 digit passcode');
 
+  // A toast that the lock closes along with any other sheet: once it is gone, the lock has done its closing.
+  await page.evaluate(async () => {
+    const toast = Object.assign(document.createElement('ion-toast') as HTMLElement & { present(): Promise<void> }, { id: 'open-toast', message: 'Saved' });
+    document.querySelector('ion-app')!.append(toast);
+    await toast.present();
+  });
+  await expect(page.locator('#open-toast')).toBeVisible();
+
   await page.evaluate(() => window.__kwellDevice!.background());
   await expect.poll(() => getStoredValue<number>(page, 'LAST_ACTIVE')).toBeGreaterThan(0);
   await putStoredValue(page, 'LAST_ACTIVE', Date.now() - 400_000);
@@ -127,13 +134,13 @@ test('a long absence while the lock screen shows keeps its key sheet open', asyn
   await expect.poll(() => getStoredValue(page, 'LAST_ACTIVE')).toBeNull();
 
   // the lock closes the top-most sheet and toast, but not the keypad's own sheet
-  await page.waitForTimeout(500);
+  await expect(page.locator('#open-toast')).toBeHidden();
   await expect(page.locator(KEY_SHEET)).toBeVisible();
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(APP_URL + '/home/services');
 });
 
-test('with the terms not accepted, an unlock opens the terms page', async ({ page }) => {
+test('with the terms not accepted, an unlock opens the terms page', async ({ page, accounts: { newParent } }) => {
   await signInWithRecord(page, { pin: hashedPasscode(PASSCODE), useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' }, newParent);
   await expect(page).toHaveURL(APP_URL + '/terms-conditions');
   await coldStart(page);
@@ -163,12 +170,16 @@ test.describe('biometric unlock', () => {
     test(`a ${outcome}ed check leaves the keypad`, async ({ page }) => {
       await signInWithRecord(page, record());
       await setBiometry(page, 'fingerprint', true, [outcome]);
+      // An unlock asks the portal about the terms first; none may come before the whole passcode.
+      const unlockChecks: string[] = [];
+      page.on('request', (req) => void (req.url().endsWith('/tnc/status') && unlockChecks.push(req.url())));
       await coldStart(page);
       await expectLockScreen(page, 'Enter your 6 digit passcode');
       await expect.poll(async () => (await biometricPrompts(page)).length).toBe(1);
-      await page.waitForTimeout(300);
+      await typePasscode(page, PASSCODE.slice(0, 5));
       await expect(page).toHaveURL(APP_URL + '/biometric');
-      await typePasscode(page, PASSCODE);
+      expect(unlockChecks).toEqual([]);
+      await typePasscode(page, PASSCODE.slice(5));
       await expect(page).toHaveURL(APP_URL + '/home/services');
     });
   }

@@ -1,28 +1,16 @@
 // The Services tab as a signed-in, unlocked parent uses it.
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { signInThroughApp } from './support/app';
-import { DEMO_ACCOUNTS, PORTAL_URL } from './support/env';
-import { typePasscode } from './support/keypad';
-
-const PASSCODE = '246810';
+import { type Page, type Request } from '@playwright/test';
+import { signedIn } from './support/signed-in';
+import { expect, test } from './support/test';
 
 interface DeviceState {
   opened: { inApp: string[]; system: string[] };
   exitCalls: number;
 }
 
-/** Signs sarah in and gets past the lock screen by setting a passcode on its keypad. */
+/** Sarah, signed in and unlocked, with her services on screen. */
 async function openDashboard(page: Page): Promise<void> {
-  const landed = await signInThroughApp(page, DEMO_ACCOUNTS.sarah.email, DEMO_ACCOUNTS.sarah.password);
-  if (landed === '/biometric') {
-    await typePasscode(page, PASSCODE);
-    await typePasscode(page, PASSCODE);
-  }
-  await page.waitForURL((url) => url.pathname === '/home/services', { timeout: 20_000 });
-  // After a fresh sign-in the app reminds the parent to sign in every 30 days.
-  const reminder = page.locator('ion-alert', { hasText: 'sign in again every 30 days' });
-  await reminder.getByRole('button', { name: 'OK' }).click();
-  await expect(reminder).toHaveCount(0);
+  await signedIn(page, { account: 'sarah', path: '/home/services' });
   await expect(servicesPage(page).locator('.service-card').first()).toBeVisible();
 }
 
@@ -58,10 +46,6 @@ const stored = (page: Page, key: string) =>
       }),
     key,
   );
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${PORTAL_URL}/__demo/reset`)).ok()).toBe(true);
-});
 
 test('search, favourite with Undo, open a service for a chosen child and switch the child', async ({ page }) => {
   await openDashboard(page);
@@ -186,13 +170,7 @@ test('an outside service asks first; a single-child service names only that chil
 });
 
 test('a parent without services is told so and taken to the Children tab', async ({ page }) => {
-  const { email, password } = DEMO_ACCOUNTS.newParent;
-  expect(await signInThroughApp(page, email, password)).toBe('/terms-conditions');
-  await page.locator('app-terms-conditions ion-button', { hasText: 'ACCEPT' }).click();
-  await typePasscode(page, PASSCODE);
-  await typePasscode(page, PASSCODE);
-
+  await signedIn(page, { account: 'newParent', path: '/home/child' });
   await expect(page.locator('ion-toast', { hasText: 'No Services Found' })).toBeVisible();
-  await page.waitForURL((url) => url.pathname === '/home/child');
   await expect(servicesPage(page).locator('.service-card')).toHaveCount(0);
 });

@@ -1,8 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
-import { SIGN_IN_IMAGE, fillIdentityForm, getStoredValue, putStoredValue, signInThroughApp } from './support/app';
-import { APP_URL, DEMO_ACCOUNTS, IDP_URL, PORTAL_URL, REDIRECT_URI } from './support/env';
+import { type Page } from '@playwright/test';
+import { SIGN_IN_IMAGE, fillIdentityForm, getStoredValue, putStoredValue, signInThroughApp, storeReads } from './support/app';
+import { APP_URL, IDP_URL, REDIRECT_URI } from './support/env';
+import { signedIn } from './support/signed-in';
+import { expect, test } from './support/test';
 
-const { sarah, newParent } = DEMO_ACCOUNTS;
 const PASSCODE_RECORD = { pin: 'demo-hash-not-a-passcode', useBiometric: 'N', pinEnabled: 'Y' };
 
 function jwt(claims: object): string {
@@ -15,10 +16,6 @@ async function openLoginPage(page: Page): Promise<void> {
   await expect(page).toHaveURL(APP_URL + '/login');
   await expect(page.locator(SIGN_IN_IMAGE)).toBeVisible();
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${PORTAL_URL}/__demo/reset`);
-});
 
 test('the login page shows its texts and the two ways in', async ({ page }) => {
   await openLoginPage(page);
@@ -34,7 +31,7 @@ test('the login page shows its texts and the two ways in', async ({ page }) => {
   await expect(page).toHaveURL(`${IDP_URL}/account`);
 });
 
-test('a first sign-in with terms accepted and no passcode goes to passcode set-up', async ({ page }) => {
+test('a first sign-in with terms accepted and no passcode goes to passcode set-up', async ({ page, accounts: { sarah } }) => {
   expect(await signInThroughApp(page, sarah.email, sarah.password)).toBe('/biometric');
   const user = await getStoredValue<{ jwtToken: string; firstName: string; email: string }>(page, 'USER_DATA');
   expect(user).toMatchObject({ firstName: 'Sarah', email: sarah.email });
@@ -42,13 +39,13 @@ test('a first sign-in with terms accepted and no passcode goes to passcode set-u
   expect(await getStoredValue(page, 'LAST_ACTIVE')).toBeNull();
 });
 
-test('a parent who has not accepted the terms is shown the terms page', async ({ page }) => {
+test('a parent who has not accepted the terms is shown the terms page', async ({ page, accounts: { newParent } }) => {
   await openLoginPage(page);
   await putStoredValue(page, 'authorization', PASSCODE_RECORD);
   expect(await signInThroughApp(page, newParent.email, newParent.password)).toBe('/terms-conditions');
 });
 
-test('the whole sign-in reaches the dashboard with the 30-day alert and logs no secret', async ({ page }) => {
+test('the whole sign-in reaches the dashboard with the 30-day alert and logs no secret', async ({ page, accounts: { sarah } }) => {
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => consoleLines.push(String(err)));
@@ -114,7 +111,7 @@ test('the whole sign-in reaches the dashboard with the 30-day alert and logs no 
   }
 });
 
-test('a cold start with a valid stored sign-in goes through the lock screen', async ({ page }) => {
+test('a cold start with a valid stored sign-in goes through the lock screen', async ({ page, accounts: { sarah } }) => {
   expect(await signInThroughApp(page, sarah.email, sarah.password)).toBe('/biometric');
 
   await page.goto(APP_URL + '/');
@@ -162,7 +159,7 @@ test.describe('signed out', () => {
     });
   }
 
-  test('a wrong password keeps the parent at the identity service; the app stays signed out', async ({ page }) => {
+  test('a wrong password keeps the parent at the identity service; the app stays signed out', async ({ page, accounts: { sarah } }) => {
     await openLoginPage(page);
     await page.locator(SIGN_IN_IMAGE).click();
     await fillIdentityForm(page, sarah.email, 'not-the-password');
@@ -173,6 +170,7 @@ test.describe('signed out', () => {
 });
 
 test('the back button on the login page asks first, then exits', async ({ page }) => {
+  await page.clock.install();
   await openLoginPage(page);
   const back = () => page.evaluate(() => window.__kwellDevice?.back());
   const exits = () => page.evaluate(() => window.__kwellDevice?.exitCalls);
@@ -184,7 +182,7 @@ test('the back button on the login page asks first, then exits', async ({ page }
   await expect.poll(exits).toBe(1);
 
   // After the window has passed, a press asks again.
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(2100);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await back();
   await expect(page.locator('ion-toast')).toContainText('Press back again to exit app');
@@ -193,10 +191,7 @@ test('the back button on the login page asks first, then exits', async ({ page }
 
 test.describe('signed in on the dashboard', () => {
   test.beforeEach(async ({ page }) => {
-    await openLoginPage(page);
-    await putStoredValue(page, 'authorization', PASSCODE_RECORD);
-    expect(await signInThroughApp(page, sarah.email, sarah.password)).toBe('/home/services');
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await signedIn(page, { path: '/home/services' });
   });
 
   test('a tapped push message opens its route, and a foreign one the notifications tab', async ({ page }) => {
@@ -224,7 +219,7 @@ test.describe('signed in on the dashboard', () => {
 });
 
 test.describe('coming back from the background', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, accounts: { sarah } }) => {
     await openLoginPage(page);
     await putStoredValue(page, 'authorization', PASSCODE_RECORD);
     expect(await signInThroughApp(page, sarah.email, sarah.password)).toBe('/home/services');
@@ -240,17 +235,21 @@ test.describe('coming back from the background', () => {
   }
 
   test('within five minutes the app stays where it was', async ({ page }) => {
+    const reads = await storeReads(page, 'LAST_ACTIVE');
     await returnAfter(page, 60_000);
-    await page.waitForTimeout(500);
+    await expect.poll(() => storeReads(page, 'LAST_ACTIVE')).toBeGreaterThan(reads);
     await expect(page).toHaveURL(APP_URL + '/home/services');
+    expect(await getStoredValue(page, 'LAST_ACTIVE')).toEqual(expect.any(Number));
+    expect(await getStoredValue(page, 'LOCKED')).not.toBe(true);
   });
 
   test('after more than five minutes the lock screen opens, with an open sheet and toast closed', async ({ page }) => {
     await page.evaluate(async () => {
       const app = document.querySelector('ion-app') as HTMLElement;
-      const sheet = Object.assign(document.createElement('ion-modal'), { id: 'open-sheet', breakpoints: [0, 1], initialBreakpoint: 1 });
+      type Overlay = HTMLElement & { present(): Promise<void> };
+      const sheet = Object.assign(document.createElement('ion-modal') as Overlay, { id: 'open-sheet', breakpoints: [0, 1], initialBreakpoint: 1 });
       sheet.append(Object.assign(document.createElement('ion-content'), { textContent: 'A form' }));
-      const toast = Object.assign(document.createElement('ion-toast'), { id: 'open-toast', message: 'Saved', buttons: ['Dismiss'] });
+      const toast = Object.assign(document.createElement('ion-toast') as Overlay, { id: 'open-toast', message: 'Saved', buttons: ['Dismiss'] });
       app.append(sheet, toast);
       await sheet.present();
       await toast.present();

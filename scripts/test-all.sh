@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Lint, the native-project check, unit tests and browser tests; ends with one "N passed, N failed" line for all.
+# Lint, the browser tests' type-check, the native-project check, unit tests and browser tests; ends with one
+# "N passed, N failed" line for all. Their JSON reports stay in reports/.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NG_CLI_ANALYTICS=false PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 TZ=Europe/London
@@ -11,6 +12,7 @@ mkdir -p reports
 rm -f reports/unit.json reports/e2e.json reports/native.json
 
 npx ng lint || { echo "0 passed, 1 failed"; exit 1; }
+npx tsc --noEmit -p tsconfig.e2e.json || { echo "0 passed, 1 failed"; exit 1; }
 
 native_rc=0
 node scripts/check-native.mjs || native_rc=$?

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import express from 'express';
 import { exportJWK, generateKeyPair } from 'jose';
 import Provider from 'oidc-provider';
-import { LISTEN_HOST, identitySettings, isMain, requestLogger } from '../settings.mjs';
+import { LISTEN_HOST, cloneOf, identitySettings, isMain, requestLogger } from '../settings.mjs';
 
 export const PROFILE_CLAIMS = [
   'fname',
@@ -28,6 +28,35 @@ export const APP_SCHEME_REDIRECT = 'uk.co.kwell.parents:/login';
 export function loadAccounts(file = new URL('./accounts.json', import.meta.url)) {
   const { accounts } = JSON.parse(readFileSync(file, 'utf8'));
   return new Map(accounts.map((a) => [a.email.toLowerCase(), a]));
+}
+
+/**
+ * Finds accounts by e-mail address and by subject. With clones on, "name+tag@domain" is a copy of
+ * "name@domain" under the subject "<subject>+tag", so parallel test runs never share a parent.
+ */
+export function accountDirectory(accounts, { clones = false } = {}) {
+  const bySub = new Map([...accounts.values()].map((a) => [a.sub, a]));
+  const copy = (base, tag) => {
+    const email = base.email.replace('@', `+${tag}@`).toLowerCase();
+    return { ...base, sub: `${base.sub}+${tag}`, email, claims: { ...base.claims, emailaddress: email } };
+  };
+  return {
+    byEmail(email) {
+      const key = String(email).toLowerCase();
+      const own = accounts.get(key);
+      if (own || !clones) return own;
+      const clone = cloneOf(key);
+      const base = clone && accounts.get(clone.base);
+      return base ? copy(base, clone.tag) : undefined;
+    },
+    bySub(sub) {
+      const own = bySub.get(sub);
+      if (own || !clones) return own;
+      const match = /^(.+)\+([a-z0-9-]{1,24})$/.exec(String(sub));
+      const base = match && bySub.get(match[1]);
+      return base ? copy(base, match[2]) : undefined;
+    },
+  };
 }
 
 export function escapeHtml(value) {
@@ -95,7 +124,7 @@ async function signingKey() {
 export async function createIdentityService(options = {}) {
   const settings = { ...identitySettings(), ...options };
   const accounts = options.accounts ?? loadAccounts();
-  const accountsBySub = new Map([...accounts.values()].map((a) => [a.sub, a]));
+  const directory = accountDirectory(accounts, { clones: settings.accountClones });
   const allowedOrigins = new Set(settings.appOrigins);
 
   const provider = new Provider(settings.issuer, {
@@ -133,7 +162,7 @@ export async function createIdentityService(options = {}) {
     // The app's origins only; the client's redirect URIs name the same ones.
     clientBasedCORS: (ctx, origin) => allowedOrigins.has(origin),
     findAccount: async (ctx, sub) => {
-      const account = accountsBySub.get(sub);
+      const account = directory.bySub(sub);
       if (!account) return undefined;
       return {
         accountId: sub,
@@ -233,7 +262,7 @@ export async function createIdentityService(options = {}) {
     try {
       const email = typeof req.body?.email === 'string' ? req.body.email.trim() : '';
       const password = typeof req.body?.password === 'string' ? req.body.password : '';
-      const account = accounts.get(email.toLowerCase());
+      const account = directory.byEmail(email);
       const ok = samePassword(password, account ? account.password : randomBytes(16).toString('hex'));
       if (!account || !ok) {
         return sendPage(res, 200, 'Sign in', signInForm(details.uid, { email, error: 'The e-mail address or password is not right. Please try again.' }));

@@ -47,7 +47,7 @@ function collapseSlashes(req, res, next) {
 export function createPortal(options = {}) {
   const settings = { ...portalSettings(), ...options };
   const families = options.families ?? FAMILIES;
-  const state = createState({ families, fixturesDir: fileURLToPath(new URL('./fixtures/', import.meta.url)) });
+  const state = createState({ families, fixturesDir: fileURLToPath(new URL('./fixtures/', import.meta.url)), clones: settings.accountClones });
   const context = { settings, state, ...(options.identity ? { identity: options.identity } : {}) };
 
   const app = express();

@@ -102,3 +102,35 @@ export async function getStoredValue<T = unknown>(page: Page, key: string): Prom
   if (secure && typeof raw === 'string') return JSON.parse(raw) as T;
   return (raw ?? null) as T | null;
 }
+
+declare global {
+  interface Window {
+    __kwellStoreReads?: Record<string, number>;
+  }
+}
+
+/**
+ * How often the app has read a key of its key-value store since the counting began (the first call).
+ * A read counts once the app has had its answer and acted on it, so a test can tell that the app has
+ * made a decision that changes nothing on screen.
+ */
+export async function storeReads(page: Page, key: string): Promise<number> {
+  return page.evaluate(
+    ({ store, key }) => {
+      if (!window.__kwellStoreReads) {
+        const counts: Record<string, number> = (window.__kwellStoreReads = {});
+        const get = IDBObjectStore.prototype.get;
+        IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+          const req = get.call(this, query);
+          if (this.name === store && typeof query === 'string') {
+            // Counted a task later: the app's own handlers and the promises they settle run first.
+            req.addEventListener('success', () => setTimeout(() => (counts[query] = (counts[query] ?? 0) + 1)));
+          }
+          return req;
+        };
+      }
+      return window.__kwellStoreReads[key] ?? 0;
+    },
+    { store: STORES.plain.store, key },
+  );
+}

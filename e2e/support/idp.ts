@@ -138,8 +138,10 @@ export async function beginSignIn({ jar = new CookieJar() }: { jar?: CookieJar }
   };
 }
 
+/** A demo account's password; a worker's copy ("name+w1@domain") has its original's. */
 function passwordFor(email: string): string {
-  const account = Object.values(DEMO_ACCOUNTS).find((a) => a.email === email);
+  const original = email.replace(/\+[^@]*@/, '@');
+  const account = Object.values(DEMO_ACCOUNTS).find((a) => a.email === original);
   if (!account) throw new Error(`no demo account ${email}`);
   return account.password;
 }

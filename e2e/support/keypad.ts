@@ -44,15 +44,3 @@ export async function setBiometry(page: Page, kind: Kind, available: boolean, ou
 
 export const biometricPrompts = (page: Page) =>
   page.evaluate(() => window.__kwellDevice!.prompts as { title: string; reason: string; cancelTitle: string; maxAttempts?: number }[]);
-
-declare global {
-  interface Window {
-    __kwellDevice?: {
-      setBiometry(kind: string, available: boolean): void;
-      nextBiometric(outcome: string): void;
-      background(): void;
-      foreground(): void;
-      readonly prompts: unknown[];
-    };
-  }
-}

@@ -4,14 +4,29 @@
 //   fixture: 'children.json'            its JSON maps a parent's e-mail address to that family's seed
 //   seed(parent, entry, context)        copies the entry (undefined without a fixture) into the parent record
 //   seedShared(shared, readFixture)     family-wide data that belongs to no parent (optional)
-// parents.json names the parents the portal knows.
+// parents.json names the parents the portal knows. With clones on, a clone address of a known parent
+// ("name+tag@domain") gets its own copy of that parent's seed the first time it is used.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cloneOf } from '../../settings.mjs';
 import { resolveDates } from './dates.mjs';
 import { notFound } from './http.mjs';
 
-export function createState({ families, fixturesDir }) {
+export function createState({ families, fixturesDir, clones = false }) {
   const readFixture = (name) => resolveDates(JSON.parse(readFileSync(join(fixturesDir, name), 'utf8')));
+
+  // A fresh parent record for `email`, seeded from the fixtures of `source` (its own address, or the copied parent's).
+  function seedParent(email, source, shared, known = readFixture('parents.json')) {
+    const profile = Object.entries(known).find(([address]) => address.toLowerCase() === source);
+    if (!profile) return undefined;
+    const parent = { email, ...profile[1] };
+    for (const family of families) {
+      if (!family.seed) continue;
+      const data = family.fixture ? readFixture(family.fixture) : {};
+      family.seed(parent, data[profile[0]], { shared });
+    }
+    return parent;
+  }
 
   const state = {
     parents: new Map(),
@@ -22,23 +37,39 @@ export function createState({ families, fixturesDir }) {
     reset() {
       const parents = new Map();
       const shared = {};
+      for (const family of families) family.seedShared?.(shared, readFixture);
       const known = readFixture('parents.json');
-      for (const [email, profile] of Object.entries(known)) {
-        parents.set(email.toLowerCase(), { email: email.toLowerCase(), ...profile });
-      }
-      for (const family of families) {
-        family.seedShared?.(shared, readFixture);
-        if (!family.seed) continue;
-        const data = family.fixture ? readFixture(family.fixture) : {};
-        for (const parent of parents.values()) family.seed(parent, data[parent.email], { shared });
+      for (const email of Object.keys(known)) {
+        const key = email.toLowerCase();
+        parents.set(key, seedParent(key, key, shared, known));
       }
       this.parents = parents;
       this.shared = shared;
       this.signIns = new Map();
     },
 
+    /** Puts one parent back as seeded (a clone is seeded again on its next use); the others keep their state. */
+    resetParent(email) {
+      const key = String(email).toLowerCase();
+      this.parents.delete(key);
+      this.signIns.delete(key);
+      const own = seedParent(key, key, this.shared);
+      if (own) this.parents.set(key, own);
+    },
+
+    /** The parent record for an address: a known parent, or a clone of one when clones are on. */
+    parentByEmail(email) {
+      const key = String(email).toLowerCase();
+      const found = this.parents.get(key);
+      if (found || !clones) return found;
+      const clone = cloneOf(key);
+      const copy = clone && this.parents.has(clone.base) ? seedParent(key, clone.base, this.shared) : undefined;
+      if (copy) this.parents.set(key, copy);
+      return copy;
+    },
+
     parentOf(req) {
-      const parent = req.portal && this.parents.get(req.portal.email);
+      const parent = req.portal && this.parentByEmail(req.portal.email);
       if (!parent) throw notFound('We could not find your details in our records.');
       return parent;
     },

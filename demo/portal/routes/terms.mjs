@@ -1,5 +1,6 @@
 // Terms and conditions: the parent's acceptance and the terms content property.
 import { badRequest, notFound, sendOk } from '../lib/http.mjs';
+import { targetParents } from './demo.mjs';
 
 export const TERMS_PROPERTY = 'TERMS_CONDITION_JSON';
 const VARIANTS = { normal: 'terms.json', hostile: 'terms-hostile.json' };
@@ -26,17 +27,25 @@ export const termsFamily = {
       const key = req.body?.propertyKey;
       if (typeof key !== 'string' || !key) throw badRequest('propertyKey is required.');
       if (key !== TERMS_PROPERTY) throw notFound('No such property.');
-      const terms = state.shared.terms[state.shared.termsVariant];
+      const variant = state.parentByEmail(req.portal.email)?.termsVariant ?? state.shared.termsVariant;
+      const terms = state.shared.terms[variant];
       sendOk(res, { propertyKey: key, propertyValue: JSON.stringify(terms) });
     });
   },
 
   registerRoot(router, { state }) {
-    // Demo only: lets browser tests switch to terms that try to smuggle in script and odd links.
+    // Demo only: lets browser tests switch to terms that try to smuggle in script and odd links,
+    // for every parent or, with `emails`, for those parents only.
     router.post('/__demo/terms', (req, res) => {
       const variant = req.body?.variant;
       if (!Object.hasOwn(VARIANTS, variant ?? '')) throw badRequest('variant must be "normal" or "hostile".');
-      state.shared.termsVariant = variant;
+      const emails = targetParents(req.body);
+      if (!emails) state.shared.termsVariant = variant;
+      for (const email of emails ?? []) {
+        const parent = state.parentByEmail(email);
+        if (!parent) throw badRequest(`no demo parent ${email}.`);
+        parent.termsVariant = variant;
+      }
       sendOk(res, { variant });
     });
   },
