@@ -24,13 +24,13 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
-import { CommonApiGateway } from '../api/common-api.gateway';
 import { environment } from '../api/environment';
 import { LinkedService } from '../api/linked.service';
 import { LoaderService } from '../api/loader.service';
 import { Logger } from '../api/logger';
-import { ChildrenMap, LinkedChild, ServiceRecord } from '../api/models';
-import { StoreKeys } from '../api/store-keys';
+import { isSignedOut } from '../api/portal-reply';
+import { ChildrenMap, LinkedChild } from '../api/models/children.models';
+import { ServiceRecord } from '../api/models/services.models';
 import { approvedOptedChildren, APPROVED, childFullName } from '../shared/select-child/opted-children';
 import { SkeletonComponent } from '../shared/skeleton.component';
 import { TryAgainComponent } from '../shared/try-again.component';
@@ -78,7 +78,6 @@ export const LEAVING_MESSAGE =
 })
 export class ServicesPage implements ViewWillEnter, ViewWillLeave {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly navCtrl = inject(NavController);
@@ -133,7 +132,7 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
         if (mine !== this.request) {
           return;
         }
-        if (list === null || list === undefined) {
+        if (isSignedOut(list)) {
           // The expired sign-in: the gateway is signing the parent out.
           this.services.set([]);
           this.apiStatus.set('COMPLETED');
@@ -227,11 +226,11 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.linked.setSelectedChild(child);
-    this.gateway
-      .putDatainStore(StoreKeys.SELECTED_SERVICE, service)
+    this.linked
+      .setSelectedService(service)
       .catch((err) => Logger.warn('The opened service could not be stored', err));
-    this.gateway
-      .putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk)
+    this.linked
+      .rememberChosenChild(child)
       .catch((err) => Logger.warn('The chosen child could not be stored', err));
     void this.navCtrl.navigateForward([segment], { relativeTo: this.route });
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CommonApiGateway } from '../api/common-api.gateway';
-import { BiometricRecord } from '../api/models';
+import { BiometricRecord } from '../api/models/signin.models';
 import { BIOMETRIC_PIN } from '../api/store-keys';
 import { PasscodeService, constantTimeEqual } from './passcode.service';
 

@@ -4,7 +4,7 @@ import { ActivatedRouteSnapshot, Route, RouterStateSnapshot } from '@angular/rou
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { KeyValueStore } from '../../api/kv-store.service';
 import { LoginService } from '../../signin/login.service';
-import { LockState } from '../lock-state.service';
+import { LockState } from '../../signin/lock-state.service';
 import { AuthGuard } from './auth.guard';
 import { BiometricGuard } from './biometric.guard';
 import { ColdStart } from './cold-start';

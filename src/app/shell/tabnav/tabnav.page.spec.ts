@@ -5,10 +5,10 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, of } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
-import { NotificationCountMap } from '../../api/models';
+import { NotificationCountMap } from '../../api/models/children.models';
 import { LoginService } from '../../signin/login.service';
 import { ColdStart } from '../guards/cold-start';
-import { LockState } from '../lock-state.service';
+import { LockState } from '../../signin/lock-state.service';
 import { TABNAV_ROUTES } from './tabnav.module';
 import { tabOfUrl, unreadTotal } from './tabnav.page';
 

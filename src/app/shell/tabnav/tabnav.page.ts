@@ -4,7 +4,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonBadge, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { filter, map } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
-import { NotificationCountMap } from '../../api/models';
+import { NotificationCountMap } from '../../api/models/children.models';
 
 export interface TabEntry {
   tab: string;

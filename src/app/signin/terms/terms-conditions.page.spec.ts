@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { PortalReplyError, SIGNED_OUT } from '../../api/portal-reply';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { BIOMETRIC_PIN } from '../../api/store-keys';
@@ -194,7 +195,12 @@ describe('TermsConditionsPage', () => {
       reply: () => throwError(() => ({ status: 500, responseBody: null, responseMessage: 'Error' })),
       toasts: ['Sorry, something went wrong! Please try again.|top|stays'],
     },
-    { label: 'the expired sign-in', reply: () => of(null), stillSignedIn: false, toasts: [] },
+    {
+      label: 'a portal envelope of status 401 with no body',
+      reply: () => throwError(() => new PortalReplyError({ status: 401, responseBody: null, responseMessage: 'Please login again' })),
+      toasts: ['Sorry, something went wrong! Please try again.|top|stays'],
+    },
+    { label: 'the expired sign-in', reply: () => of(SIGNED_OUT), stillSignedIn: false, toasts: [] },
   ])('ACCEPT answered with $label stays on the page', async ({ reply, stillSignedIn, toasts: expected }) => {
     accept$ = reply;
     const el = await open();

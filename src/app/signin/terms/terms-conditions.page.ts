@@ -15,10 +15,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
+import { isSignedOut } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
 import { LoginService } from '../login.service';
 import { PasscodeService } from '../passcode.service';
@@ -53,7 +53,6 @@ export const TERMS_FAILED = 'Sorry, something went wrong! Please try again.';
 })
 export class TermsConditionsPage implements OnInit {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
   private readonly login = inject(LoginService);
   private readonly passcode = inject(PasscodeService);
@@ -72,14 +71,18 @@ export class TermsConditionsPage implements OnInit {
       .checkTCConsent()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (status) => this.accepted.set(status?.accepted === true),
+        next: (status) => this.accepted.set(!isSignedOut(status) && status.accepted === true),
         error: (err) => Logger.warn('Terms status could not be read', err),
       });
     this.linked
       .getProperty(TERMS_PROPERTY)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (value) => this.content.set(parseTerms(value)),
+        next: (value) => {
+          if (!isSignedOut(value)) {
+            this.content.set(parseTerms(value));
+          }
+        },
         error: (err) => {
           Logger.warn('Terms could not be loaded', err);
           this.content.set(undefined);
@@ -94,10 +97,9 @@ export class TermsConditionsPage implements OnInit {
     }
     this.accepting = true;
     try {
-      const reply = await firstValueFrom(this.linked.acceptTermsandContions(), { defaultValue: null });
-      // Only a status-200 reply arrives here; a null one is either that with an empty body
-      // or the expired sign-in, for which the gateway is already signing out.
-      if ((reply === null || reply === undefined) && !(await this.gateway.isUserAuthenticated())) {
+      const reply = await firstValueFrom(this.linked.acceptTermsandContions());
+      // Only a status-200 reply arrives here, or the expired sign-in, for which the gateway is already signing out.
+      if (isSignedOut(reply)) {
         this.accepting = false;
         return;
       }
