@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController, NavController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetButton, ActionSheetOptions, ToastButton } from '@ionic/core/components';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { SIGNED_OUT, SignedOut } from '../api/portal-reply';

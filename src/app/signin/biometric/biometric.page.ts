@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonContent, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { ViewWillLeave } from '@ionic/angular/common';
 import { firstValueFrom } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
