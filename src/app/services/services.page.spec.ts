@@ -14,6 +14,7 @@ import { StoreKeys } from '../api/store-keys';
 import { ServicesBackButton } from './services-back-button.service';
 import { LEAVING_HEADER, LEAVING_MESSAGE, ServicesPage } from './services.page';
 import { child, mapOf } from '../testing/children.fixtures';
+import { settle } from '../testing/settle';
 
 
 const service = (over: Partial<ServiceRecord> = {}): ServiceRecord => ({
@@ -321,7 +322,7 @@ describe('ServicesPage', () => {
       await Promise.all([s.page.viewService(opened), s.page.viewService(opened)]);
       expect(s.sheets).toHaveLength(1);
       s.closeSheet();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       await s.page.viewService(opened);
       expect(s.sheets).toHaveLength(2);
     });

@@ -25,6 +25,9 @@ import {
   userDataFromClaims,
 } from './login.service';
 import { OpenExternalService } from './open-external.service';
+import { storeGateway } from '../testing/fake-gateway';
+import { MemoryStore } from '../testing/memory-store';
+import { settle } from '../testing/settle';
 
 const IDP = environment.authServerIssuerUrl;
 const USERINFO = IDP + '/me';
@@ -50,31 +53,6 @@ const CLAIMS = {
   primarypostcode: 'BN3 1AA',
   primaryuprn: '22001234',
 };
-
-class MemoryStore {
-  data = new Map<string, unknown>();
-  removed: string[] = [];
-  writes: string[] = [];
-  /** Keys whose writes wait until released. */
-  held = new Map<string, () => void>();
-  hold(key: string): void {
-    this.held.set(key, () => undefined);
-  }
-  async get<T>(key: string): Promise<T | null> {
-    return (this.data.has(key) ? this.data.get(key) : null) as T | null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    if (this.held.has(key)) {
-      await new Promise<void>((resolve) => this.held.set(key, resolve));
-    }
-    this.writes.push(key);
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.removed.push(key);
-    this.data.delete(key);
-  }
-}
 
 interface FakeUser {
   access_token: string;
@@ -104,7 +82,7 @@ class FakeClient {
   });
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => settle(1);
 
 describe('LoginService', () => {
   let service: LoginService;
@@ -170,15 +148,13 @@ describe('LoginService', () => {
       return of(true as const);
     });
     const gateway = {
+      ...storeGateway(store),
       getAuthToken: exchange,
-      putDatainStore: (k: string, v: unknown) => store.set(k, v),
-      getDataFromStore: (k: string) => store.get(k),
       removeDataFromStore: (k: string) => {
         events.push('remove:' + k);
         return store.remove(k);
       },
       deRegisterDeviceFromUser: deRegister,
-      isUserAuthenticated: async () => isTokenValid((await store.get<{ jwtToken: string }>('USER_DATA'))?.jwtToken),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -345,7 +321,7 @@ describe('LoginService', () => {
       await answerUserInfo();
       await flush();
       expect(tnc).not.toHaveBeenCalled();
-      store.held.get('portal_access_token')?.();
+      store.release('portal_access_token');
       await done;
       expect(tnc).toHaveBeenCalledTimes(1);
       expect(store.writes.indexOf('portal_access_token')).toBeGreaterThanOrEqual(0);

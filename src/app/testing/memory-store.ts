@@ -6,6 +6,10 @@ type Op = 'get' | 'set' | 'remove';
 export class MemoryStore implements Pick<KeyValueStore, 'get' | 'set' | 'remove' | 'create'> {
   readonly data = new Map<string, unknown>();
   readonly removed: string[] = [];
+  /** Keys in the order their writes landed. */
+  readonly writes: string[] = [];
+  /** Keys whose next writes wait until `release` is called. */
+  private readonly held = new Map<string, () => void>();
   private readonly failing = new Map<string, Set<Op>>();
 
   constructor(initial: Record<string, unknown> = {}) {
@@ -35,8 +39,23 @@ export class MemoryStore implements Pick<KeyValueStore, 'get' | 'set' | 'remove'
     return (this.data.has(key) ? this.data.get(key) : null) as T | null;
   }
 
+  /** Holds the writes of a key until `release(key)`. */
+  hold(key: string): void {
+    this.held.set(key, () => undefined);
+  }
+
+  release(key: string): void {
+    const go = this.held.get(key);
+    this.held.delete(key);
+    go?.();
+  }
+
   async set(key: string, value: unknown): Promise<void> {
+    if (this.held.has(key)) {
+      await new Promise<void>((resolve) => this.held.set(key, resolve));
+    }
     this.check('set', key);
+    this.writes.push(key);
     this.data.set(key, value);
   }
 

@@ -11,6 +11,7 @@ import { ColdStart } from '../guards/cold-start';
 import { LockState } from '../../signin/lock-state.service';
 import { TABNAV_ROUTES } from './tabnav.module';
 import { tabOfUrl, unreadTotal } from './tabnav.page';
+import { settle as settleTasks } from '../../testing/settle';
 
 describe('unread total', () => {
   it.each<[string, NotificationCountMap | null | undefined, number]>([
@@ -82,7 +83,7 @@ describe('TabnavPage', () => {
 
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
-      await new Promise((r) => setTimeout(r, 10));
+      await settleTasks();
       await harness.fixture.whenStable();
     }
   };

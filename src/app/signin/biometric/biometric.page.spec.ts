@@ -13,6 +13,7 @@ import { LockState } from '../lock-state.service';
 import { LoginService } from '../login.service';
 import { BiometricPage, biometricQuestion, biometricUnlockTitle } from './biometric.page';
 import { CustomPinComponent } from './custom-pin/custom-pin.component';
+import { settle as settleTasks } from '../../testing/settle';
 
 const FINGER_Q = 'Do you want to allow Kinwell to use your fingerprint to restrict unauthorized access.';
 const FACE_Q = 'Do you want to allow Kinwell to use your face id to restrict unauthorized access.';
@@ -56,13 +57,11 @@ class FakeBiometrics extends BiometricService {
 const available = (kind: BiometryKind): BiometryCheck => ({ available: true, kind, kinds: [kind] });
 
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('Timed out waiting for ' + what);
+  await vi.waitFor(() => {
+    if (!condition()) throw new Error('Timed out waiting for ' + what);
+  }, { timeout: 2000 });
 }
-const settle = () => new Promise((r) => setTimeout(r, 50));
+const settle = () => settleTasks(10);
 
 describe('BiometricPage', () => {
   let fixture: ComponentFixture<BiometricPage>;

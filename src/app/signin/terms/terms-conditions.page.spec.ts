@@ -11,6 +11,7 @@ import { BIOMETRIC_PIN } from '../../api/store-keys';
 import { BrowserService } from '../../platform/browser';
 import { LoginService } from '../login.service';
 import { TermsConditionsPage } from './terms-conditions.page';
+import { settle } from '../../testing/settle';
 
 /** The kinds of trick the demo portal's hostile terms play. */
 const HOSTILE = {
@@ -35,7 +36,7 @@ const HOSTILE = {
   ],
 };
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
+const flush = () => settle(10);
 
 describe('TermsConditionsPage', () => {
   let fixture: ComponentFixture<TermsConditionsPage>;
