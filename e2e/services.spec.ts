@@ -1,6 +1,7 @@
 // The Services tab as a signed-in, unlocked parent uses it.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signInThroughApp } from './support/app';
+import { openDashboard } from './support/dashboard';
 import { DEMO_ACCOUNTS, PORTAL_URL } from './support/env';
 import { typePasscode } from './support/keypad';
 
@@ -9,21 +10,6 @@ const PASSCODE = '246810';
 interface DeviceState {
   opened: { inApp: string[]; system: string[] };
   exitCalls: number;
-}
-
-/** Signs sarah in and gets past the lock screen by setting a passcode on its keypad. */
-async function openDashboard(page: Page): Promise<void> {
-  const landed = await signInThroughApp(page, DEMO_ACCOUNTS.sarah.email, DEMO_ACCOUNTS.sarah.password);
-  if (landed === '/biometric') {
-    await typePasscode(page, PASSCODE);
-    await typePasscode(page, PASSCODE);
-  }
-  await page.waitForURL((url) => url.pathname === '/home/services', { timeout: 20_000 });
-  // After a fresh sign-in the app reminds the parent to sign in every 30 days.
-  const reminder = page.locator('ion-alert', { hasText: 'sign in again every 30 days' });
-  await reminder.getByRole('button', { name: 'OK' }).click();
-  await expect(reminder).toHaveCount(0);
-  await expect(servicesPage(page).locator('.service-card').first()).toBeVisible();
 }
 
 const servicesPage = (page: Page) => page.locator('app-services');

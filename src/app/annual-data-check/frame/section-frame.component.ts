@@ -16,7 +16,7 @@ import { NextButtonComponent } from './next-button.component';
 import { PENDING_FOOTER, SectionFooterComponent } from './section-footer.component';
 
 export const NO_RECORD_TEXT = 'There has been some Problem Please try again later';
-export const AWAITING_ICON = 'assets/images/awaiting_approval.svg';
+export const AWAITING_ICON = '/assets/images/awaiting_approval.svg';
 
 /**
  * What every section of the check shares: the title, the card with its intro and current data,
