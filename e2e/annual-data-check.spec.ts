@@ -189,6 +189,8 @@ async function reopenCheckFailing(page: Page): Promise<void> {
   await reopenCheck(page, 'Oliver Thompson');
   const retry = shell(page).locator('app-try-again');
   await expect(retry).toContainText('Sorry, something went wrong! Please try again.');
+  // The services list stays below in the page stack; check once it has been hidden.
+  await expect(page.locator('app-services')).toBeHidden();
   await expectAccessible(page, 'try-again card');
   const again = page.waitForRequest((req) => req.method() === 'GET' && /\/children\/209\/annual-data-check$/.test(req.url()));
   await retry.locator('ion-button', { hasText: 'Try again' }).click();
