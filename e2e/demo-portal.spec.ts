@@ -411,6 +411,8 @@ test.describe('portal API', () => {
     const rows = await ok<Row[]>(await get(request, 'children/all-notifications'));
     const unread: Record<string, number> = {};
     for (const r of rows) unread[String(r.childId)] = (unread[String(r.childId)] ?? 0) + (r.read ? 0 : 1);
+    // A child without messages (Grace) counts 0.
+    for (const id of Object.keys(counts)) unread[id] ??= 0;
     expect(counts).toEqual(unread);
     expect(Object.values(counts).some((n) => n > 0)).toBe(true);
     expect(rows.some((r) => !r.mainContact)).toBe(true);
