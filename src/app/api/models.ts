@@ -140,12 +140,12 @@ export interface NotificationItem {
 
 /** An address as the schools hold it. */
 export interface AddressDetail {
-  property?: string;
-  street?: string;
-  locality?: string;
-  town?: string;
-  postcode?: string;
-  uprn?: string;
+  property?: string | null;
+  street?: string | null;
+  locality?: string | null;
+  town?: string | null;
+  postcode?: string | null;
+  uprn?: string | null;
 }
 
 /** "01" mobile phone, "02" home phone, "03" e-mail, "04" other. */
@@ -192,6 +192,30 @@ export interface AddressSearchResult {
   longitude?: number | string;
   isTempUprn?: boolean;
   localAuthority?: string;
+}
+
+/** A child's personal details. */
+export interface BasicDetails {
+  forename: string;
+  surname: string;
+  knownAs: string;
+  /** "M" or "F" as the edit form writes it; "MALE" and "FEMALE" are read as well. */
+  gender: string;
+  /** A date-time text, or a date value. */
+  dateOfBirth: string | Date | null;
+}
+
+/** An entry of a pick list: `key` is stored, `value` is shown. */
+export interface LookupOption {
+  key: string;
+  value: string;
+}
+
+/** An entry of a built select list: shows `caption`, yields `id`. */
+export interface SelectOption {
+  id: number;
+  caption: string;
+  value: string;
 }
 
 /** An entry of the portal's select lists. */
