@@ -11,7 +11,7 @@ describe('openEditSheet', () => {
 
   it('opens a sheet that a backdrop tap does not close, at the given breakpoint', async () => {
     const m = modals({ data: { a: 1 }, role: 'confirm' });
-    await openEditSheet(m.ctrl, EditContactsComponent, { action: 'INSERT' }, 0.98);
+    await openEditSheet(m.ctrl, EditContactsComponent, { action: 'INSERT' }, 0.98, 'New contact');
     expect(m.create).toHaveBeenCalledWith({
       component: EditContactsComponent,
       componentProps: { action: 'INSERT' },
@@ -20,6 +20,7 @@ describe('openEditSheet', () => {
       breakpoints: [0, 0.98],
       backdropDismiss: false,
       animated: true,
+      htmlAttributes: { 'aria-label': 'New contact' },
     });
     expect(m.present).toHaveBeenCalled();
   });
@@ -30,6 +31,6 @@ describe('openEditSheet', () => {
     { result: { data: undefined, role: 'gesture' }, answer: null },
     { result: { data: { a: 1 }, role: 'backdrop' }, answer: null },
   ])('answers $answer for the role $result.role', async ({ result, answer }) => {
-    expect(await openEditSheet(modals(result).ctrl, EditContactsComponent, {}, 0.89)).toEqual(answer);
+    expect(await openEditSheet(modals(result).ctrl, EditContactsComponent, {}, 0.89, 'Edit contact')).toEqual(answer);
   });
 });

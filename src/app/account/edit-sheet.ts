@@ -7,14 +7,16 @@ export const CONFIRM = 'confirm';
 export const CANCEL = 'cancel';
 
 /**
- * Opens an edit form as a sheet (no backdrop dismiss) and answers what it returned with the
- * role "confirm"; null for Cancel, a closing gesture or any other way out.
+ * Opens an edit form as a sheet (no backdrop dismiss), named `label` for assistive technology,
+ * and answers what it returned with the role "confirm"; null for Cancel, a closing gesture or
+ * any other way out.
  */
 export async function openEditSheet<T>(
   modals: ModalController,
   component: Type<unknown>,
   componentProps: Record<string, unknown>,
   initialBreakpoint: number,
+  label: string,
 ): Promise<T | null> {
   const sheet = await modals.create({
     component,
@@ -24,6 +26,8 @@ export async function openEditSheet<T>(
     breakpoints: [0, initialBreakpoint],
     backdropDismiss: false,
     animated: true,
+    // The sheet is a dialog and needs a name of its own (the form's title is inside it).
+    htmlAttributes: { 'aria-label': label },
   });
   await sheet.present();
   const { data, role } = await sheet.onWillDismiss<T>();
