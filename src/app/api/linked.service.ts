@@ -29,6 +29,7 @@ import {
   SchoolContactEntry,
   ServiceRecord,
 } from './models';
+import type { NotificationEntry } from '../messages/messages.models';
 import { PathValue, portalPath } from './portal-path';
 import { isOpenableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
@@ -368,7 +369,7 @@ export class LinkedService {
     const path = childId
       ? portalPath`/children/all-notifications?childId=${childId}`
       : '/children/all-notifications';
-    return this.get<unknown>(path).pipe(
+    return this.get<NotificationEntry[]>(path).pipe(
       map((reply) =>
         Array.isArray(reply.responseBody)
           ? this.rows(reply.responseBody, (raw) => this.anyKindRow(raw))
