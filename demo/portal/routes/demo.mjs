@@ -48,7 +48,11 @@ export const demoFamily = {
       rule.remaining -= 1;
       if (rule.remaining <= 0) failures.splice(failures.indexOf(rule), 1);
       if (rule.status === 0) {
-        req.socket.destroy();
+        // Cut off mid-reply: a browser silently retries a request whose connection closed before any byte came.
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{');
+        res.flushHeaders?.();
+        setImmediate(() => req.socket.destroy());
         return;
       }
       sendError(res, rule.status, rule.status === 503 ? 'The service is unavailable. Please try again later.' : 'Sorry, something went wrong! Please try again.');

@@ -74,6 +74,8 @@ export class NotificationsPage implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
 
   protected readonly allChild = ALL_CHILD;
+  /** The choice sheet has no visible header; it still needs a name. */
+  protected readonly sheetOptions = { htmlAttributes: { 'aria-label': 'Show messages for' } };
 
   /** The filter: a child link id, or ALL_CHILD. */
   readonly childId = signal<number>(ALL_CHILD);
