@@ -200,3 +200,34 @@ test('a push tap for a pending child, then a portal that fails with 503 and with
   await expect(tab(page).getByText('You have no notifications')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
 });
+
+test('no messages at all, then a long list drawn in slices down to its last row', async ({ page }) => {
+  await openDashboard(page);
+  expect((await page.request.post(`${PORTAL_URL}/__demo/messages`, { data: { variant: 'none' } })).ok()).toBe(true);
+  await openTab(page);
+  await expect(tab(page).getByText('You have no notifications')).toBeVisible();
+  await expect(selectText(filterSelect(page))).toHaveText('All');
+
+  expect(
+    (await page.request.post(`${PORTAL_URL}/__demo/messages`, { data: { variant: 'bulk', count: 300 } })).ok(),
+  ).toBe(true);
+  const reply = page.waitForResponse((r) => r.url().includes('/children/all-notifications'));
+  await openTab(page, 'services');
+  await openTab(page);
+  const body = (await (await reply).json()) as { responseBody: { title: string; type: string }[] };
+  expect(body.responseBody).toHaveLength(300);
+  expect(new Set(body.responseBody.map((r) => r.type))).toEqual(new Set(['NOTICE', 'PARENTS_NIGHT', 'PERMISSION_SLIP']));
+  await expect(rows(page)).toHaveCount(50);
+
+  // Scrolling near the end draws the next slice, until the last row of the reply is on screen.
+  const last = body.responseBody[299].title;
+  await expect(async () => {
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 4000);
+    await expect(rows(page)).toHaveCount(300, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  await rows(page).last().scrollIntoViewIfNeeded();
+  await expect(rows(page).last().locator('.title')).toContainText(last);
+  await expect(rows(page).last()).toBeInViewport();
+  await expectAccessible(page, 'notifications, long list', AVATARS);
+});
