@@ -228,6 +228,20 @@ describe('LinkedService', () => {
       expect(out).toEqual({ values: [], done: true });
     });
 
+    it.each([
+      ['no list', { other: 1 }],
+      ['a list that is not one', { absenceList: 'none' }],
+      ['no body', null],
+    ])('fetchChildAbsenceReport gives no reports for a status-200 reply with %s', async (_label, replyBody) => {
+      const out = await exchange(
+        service.fetchChildAbsenceReport(12),
+        'GET',
+        'children/report-absence?childId=12',
+        ok(replyBody),
+      );
+      expect(out).toEqual({ values: [[]], done: true });
+    });
+
     it('an HTTP failure reaches the caller as an error', async () => {
       const out = await failHttp(service.fetchAllServices(), 'children/services');
       expect(out.values).toEqual([]);
