@@ -8,11 +8,7 @@ import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { LinkedChild } from '../../api/models';
 import { child } from '../../testing/children.fixtures';
-import {
-  ABSENCE_FAILED,
-  ABSENCE_SUBMITTED,
-  NewReportAbsencePage,
-} from './new-report-absence.page';
+import { ABSENCE_FAILED, ABSENCE_SUBMITTED, NewReportAbsencePage } from './new-report-absence.page';
 import { AbsenceCreated, AbsenceReason, AbsenceRequest } from './report-absence.models';
 
 const REASONS: AbsenceReason[] = [
@@ -60,7 +56,11 @@ function setup(
       },
       {
         provide: CommonApiGateway,
-        useValue: { getDataFromStore: async () => null, putDatainStore: async () => undefined, rateApp },
+        useValue: {
+          getDataFromStore: async () => null,
+          putDatainStore: async () => undefined,
+          rateApp,
+        },
       },
       {
         provide: LoaderService,
@@ -99,9 +99,18 @@ const dates = (page: NewReportAbsencePage) => {
 };
 
 type Step = (page: NewReportAbsencePage) => void;
-const radio = (option: string): Step => (p) => p.selectAbsenceDate(option);
-const start = (value: string): Step => (p) => p.onSelectStartDate(value);
-const end = (value: string): Step => (p) => p.onSelectEndDate(value);
+const radio =
+  (option: string): Step =>
+  (p) =>
+    p.selectAbsenceDate(option);
+const start =
+  (value: string): Step =>
+  (p) =>
+    p.onSelectStartDate(value);
+const end =
+  (value: string): Step =>
+  (p) =>
+    p.onSelectEndDate(value);
 
 describe('NewReportAbsencePage', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -120,7 +129,11 @@ describe('NewReportAbsencePage', () => {
     it.each<[string, Step[], { option: string; startDate: string; endDate: string }]>([
       ['opening the form', [], { option: '1', startDate: now, endDate: now }],
       ['"Tomorrow"', [radio('2')], { option: '2', startDate: tomorrowUtc, endDate: tomorrowUtc }],
-      ['"Tomorrow" then "Today"', [radio('2'), radio('1')], { option: '1', startDate: now, endDate: now }],
+      [
+        '"Tomorrow" then "Today"',
+        [radio('2'), radio('1')],
+        { option: '1', startDate: now, endDate: now },
+      ],
       [
         '"Tomorrow" then "Select Dates"',
         [radio('2'), radio('3')],
@@ -129,17 +142,29 @@ describe('NewReportAbsencePage', () => {
       [
         'tomorrow in the start picker',
         [start(`${month}-15T09:00:00`)],
-        { option: '2', startDate: `${month}-15T09:00:00`, endDate: new Date(`${month}-15T09:00:00`).toISOString() },
+        {
+          option: '2',
+          startDate: `${month}-15T09:00:00`,
+          endDate: new Date(`${month}-15T09:00:00`).toISOString(),
+        },
       ],
       [
         'today in the start picker',
         [radio('3'), start(`${month}-14T08:00:00`)],
-        { option: '1', startDate: `${month}-14T08:00:00`, endDate: new Date(`${month}-14T08:00:00`).toISOString() },
+        {
+          option: '1',
+          startDate: `${month}-14T08:00:00`,
+          endDate: new Date(`${month}-14T08:00:00`).toISOString(),
+        },
       ],
       [
         'another day in the start picker',
         [start(`${month}-20T08:00:00`)],
-        { option: '3', startDate: `${month}-20T08:00:00`, endDate: new Date(`${month}-20T08:00:00`).toISOString() },
+        {
+          option: '3',
+          startDate: `${month}-20T08:00:00`,
+          endDate: new Date(`${month}-20T08:00:00`).toISOString(),
+        },
       ],
       [
         'different days: today to tomorrow',
@@ -149,7 +174,11 @@ describe('NewReportAbsencePage', () => {
       [
         'a start after the end resets the end',
         [start(`${month}-16T08:00:00`), end(`${month}-18T08:00:00`), start(`${month}-20T08:00:00`)],
-        { option: '3', startDate: `${month}-20T08:00:00`, endDate: new Date(`${month}-20T08:00:00`).toISOString() },
+        {
+          option: '3',
+          startDate: `${month}-20T08:00:00`,
+          endDate: new Date(`${month}-20T08:00:00`).toISOString(),
+        },
       ],
       [
         'a bare day counts as local midnight',
@@ -166,8 +195,12 @@ describe('NewReportAbsencePage', () => {
       const { page, element, render } = setup();
       page.selectAbsenceDate('2');
       await render();
-      const shown = Array.from(element.querySelectorAll('.date-button')).map((b) => b.textContent?.trim());
-      expect(shown).toEqual(month === '2027-01' ? ['15 January', '15 January'] : ['15 June', '15 June']);
+      const shown = Array.from(element.querySelectorAll('.date-button')).map((b) =>
+        b.textContent?.trim(),
+      );
+      expect(shown).toEqual(
+        month === '2027-01' ? ['15 January', '15 January'] : ['15 June', '15 June'],
+      );
       expect(page.minDate()).toBe('2027-01-01');
     });
   });
@@ -184,7 +217,8 @@ describe('NewReportAbsencePage', () => {
     it('keeps SUBMIT disabled until a reason and notes are given', async () => {
       const { page, element, render, fill } = setup();
       await render();
-      const submit = () => element.querySelector('ion-button.submit') as HTMLElement & { disabled: boolean };
+      const submit = () =>
+        element.querySelector('ion-button.submit') as HTMLElement & { disabled: boolean };
       expect(page.form.invalid).toBe(true);
       expect(submit().disabled).toBe(true);
       fill();
@@ -203,7 +237,9 @@ describe('NewReportAbsencePage', () => {
       const { page } = setup();
       page.form.controls.remarks.setValue(text);
       const errors = page.form.controls.remarks.errors;
-      expect(error === null ? errors : Object.keys(errors ?? {})).toEqual(error === null ? null : [error]);
+      expect(error === null ? errors : Object.keys(errors ?? {})).toEqual(
+        error === null ? null : [error],
+      );
     });
 
     it('shows " Please remove emojis " only once the notes have been left', async () => {
@@ -219,7 +255,10 @@ describe('NewReportAbsencePage', () => {
     it('refuses an end before the start, and a child id below 1', () => {
       const { page, fill, selected$ } = setup();
       fill();
-      page.form.patchValue({ startDate: '2027-01-20T00:00:00.000Z', endDate: '2027-01-19T00:00:00.000Z' });
+      page.form.patchValue({
+        startDate: '2027-01-20T00:00:00.000Z',
+        endDate: '2027-01-19T00:00:00.000Z',
+      });
       expect(page.form.errors).toEqual({ endBeforeStart: true });
       page.form.patchValue({ endDate: '2027-01-20T00:00:00.000Z' });
       expect(page.form.valid).toBe(true);
@@ -228,29 +267,54 @@ describe('NewReportAbsencePage', () => {
     });
 
     it('shows the reason select only when the reasons have arrived', async () => {
-      const failing = setup({ reasons: () => throwError(() => new HttpErrorResponse({ status: 500 })) });
+      const failing = setup({
+        reasons: () => throwError(() => new HttpErrorResponse({ status: 500 })),
+      });
       await failing.render();
       expect(failing.element.querySelector('ion-select.reason')).toBeNull();
       TestBed.resetTestingModule();
       const loaded = setup();
       await loaded.render();
-      const options = Array.from(loaded.element.querySelectorAll('ion-select.reason ion-select-option'));
+      const options = Array.from(
+        loaded.element.querySelectorAll('ion-select.reason ion-select-option'),
+      );
       expect(options.map((o) => o.textContent)).toEqual(['Illness', 'Medical appointment']);
     });
   });
 
   describe('submit', () => {
     it('sends the body in order, then toasts, re-publishes the child, goes back and asks for one review', async () => {
-      const { page, fill, calls, createAbsence, showCustomToast, setSelectedChild, rateApp } = setup();
+      const { page, fill, calls, createAbsence, showCustomToast, setSelectedChild, rateApp } =
+        setup();
       fill();
       await page.submit();
       const body = createAbsence.mock.calls[0][0];
-      expect(Object.keys(body)).toEqual(['childId', 'absenceOptOut', 'startDate', 'endDate', 'reason', 'remarks']);
-      expect(body).toMatchObject({ childId: 209, absenceOptOut: '1', reason: 2, remarks: 'Hospital check-up' });
+      expect(Object.keys(body)).toEqual([
+        'childId',
+        'absenceOptOut',
+        'startDate',
+        'endDate',
+        'reason',
+        'remarks',
+      ]);
+      expect(body).toMatchObject({
+        childId: 209,
+        absenceOptOut: '1',
+        reason: 2,
+        remarks: 'Hospital check-up',
+      });
       expect(showCustomToast).toHaveBeenCalledWith(ABSENCE_SUBMITTED, 'bottom');
       expect(setSelectedChild).toHaveBeenCalledWith(page.childModel);
       expect(rateApp).toHaveBeenCalledTimes(1);
-      expect(calls).toEqual(['loader on', 'post 209', 'toast', 'publish 209', 'back', 'review', 'loader off']);
+      expect(calls).toEqual([
+        'loader on',
+        'post 209',
+        'toast',
+        'publish 209',
+        'back',
+        'review',
+        'loader off',
+      ]);
     });
 
     it('re-publishes the child chosen last in the picker', async () => {
@@ -269,20 +333,33 @@ describe('NewReportAbsencePage', () => {
             () =>
               new HttpErrorResponse({
                 status: 400,
-                error: { status: 400, responseBody: { message: 'The school is closed on that day.' } },
+                error: {
+                  status: 400,
+                  responseBody: { message: 'The school is closed on that day.' },
+                },
               }),
           ),
         'The school is closed on that day.',
       ],
-      ['HTTP 500 without a message', () => throwError(() => new HttpErrorResponse({ status: 500 })), ABSENCE_FAILED],
+      [
+        'HTTP 500 without a message',
+        () => throwError(() => new HttpErrorResponse({ status: 500 })),
+        ABSENCE_FAILED,
+      ],
       [
         'an envelope whose status is not 200',
-        () => throwError(() => ({ status: 409, responseBody: { message: '' }, responseMessage: 'Conflict' })),
+        () =>
+          throwError(() => ({
+            status: 409,
+            responseBody: { message: '' },
+            responseMessage: 'Conflict',
+          })),
         ABSENCE_FAILED,
       ],
       ['a status-200 answer without a body', () => of(null), ABSENCE_FAILED],
     ])('%s: the error toast, values kept, no review', async (_label, create, message) => {
-      const { page, fill, calls, showToast, showCustomToast, rateApp, setSelectedChild, back } = setup({ create });
+      const { page, fill, calls, showToast, showCustomToast, rateApp, setSelectedChild, back } =
+        setup({ create });
       fill();
       const before = page.form.getRawValue();
       await page.submit();

@@ -80,7 +80,8 @@ describe('ReportAbsencePage', () => {
     ['HTTP 404', () => throwError(() => new HttpErrorResponse({ status: 404 })), 'EMPTY'],
     ['HTTP 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), 'ERROR'],
   ])('%s: %s, and the loader closed', async (_label, reply, state) => {
-    const { page, element, selected$, render, dismissLoader, fetchChildAbsenceReport } = setup(reply);
+    const { page, element, selected$, render, dismissLoader, fetchChildAbsenceReport } =
+      setup(reply);
     selected$.next(child(209, 'Oliver'));
     await render();
     expect(fetchChildAbsenceReport).toHaveBeenCalledWith(209);
@@ -93,7 +94,10 @@ describe('ReportAbsencePage', () => {
 
   it('writes the rows in the calendar year of each date, escapes as characters, closed at first', async () => {
     const { element, selected$, render, texts } = setup(() =>
-      of([report(), report({ startDate: '2027-06-14', endDate: '2027-06-14', acknowledged: false })]),
+      of([
+        report(),
+        report({ startDate: '2027-06-14', endDate: '2027-06-14', acknowledged: false }),
+      ]),
     );
     selected$.next(child(209, 'Oliver'));
     await render();
@@ -124,10 +128,7 @@ describe('ReportAbsencePage', () => {
   });
 
   it('" Try again " asks again for the same child, from the skeleton', async () => {
-    const replies = [
-      new Subject<AbsenceReport[]>(),
-      new Subject<AbsenceReport[]>(),
-    ];
+    const replies = [new Subject<AbsenceReport[]>(), new Subject<AbsenceReport[]>()];
     let n = 0;
     const { page, element, selected$, render, fetchChildAbsenceReport } = setup(() => replies[n++]);
     selected$.next(child(487, 'Jack'));
