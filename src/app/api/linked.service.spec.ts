@@ -157,7 +157,7 @@ describe('LinkedService', () => {
       ['favoriteService', (s) => s.favoriteService(SENT), 'POST', 'children/services/update-favorite-service', SENT, BODY, body],
       ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(12), 'GET', 'children/report-absence?childId=12', null, { absenceList: [BODY] }, field('absenceList')],
       ['fetchAbsenceReason', (s) => s.fetchAbsenceReason(), 'GET', '/absence-reason', null, [BODY], body],
-      ['createAbsence', (s) => s.createAbsence(SENT), 'POST', 'children/absences', SENT, BODY, body],
+      ['createAbsence', (s) => s.createAbsence(SENT as never), 'POST', 'children/absences', SENT, BODY, body],
       ['loadCalendarEvents', (s) => s.loadCalendarEvents(503), 'GET', '/calendar/events/schools/503', null, { events: [BODY] }, field('events')],
       ['getPreviousApplication', (s) => s.getPreviousApplication(12), 'GET', 'children/previous-travel-applications?childId=12', null, BODY, body],
       ['submitTravelApplication', (s) => s.submitTravelApplication(SENT), 'POST', 'children/submit-application', SENT, BODY, body],
@@ -216,6 +216,20 @@ describe('LinkedService', () => {
         ok({ absenceList: [BODY] }, 404),
       );
       expect(out).toEqual({ values: [], done: true });
+    });
+
+    it.each([
+      ['no list', { other: 1 }],
+      ['a list that is not one', { absenceList: 'none' }],
+      ['no body', null],
+    ])('fetchChildAbsenceReport gives no reports for a status-200 reply with %s', async (_label, replyBody) => {
+      const out = await exchange(
+        service.fetchChildAbsenceReport(12),
+        'GET',
+        'children/report-absence?childId=12',
+        ok(replyBody),
+      );
+      expect(out).toEqual({ values: [[]], done: true });
     });
 
     it('an HTTP failure reaches the caller as an error', async () => {
@@ -362,7 +376,7 @@ describe('LinkedService', () => {
     // prettier-ignore
     const SUBMISSIONS: [string, (s: LinkedService) => Observable<unknown>, string][] = [
       ['favoriteService', (s) => s.favoriteService(SENT), 'children/services/update-favorite-service'],
-      ['createAbsence', (s) => s.createAbsence(SENT), 'children/absences'],
+      ['createAbsence', (s) => s.createAbsence(SENT as never), 'children/absences'],
       ['submitTravelApplication', (s) => s.submitTravelApplication(SENT), 'children/submit-application'],
       ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'update-basic-details/12'],
       ['sendChildDetails', (s) => s.sendChildDetails(SENT), 'link-new-child'],

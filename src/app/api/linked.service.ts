@@ -48,6 +48,13 @@ import {
 } from './portal-reply';
 import { isOpenableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
+import {
+  AbsenceCreated,
+  AbsenceListBody,
+  AbsenceReason,
+  AbsenceReport,
+  AbsenceRequest,
+} from '../services/report-absence/report-absence.models';
 
 export { EmptyReplyError } from './portal-reply';
 
@@ -132,6 +139,11 @@ export class LinkedService {
   private readonly browser = inject(BrowserService);
 
   // ---- shared state ----
+
+  /** Whether the stored sign-in is still valid (no request is sent). */
+  isSignedIn(): Promise<boolean> {
+    return this.gateway.isUserAuthenticated();
+  }
 
   setSelectedChild(child: LinkedChild | null | undefined): void {
     this.subject.selectedChild = child ?? undefined;
@@ -229,21 +241,23 @@ export class LinkedService {
 
   // ---- absences, calendar, travel card ----
 
-  fetchChildAbsenceReport(childId: Id): Observable<unknown> {
-    return this.get<{ absenceList?: unknown }>(
-      portalPath`children/report-absence?childId=${childId}`,
-    ).pipe(
+  /** The child's reports for a status-200 reply (no list counts as none); nothing otherwise. */
+  fetchChildAbsenceReport(childId: Id): Observable<AbsenceReport[]> {
+    return this.get<AbsenceListBody>(portalPath`children/report-absence?childId=${childId}`).pipe(
       filter((reply) => reply.status === 200),
-      map((reply) => this.inside(reply, 'absenceList')),
+      map((reply) => {
+        const list = isRecord(reply.responseBody) ? reply.responseBody['absenceList'] : undefined;
+        return Array.isArray(list) ? (list.filter(isRecord) as unknown as AbsenceReport[]) : [];
+      }),
     );
   }
 
-  fetchAbsenceReason(): Observable<CaptionOption[] | null> {
-    return this.body(this.get<CaptionOption[]>(ApiEndpoints.GET_ABSENCE_REASON));
+  fetchAbsenceReason(): Observable<AbsenceReason[] | null> {
+    return this.body(this.get<AbsenceReason[]>(ApiEndpoints.GET_ABSENCE_REASON));
   }
 
-  createAbsence(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('children/' + ApiEndpoints.CREATE_ABSENCE, body));
+  createAbsence(body: AbsenceRequest): Observable<AbsenceCreated | null> {
+    return this.submitted(this.post<AbsenceCreated>('children/' + ApiEndpoints.CREATE_ABSENCE, body));
   }
 
   loadCalendarEvents(schoolId: Id): Observable<unknown> {

@@ -22,7 +22,12 @@ function area(path: InAppServiceSegment, loadGuard: boolean): Route {
 export const servicesRoutes: Routes = [
   { path: '', component: ServicesPage },
   area('apply-travel-card', true),
-  area('report-absence', true),
+  {
+    path: 'report-absence',
+    canMatch: [TabLoadGuard],
+    loadChildren: () =>
+      import('./report-absence/report-absence.module').then((m) => m.ReportAbsencePageModule),
+  },
   area('attendance', true),
   area('time-table', true),
   area('report-card', true),
