@@ -29,6 +29,7 @@ import {
   SchoolContactEntry,
   ServiceRecord,
 } from './models';
+import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/school-events.models';
 import { PathValue, portalPath } from './portal-path';
 import { isOpenableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
@@ -219,9 +220,19 @@ export class LinkedService {
     return this.submitted(this.post('children/' + ApiEndpoints.CREATE_ABSENCE, body));
   }
 
-  loadCalendarEvents(schoolId: Id): Observable<unknown> {
-    return this.get(portalPath`/calendar/events/schools/${schoolId}`).pipe(
-      map((reply) => this.inside(reply, 'events')),
+  /** A school's events; null for the expired sign-in. A body without a list of events is an error. */
+  loadCalendarEvents(schoolId: Id): Observable<CalendarEvent[] | null> {
+    return this.get<CalendarEventsReply>(portalPath`/calendar/events/schools/${schoolId}`).pipe(
+      map((reply) => {
+        if (reply.responseBody === null || reply.responseBody === undefined) {
+          return null;
+        }
+        const events = this.inside(reply, 'events');
+        if (!Array.isArray(events)) {
+          throw new EmptyReplyError('list of events');
+        }
+        return events.filter(isRecord) as CalendarEvent[];
+      }),
     );
   }
 
