@@ -50,6 +50,9 @@ async function pickSchool(page: Page, name: string): Promise<void> {
   await expect(popover).toHaveCount(0);
 }
 
+const segment = (page: Page, name: string) =>
+  calendarPage(page).locator('ion-segment-button', { hasText: name });
+
 const isEventsOf = (school: number) => (url: string) => url.endsWith(`/calendar/events/schools/${school}`);
 
 test.beforeEach(async ({ request }) => {
@@ -105,7 +108,7 @@ test('month grid, day sheet, list rows, arrows, another school and a return to t
   await expectAccessible(page, 'day sheet');
 
   // "List" closes the sheet and lists the month; a row opens and closes its description.
-  await cal.getByRole('tab', { name: 'List' }).click();
+  await segment(page, 'List').click();
   await expect(sheet(page)).toBeHidden();
   const rows = cal.locator('tr.kw-list-row');
   await expect(rows.first()).toBeVisible();
@@ -136,7 +139,7 @@ test('month grid, day sheet, list rows, arrows, another school and a return to t
   await expect(cal.locator('.month-title')).toHaveText(monthTitle(today));
 
   // Another school: its own events, in the mode already shown.
-  await cal.getByRole('tab', { name: 'Month' }).click();
+  await segment(page, 'Month').click();
   const hillcrest = page.waitForResponse((res) => isEventsOf(4217)(res.url()));
   await pickSchool(page, HILLCREST);
   await hillcrest;
@@ -146,7 +149,7 @@ test('month grid, day sheet, list rows, arrows, another school and a return to t
   await expect(sheet(page).locator('.entry-times')).toHaveText('9:30AM - 11:30AM');
 
   // Leaving the tab in list mode and coming back: the grid again, reloaded, same school and month.
-  await cal.getByRole('tab', { name: 'List' }).click();
+  await segment(page, 'List').click();
   await cal.getByRole('button', { name: 'Next month' }).click();
   await page.locator('ion-tab-button[data-tab="services"]').click();
   await page.waitForURL((url) => url.pathname === '/home/services');
