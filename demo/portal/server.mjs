@@ -6,6 +6,7 @@ import { HttpError, notFound, sendError } from './lib/http.mjs';
 import { requirePortalToken } from './lib/portal-token.mjs';
 import { createState } from './lib/state.mjs';
 import { calendarFamily } from './routes/calendar.mjs';
+import { childServicesFamily } from './routes/child-services.mjs';
 import { childrenFamily } from './routes/children.mjs';
 import { demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
@@ -16,7 +17,7 @@ import { tokenFamily } from './routes/token.mjs';
 
 export const API_BASE = '/restservices/api/v1';
 
-export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, calendarFamily, termsFamily, demoFamily];
+export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, calendarFamily, childServicesFamily, termsFamily, demoFamily];
 
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';

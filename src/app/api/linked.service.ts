@@ -30,6 +30,9 @@ import {
   ServiceRecord,
 } from './models';
 import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/school-events.models';
+import { AttendanceRecord } from '../services/attendance/attendance.models';
+import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
+import { TimetablePeriod } from '../services/time-table/time-table.models';
 import { PathValue, portalPath } from './portal-path';
 import { isOpenableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
@@ -258,16 +261,18 @@ export class LinkedService {
 
   // ---- timetable, attendance, report cards, online pay ----
 
-  getStudentTimeTable(childId: Id, date: Date | string | number): Observable<unknown> {
+  getStudentTimeTable(childId: Id, date: Date | string | number): Observable<TimetablePeriod[] | null> {
     const day = this.gateway.formatDate(date, 'y-MM-dd');
     if (day === null) {
       return throwError(() => new Error('Not a date: ' + String(date)));
     }
-    return this.body(this.get(portalPath`children/time-table?childId=${childId}&date=${day}`));
+    return this.body(
+      this.get<TimetablePeriod[]>(portalPath`children/time-table?childId=${childId}&date=${day}`),
+    );
   }
 
-  getChildAttendance(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/attendance?childId=${childId}`));
+  getChildAttendance(childId: Id): Observable<AttendanceRecord | null> {
+    return this.body(this.get<AttendanceRecord>(portalPath`children/attendance?childId=${childId}`));
   }
 
   getStudentReportCards(childId: Id): Observable<unknown> {
@@ -278,8 +283,10 @@ export class LinkedService {
     return this.body(this.get(portalPath`children/report-card/${reportId}?childId=${childId}`));
   }
 
-  registerOnLinePayment(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/registration-online-pay?childId=${childId}`));
+  registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null> {
+    return this.body(
+      this.get<OnlinePayRegistration>(portalPath`children/registration-online-pay?childId=${childId}`),
+    );
   }
 
   // ---- link a child ----
