@@ -228,6 +228,20 @@ describe('LinkedService', () => {
       expect(out).toEqual({ values: [], done: true });
     });
 
+    it.each([
+      ['no events field', {}],
+      ['events that are not a list', { events: 'none' }],
+    ])('loadCalendarEvents fails on a body with %s', async (_what, replyBody) => {
+      const out = await exchange(
+        service.loadCalendarEvents(503),
+        'GET',
+        '/calendar/events/schools/503',
+        ok(replyBody),
+      );
+      expect(out.values).toEqual([]);
+      expect(out.error).toBeInstanceOf(Error);
+    });
+
     it('an HTTP failure reaches the caller as an error', async () => {
       const out = await failHttp(service.fetchAllServices(), 'children/services');
       expect(out.values).toEqual([]);
