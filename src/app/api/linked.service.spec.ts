@@ -18,7 +18,13 @@ import { LinkedService } from './linked.service';
 import { LinkedChild } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
 import { NotificationItem } from './models/messages.models';
-import { EXPIRED_SIGN_IN, EmptyReplyError, PortalReplyError, SIGNED_OUT, isTimedOut } from './portal-reply';
+import {
+  EXPIRED_SIGN_IN,
+  EmptyReplyError,
+  PortalReplyError,
+  SIGNED_OUT,
+  isTimedOut,
+} from './portal-reply';
 
 interface Outcome<T> {
   values: T[];
@@ -222,14 +228,31 @@ describe('LinkedService', () => {
       ['no list', { other: 1 }],
       ['a list that is not one', { absenceList: 'none' }],
       ['no body', null],
-    ])('fetchChildAbsenceReport gives no reports for a status-200 reply with %s', async (_label, replyBody) => {
+    ])(
+      'fetchChildAbsenceReport gives no reports for a status-200 reply with %s',
+      async (_label, replyBody) => {
+        const out = await exchange(
+          service.fetchChildAbsenceReport(12),
+          'GET',
+          'children/report-absence?childId=12',
+          ok(replyBody),
+        );
+        expect(out).toEqual({ values: [[]], done: true });
+      },
+    );
+
+    it.each([
+      ['no events field', {}],
+      ['events that are not a list', { events: 'none' }],
+    ])('loadCalendarEvents fails on a body with %s', async (_what, replyBody) => {
       const out = await exchange(
-        service.fetchChildAbsenceReport(12),
+        service.loadCalendarEvents(503),
         'GET',
-        'children/report-absence?childId=12',
+        '/calendar/events/schools/503',
         ok(replyBody),
       );
-      expect(out).toEqual({ values: [[]], done: true });
+      expect(out.values).toEqual([]);
+      expect(out.error).toBeInstanceOf(Error);
     });
 
     it('an HTTP failure reaches the caller as an error', async () => {
@@ -247,12 +270,20 @@ describe('LinkedService', () => {
     });
 
     it.each<
-      [string, (s: LinkedService) => Observable<unknown>, 'signed out' | 'null' | 'nothing' | 'envelope' | 'error']
+      [
+        string,
+        (s: LinkedService) => Observable<unknown>,
+        'signed out' | 'null' | 'nothing' | 'envelope' | 'error',
+      ]
     >([
       ['fetchLinkedChildDetailS', (s) => s.fetchLinkedChildDetailS(), 'signed out'],
       ['fetchNotificationCount', (s) => s.fetchNotificationCount(), 'signed out'],
       ['fetchAllServices', (s) => s.fetchAllServices(), 'signed out'],
-      ['favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'signed out'],
+      [
+        'favoriteService',
+        (s) => s.favoriteService({ serviceId: 1, isFavorite: true }),
+        'signed out',
+      ],
       ['isAdcAvailable', (s) => s.isAdcAvailable(1), 'signed out'],
       ['getAllNotification', (s) => s.getAllNotification(), 'signed out'],
       ['getNoticesForChild', (s) => s.getNoticesForChild(1), 'signed out'],
@@ -268,7 +299,7 @@ describe('LinkedService', () => {
       ['updateUserDetails', (s) => s.updateUserDetails({}), 'null'],
       ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
       ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
-      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'error'],
+      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'null'],
       ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({}), 'error'],
       ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData(), 'error'],
     ])('%s gives %s', (_name, call, expected) => {
@@ -305,7 +336,11 @@ describe('LinkedService', () => {
   });
 
   describe('a real portal envelope {status: 401, responseBody: null}', () => {
-    const real401 = (): ApiResponse => ({ status: 401, responseBody: null, responseMessage: 'Please login again' });
+    const real401 = (): ApiResponse => ({
+      status: 401,
+      responseBody: null,
+      responseMessage: 'Please login again',
+    });
 
     // prettier-ignore
     it.each<[string, (s: LinkedService) => Observable<unknown>, 'GET' | 'POST', string]>([
@@ -387,19 +422,25 @@ describe('LinkedService', () => {
       ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), '/children/parents-evening-booking/book-slot'],
     ];
 
-    it.each(SUBMISSIONS)('%s fails on an envelope whose status is not 200', async (_name, call, path) => {
-      const reply = ok({ successMsg: 'Saved', message: 'Sorry, something went wrong!' }, 500);
-      const out = await exchange(call(service), 'POST', path, reply, SENT);
-      expect(out.values).toEqual([]);
-      expect(out.error).toMatchObject({ status: 500 });
-    });
+    it.each(SUBMISSIONS)(
+      '%s fails on an envelope whose status is not 200',
+      async (_name, call, path) => {
+        const reply = ok({ successMsg: 'Saved', message: 'Sorry, something went wrong!' }, 500);
+        const out = await exchange(call(service), 'POST', path, reply, SENT);
+        expect(out.values).toEqual([]);
+        expect(out.error).toMatchObject({ status: 500 });
+      },
+    );
 
     it.each(SUBMISSIONS.filter(([name]) => name !== 'submitPermissionSlipDetails'))(
       '%s hands on the expired sign-in, never a body',
       (name, call) => {
         vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
         // favoriteService is typed; the others keep null until their screens type them
-        expect(watch(call(service))).toEqual({ values: [name === 'favoriteService' ? SIGNED_OUT : null], done: true });
+        expect(watch(call(service))).toEqual({
+          values: [name === 'favoriteService' ? SIGNED_OUT : null],
+          done: true,
+        });
       },
     );
   });

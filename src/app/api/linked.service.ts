@@ -38,6 +38,10 @@ import {
   TermsStatus,
 } from './models/signin.models';
 import type { NotificationEntry } from '../messages/messages.models';
+import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/school-events.models';
+import { AttendanceRecord } from '../services/attendance/attendance.models';
+import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
+import { TimetablePeriod } from '../services/time-table/time-table.models';
 import { PathValue, portalPath } from './portal-path';
 import {
   EmptyReplyError,
@@ -257,12 +261,24 @@ export class LinkedService {
   }
 
   createAbsence(body: AbsenceRequest): Observable<AbsenceCreated | null> {
-    return this.submitted(this.post<AbsenceCreated>('children/' + ApiEndpoints.CREATE_ABSENCE, body));
+    return this.submitted(
+      this.post<AbsenceCreated>('children/' + ApiEndpoints.CREATE_ABSENCE, body),
+    );
   }
 
-  loadCalendarEvents(schoolId: Id): Observable<unknown> {
-    return this.get(portalPath`/calendar/events/schools/${schoolId}`).pipe(
-      map((reply) => this.inside(reply, 'events')),
+  /** A school's events; null for the expired sign-in. A body without a list of events is an error. */
+  loadCalendarEvents(schoolId: Id): Observable<CalendarEvent[] | null> {
+    return this.get<CalendarEventsReply>(portalPath`/calendar/events/schools/${schoolId}`).pipe(
+      map((reply) => {
+        if (isExpiredSignIn(reply)) {
+          return null;
+        }
+        const events = this.inside(reply, 'events');
+        if (!Array.isArray(events)) {
+          throw new EmptyReplyError('list of events');
+        }
+        return events.filter(isRecord) as CalendarEvent[];
+      }),
     );
   }
 
@@ -288,16 +304,23 @@ export class LinkedService {
 
   // ---- timetable, attendance, report cards, online pay ----
 
-  getStudentTimeTable(childId: Id, date: Date | string | number): Observable<unknown> {
+  getStudentTimeTable(
+    childId: Id,
+    date: Date | string | number,
+  ): Observable<TimetablePeriod[] | null> {
     const day = this.gateway.formatDate(date, 'y-MM-dd');
     if (day === null) {
       return throwError(() => new Error('Not a date: ' + String(date)));
     }
-    return this.body(this.get(portalPath`children/time-table?childId=${childId}&date=${day}`));
+    return this.body(
+      this.get<TimetablePeriod[]>(portalPath`children/time-table?childId=${childId}&date=${day}`),
+    );
   }
 
-  getChildAttendance(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/attendance?childId=${childId}`));
+  getChildAttendance(childId: Id): Observable<AttendanceRecord | null> {
+    return this.body(
+      this.get<AttendanceRecord>(portalPath`children/attendance?childId=${childId}`),
+    );
   }
 
   getStudentReportCards(childId: Id): Observable<unknown> {
@@ -308,8 +331,12 @@ export class LinkedService {
     return this.body(this.get(portalPath`children/report-card/${reportId}?childId=${childId}`));
   }
 
-  registerOnLinePayment(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/registration-online-pay?childId=${childId}`));
+  registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null> {
+    return this.body(
+      this.get<OnlinePayRegistration>(
+        portalPath`children/registration-online-pay?childId=${childId}`,
+      ),
+    );
   }
 
   // ---- link a child ----
