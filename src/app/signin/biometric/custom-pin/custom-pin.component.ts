@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, linkedSignal, output, signal } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonModal, IonRow, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
 import { LoaderService } from '../../../api/loader.service';
@@ -19,7 +19,7 @@ const encoder = new TextEncoder();
   // The keypad's element name is shared with the lock screen's markup and styles; it has no app prefix.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'custom-pin',
-  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  imports: [IonModal, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './custom-pin.component.html',
   styleUrl: './custom-pin.component.scss',
@@ -47,11 +47,10 @@ export class CustomPinComponent implements OnDestroy {
   protected readonly dots = Array.from({ length: PIN_LENGTH }, (_, i) => i + 1);
   protected readonly sheetId = KEY_SHEET_ID;
   protected readonly breakpoints = [0.27, 0.3, 0.35, 0.4, 0.5, 0.7];
-  protected readonly keyRows = [
-    ['1', '2', '3'],
-    ['4', '5', '6'],
-    ['7', '8', '9'],
-  ];
+  /** The stop the sheet rests at, so the keys can fill what is shown of it. */
+  protected readonly sheetStop = signal(0.5);
+  /** Three rows of three; 0 and backspace make the last row. */
+  protected readonly keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
   /** The first entry while setting up; memory only. */
   private firstEntry?: string;
