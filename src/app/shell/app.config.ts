@@ -1,10 +1,16 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { portalTokenInterceptor } from '../api/auth.interceptor';
 import { PLATFORM_IONIC_CONFIG, providePlatform } from '../platform/platform.providers';
+import { keepRootReadableAfterOverlays } from '../shared/overlay-root-aria';
 import { routes } from './app.routes';
 
 /** The app's root wiring: the UI kit, the routes, the HTTP client with the portal token, the device layer. */
@@ -22,5 +28,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptors([portalTokenInterceptor])),
     providePlatform(),
+    provideAppInitializer(() => void keepRootReadableAfterOverlays()),
   ],
 };
