@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { getStoredValue, putStoredValue, signInThroughApp } from './support/app';
+import { expectAccessible } from './support/axe';
 import { APP_URL, DEMO_ACCOUNTS, PORTAL_URL } from './support/env';
 import { KEY_SHEET, biometricPrompts, expectLockScreen, hashedPasscode, lockTitle, setBiometry, typePasscode } from './support/keypad';
 
@@ -27,6 +28,7 @@ test('a cold start asks for the passcode and the right one opens the dashboard',
 
   await coldStart(page);
   await expectLockScreen(page, 'Enter your 6 digit passcode');
+  await expectAccessible(page, 'lock screen');
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(APP_URL + '/home/services');
   await expect(page.locator('ion-tab-button')).toHaveCount(5);
@@ -63,6 +65,7 @@ test('three wrong entries offer " Forgot passcode? ", which removes the record a
   }
   await expect(forgot).toBeVisible();
   await expect(page.locator(KEY_SHEET).locator('ion-button.forgot')).toHaveText(' Forgot passcode? ');
+  await expectAccessible(page, 'lock screen with forgot passcode');
 
   await forgot.click();
   await expect(page).toHaveURL(APP_URL + '/login');

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { SIGN_IN_IMAGE, fillIdentityForm, getStoredValue, putStoredValue, signInThroughApp } from './support/app';
+import { expectAccessible } from './support/axe';
 import { APP_URL, DEMO_ACCOUNTS, IDP_URL, PORTAL_URL, REDIRECT_URI } from './support/env';
 
 const { sarah, newParent } = DEMO_ACCOUNTS;
@@ -29,6 +30,7 @@ test('the login page shows its texts and the two ways in', async ({ page }) => {
   await expect(login.getByRole('button', { name: 'Sign in' })).toBeVisible();
   const createAccount = login.locator('ion-button', { hasText: 'Create an account' });
   await expect(createAccount).toHaveText('Create an account ');
+  await expectAccessible(page, 'login');
 
   await createAccount.click();
   await expect(page).toHaveURL(`${IDP_URL}/account`);
@@ -94,6 +96,7 @@ test('the whole sign-in reaches the dashboard with the 30-day alert and logs no 
   expect(await signInThroughApp(page, sarah.email, sarah.password)).toBe('/home/services');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Due to security reasons, you need to sign in again every 30 days.');
+  await expectAccessible(page, '30-day alert');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 

@@ -1,8 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 
+/** Waits for the running finite animations (an overlay sliding or fading in) to end. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+      .map((a) => a.finished.catch(() => undefined));
+    return Promise.race([Promise.all(running), new Promise((resolve) => setTimeout(resolve, 3000))]);
+  });
+}
+
 /**
- * Fails on any serious or critical accessibility violation of the screen as it is now shown.
+ * Fails on any serious or critical accessibility violation of the screen as it is now shown,
+ * once its animations have ended (a half-faded overlay would fail on contrast).
  * `exclude` takes selectors of parts that are not this app's to fix (none so far).
  */
 export async function expectAccessible(
@@ -10,6 +22,7 @@ export async function expectAccessible(
   screen: string,
   exclude: string[] = [],
 ): Promise<void> {
+  await settleAnimations(page);
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',
