@@ -312,6 +312,10 @@ test.describe('portal API', () => {
       pending: { data: Record<string, unknown> | null };
     }
     const basic = { forename: 'Oliver', surname: 'Thompson', knownAs: 'Ollie', gender: 'M', dateOfBirth: '2016-03-01T00:00:00.000Z' };
+    const language = (code: string, action = 'INSERT') => ({ languages: [{ action, code, isMainLanguage: false }] });
+    const uuid209 = '6f1c2a4e-2b7d-4a8e-9c3b-209000000001';
+    const conditions = (rows: Record<string, unknown>[], uuid = uuid209) => ({ uuid, conditions: rows });
+    const asthma = { action: 'UPDATE', condition: 'ASTH', notes: '<b>inhaler</b> before PE & games', key: 'MC-209-1' };
 
     test('answers the record, the reference lists of the child\'s school, and only the two flags to a parent who is not the main contact', async ({ request }) => {
       const fresh = await ok<CheckRecord>(await get(request, '/children/209/annual-data-check'));
@@ -350,6 +354,16 @@ test.describe('portal API', () => {
         ['malformed save', () => post(request, 'update-basic-details/209', { forename: 7 }), 400],
         ['malformed submit', () => post(request, 'complete/annual-data-check/209', { action: 'DONE' }), 400],
         ['submit when no check is requested', () => post(request, 'complete/annual-data-check/1012', { action: 'COMPLETE' }), 409],
+        ['languages of a parent who is not the main contact', () => post(request, 'language-details/487', language('ENG')), 403],
+        ['languages of a child not linked', () => post(request, 'language-details/3310', language('ENG')), 404],
+        ["a language not in the school's list", () => post(request, 'language-details/209', language('SOM')), 400],
+        ['a language row with an unknown action', () => post(request, 'language-details/209', language('URD', 'MOVE')), 400],
+        ['a language row without its main flag', () => post(request, 'language-details/209', { languages: [{ action: 'INSERT', code: 'URD' }] }), 400],
+        ['conditions of a parent who is not the main contact', () => post(request, 'medical-conditions/487', conditions([])), 403],
+        ['conditions with an old uuid', () => post(request, 'medical-conditions/209', conditions([asthma], 'old')), 400],
+        ['a condition row naming no held row', () => post(request, 'medical-conditions/209', conditions([{ ...asthma, key: 'MC-1' }])), 400],
+        ['an added condition without notes', () => post(request, 'medical-conditions/209', conditions([{ action: 'INSERT', condition: 'ECZ', notes: '', key: '' }])), 400],
+        ['an added condition not in the list', () => post(request, 'medical-conditions/209', conditions([{ action: 'INSERT', condition: 'FLU', notes: 'x', key: '' }])), 400],
       ];
       for (const [name, send, status] of cases) {
         await test.step(name, async () => expectError(await send(), status));
@@ -366,6 +380,44 @@ test.describe('portal API', () => {
       const after = await ok<CheckRecord>(await get(request, '/children/209/annual-data-check'));
       expect(after.current.data.annualDataCheckRequested).toBe(false);
       await expectError(await post(request, 'complete/annual-data-check/209', { action: 'COMPLETE' }), 409);
+    });
+
+    test('list saves are held as pending rows: languages without removed rows, conditions as their changes', async ({ request }) => {
+      const none = await ok<CheckRecord>(await post(request, 'language-details/209', { languages: [] }));
+      expect(none.pending.data?.['languages']).toEqual({ languages: [] });
+      const langs = await ok<CheckRecord>(
+        await post(request, 'language-details/209', {
+          languages: [
+            { action: 'UPDATE', code: 'ENG', isMainLanguage: false },
+            { action: 'DELETE', code: 'POL', isMainLanguage: false },
+            { action: 'INSERT', code: 'URD', isMainLanguage: true },
+          ],
+        }),
+      );
+      expect(langs.pending.data?.['languages']).toEqual({ languages: [{ code: 'ENG', main: false }, { code: 'URD', main: true }] });
+
+      const saved = await ok<CheckRecord>(
+        await post(request, 'medical-conditions/209', conditions([
+          asthma,
+          { action: 'DELETE', condition: 'HAY', notes: '', key: 'MC-209-2' },
+          { action: 'INSERT', condition: 'ECZ', notes: 'Cream', key: '' },
+        ])),
+      );
+      const pending = saved.pending.data?.['medicalDetail'] as { conditions: Record<string, unknown>[] };
+      expect(pending.conditions.map(({ action, condition, notes }) => ({ action, condition, notes }))).toEqual([
+        { action: 'DELETE', condition: 'HAY', notes: '' },
+        { action: 'INSERT', condition: 'ECZ', notes: 'Cream' },
+      ]);
+      expect((saved.current.data['medicalDetail'] as { conditions: unknown[] }).conditions).toHaveLength(2);
+
+      // Another save replaces the held conditions: one with nothing changed leaves none, and the rest still waits.
+      const grace = await ok<CheckRecord>(await get(request, '/children/2230/annual-data-check'));
+      const graceUuid = (grace.current.data['medicalDetail'] as { uuid: string }).uuid;
+      const unchanged = { action: 'UPDATE', condition: 'ASTH', notes: 'Inhaler kept in the classroom', key: 'MC-2230-1' };
+      const after = await ok<CheckRecord>(await post(request, 'medical-conditions/2230', conditions([unchanged], graceUuid)));
+      expect((after.pending.data?.['medicalDetail'] as { conditions?: unknown } | undefined)?.conditions).toBeUndefined();
+      expect(after.pending.data?.['address']).toBeTruthy();
+      expect(after.current.data.studentHasPendingChanges).toBe(true);
     });
 
     test('the school decides pending sections through the demo control', async ({ request }) => {

@@ -8,6 +8,7 @@ import { createState } from './lib/state.mjs';
 import { absencesFamily } from './routes/absences.mjs';
 import { addressFamily } from './routes/address.mjs';
 import { annualDataCheckFamily } from './routes/annual-data-check.mjs';
+import { annualDataCheckListsFamily } from './routes/annual-data-check-lists.mjs';
 import { calendarFamily } from './routes/calendar.mjs';
 import { childServicesFamily } from './routes/child-services.mjs';
 import { childrenFamily } from './routes/children.mjs';
@@ -28,6 +29,7 @@ export const FAMILIES = [
   notificationsFamily,
   termsFamily,
   annualDataCheckFamily,
+  annualDataCheckListsFamily,
   addressFamily,
   absencesFamily,
   calendarFamily,

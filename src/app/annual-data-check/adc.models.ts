@@ -84,6 +84,31 @@ export interface ConditionRow {
   [field: string]: unknown;
 }
 
+/** One row of a list section's save: record rows as held (or removed), then added rows. */
+export interface LanguageChange {
+  action: RowAction;
+  code: string | null;
+  isMainLanguage: boolean | null;
+}
+
+/** Body of POST `language-details/{childId}`. */
+export interface LanguagesSave {
+  languages: LanguageChange[];
+}
+
+export interface ConditionChange {
+  action: RowAction;
+  condition: string | null;
+  notes: string | null;
+  key: string;
+}
+
+/** Body of POST `medical-conditions/{childId}`. */
+export interface ConditionsSave {
+  uuid: string | null;
+  conditions: ConditionChange[];
+}
+
 export interface MedicalDetail {
   practice?: string | number | null;
   uuid?: string;

@@ -1,7 +1,9 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../shell/guards/auth.guard';
 import { LEARN_MORE, MatrixKey, SectionSegment } from './adc.models';
+import { LanguagesComponent } from './languages/languages.component';
 import { LearnMorePage } from './learn-more/learn-more.page';
+import { MedicalConditionsComponent } from './medical-conditions/medical-conditions.component';
 import { ProgressStatusPage } from './progress-status/progress-status.page';
 import { SectionStandInPage } from './sections/section-stand-in.page';
 import { AnnualDataCheckPage } from './shell/annual-data-check.page';
@@ -25,6 +27,8 @@ export const ANNUAL_DATA_CHECK_ROUTES: Routes = [
     children: [
       { path: '', canActivate: [AuthGuard], component: ProgressStatusPage },
       { path: LEARN_MORE, canActivate: [AuthGuard], component: LearnMorePage },
+      { path: 'languages', canActivate: [AuthGuard], component: LanguagesComponent },
+      { path: 'medical-condition', canActivate: [AuthGuard], component: MedicalConditionsComponent },
       // Each section's own page replaces its stand-in.
       ...SECTIONS.map(({ path, matrixKey, title }) => ({
         path,
