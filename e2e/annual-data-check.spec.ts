@@ -22,6 +22,18 @@ const SECTIONS = [
   'Medical Conditions',
 ];
 
+// Sections whose own pages have a title other than their overview name, and a line of their content.
+const PAGE_TITLES: Record<string, string> = {
+  'Additional Details': "Child's Religion, Ethnic Origin, Asylum Status and National Identity",
+  'Armed Forces': 'Armed Forces Details',
+  'Medical Practice': "Child's Medical Practice",
+};
+const PAGE_CONTENT: Record<string, string[]> = {
+  'Additional Details': ['Christian - Church of England', 'White - British', 'English'],
+  'Armed Forces': ['If Parent/Carer is currently a serving member or has previously served in the Armed Forces.'],
+  'Medical Practice': ['Headingley Medical Centre', 'Suite 3 North Lane Headingley Leeds LS6 3HE', '0113 496 0201'],
+};
+
 const shell = (page: Page) => page.locator('app-annual-data-check');
 const overview = (page: Page) => shell(page).locator('app-progress-status');
 const rows = (page: Page) => overview(page).locator('.section-row');
@@ -125,7 +137,10 @@ test('a fresh check walked through all eight sections and submitted', async ({ p
   await expect(section(page)).toContainText('To confirm the details above are correct tap Next.');
   await expectAccessible(page, 'section stand-in');
 
-  for (const title of SECTIONS) await clickNext(page, title);
+  for (const title of SECTIONS) {
+    for (const text of PAGE_CONTENT[title] ?? []) await expect(section(page)).toContainText(text);
+    await clickNext(page, PAGE_TITLES[title] ?? title);
+  }
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
   await expect(overview(page).locator('.completed-count')).toHaveText('Completed : 8/8');
   await expect(rows(page).locator('.done-icon')).toHaveCount(8);
@@ -207,7 +222,7 @@ test("changes awaiting the school show before any section is opened, and follow 
   await page.waitForURL(
     (url) => url.pathname === '/home/services/annual-data-check/medical-practice',
   );
-  await clickNext(page, 'Medical Practice');
+  await clickNext(page, PAGE_TITLES['Medical Practice']);
   await page.waitForURL(
     (url) => url.pathname === '/home/services/annual-data-check/medical-condition',
   );
