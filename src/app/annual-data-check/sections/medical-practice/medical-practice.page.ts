@@ -198,7 +198,7 @@ export class MedicalPracticeComponent {
 
   /** A look-up by id; a failure counts as no practice and the steps go on. */
   private lookUp(id: PracticeId): Observable<MedicalPractice | null> {
-    return this.getMedicalPracticeDetails(id).pipe(
+    return defer(() => this.getMedicalPracticeDetails(id)).pipe(
       map(firstPractice),
       catchError((err) => {
         Logger.warn('The practice look-up failed', err);
