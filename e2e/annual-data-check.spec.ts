@@ -26,8 +26,17 @@ const SECTIONS = [
 const PAGE_TITLES: Record<string, string> = {
   Languages: "Child's Known Languages",
   'Medical Conditions': "Child's Medical Conditions",
+  'Additional Details': "Child's Religion, Ethnic Origin, Asylum Status and National Identity",
+  'Armed Forces': 'Armed Forces Details',
+  'Medical Practice': "Child's Medical Practice",
 };
 const NEXT_LABELS: Record<string, string> = { 'Medical Conditions': ' Next ' };
+// A line or two of each built section's content.
+const PAGE_CONTENT: Record<string, string[]> = {
+  'Additional Details': ['Christian - Church of England', 'White - British', 'English'],
+  'Armed Forces': ['If Parent/Carer is currently a serving member or has previously served in the Armed Forces.'],
+  'Medical Practice': ['Headingley Medical Centre', 'Suite 3 North Lane Headingley Leeds LS6 3HE', '0113 496 0201'],
+};
 
 /** What the walk checks on a section's page before its NEXT. */
 const CONTENT_CHECKS: Record<string, (page: Page) => Promise<void>> = {
@@ -148,6 +157,7 @@ test('a fresh check walked through all eight sections and submitted', async ({ p
   await expectAccessible(page, 'section stand-in');
 
   for (const name of SECTIONS) {
+    for (const text of PAGE_CONTENT[name] ?? []) await expect(section(page)).toContainText(text);
     await CONTENT_CHECKS[name]?.(page);
     await clickNext(page, PAGE_TITLES[name] ?? name, NEXT_LABELS[name]);
   }
@@ -232,7 +242,7 @@ test("changes awaiting the school show before any section is opened, and follow 
   await page.waitForURL(
     (url) => url.pathname === '/home/services/annual-data-check/medical-practice',
   );
-  await clickNext(page, 'Medical Practice');
+  await clickNext(page, PAGE_TITLES['Medical Practice']);
   await page.waitForURL(
     (url) => url.pathname === '/home/services/annual-data-check/medical-condition',
   );

@@ -442,6 +442,62 @@ test.describe('portal API', () => {
       await ok(await get(request, '/children/209/annual-data-check'));
       await expectError(await post(request, 'update-basic-details/209', basic), 400);
     });
+
+    test('the medical practice look-up answers a page by id, by name or by postcode', async ({ request }) => {
+      interface Practice { id: string; name: string; address: { postcode: string } }
+      const lookUp = (query: string) => get(request, `children/209/annual-data-check/medical-practice/look-up?${query}`);
+      const cases: [string, string, string[]][] = [
+        ['by id', 'id=B86005&postcode=&name=', ['B86005']],
+        ['by an id the list lacks', 'id=X99999&postcode=&name=', []],
+        ['by part of the name, any case', 'id=&postcode=&name=HEADINGLEY', ['P81021', 'B86074']],
+        ['by postcode, blanks ignored', 'id=&postcode=ls6%203hE&name=', ['P81021']],
+        ['by postcode area', 'id=&postcode=LS6&name=', ['P81021', 'B86019', 'B86048', 'B86087']],
+        ['by name and postcode', 'id=&postcode=LS16&name=headingley', ['B86074']],
+        ['with both empty', 'id=&postcode=&name=', []],
+      ];
+      for (const [name, query, ids] of cases) {
+        await test.step(name, async () => {
+          const page = await ok<{ content: Practice[]; totalElements: number }>(await lookUp(query));
+          expect(page.content.map((p) => p.id)).toEqual(ids);
+          expect(page.totalElements).toBe(ids.length);
+        });
+      }
+      const all = fixture('medical-practices.json').practices as Practice[];
+      expect(all.every((p) => typeof p.id === 'string')).toBe(true);
+      expect(all.filter((p) => !p.address.postcode).map((p) => p.id)).toEqual(['B86005']);
+      await expectError(await get(request, 'children/3310/annual-data-check/medical-practice/look-up?id=&postcode=&name=x'), 404);
+    });
+
+    test('the additional details, armed forces and practice saves check their bodies and keep pending data', async ({ request }) => {
+      const details = { religion: 'MU', ethnicOrigin: 'WBRI', nationalIdentity: 'ENG', asylumStatus: null };
+      const flags = { undisclosed: false, veteran: true, reserve: false, regular: false };
+      const refused: [string, string, unknown, number][] = [
+        ['a required code missing', 'graphic-details/209', { ...details, religion: null }, 400],
+        ['a code the school lacks', 'graphic-details/209', { ...details, ethnicOrigin: 'WROM' }, 400],
+        ['an asylum status the school lacks', 'graphic-details/209', { ...details, asylumStatus: 'XX' }, 400],
+        ['a flag missing', 'update-armed-force-details/209', { armedForces: { ...flags, regular: undefined } }, 400],
+        ['flags not wrapped', 'update-armed-force-details/209', flags, 400],
+        ['a practice the list lacks', 'medical-practice/209', { id: 'X99999' }, 400],
+        ['a practice id as a number', 'medical-practice/209', { id: 81021 }, 400],
+        ['a save by a parent who is not the main contact', 'medical-practice/487', { id: 'B86005' }, 403],
+        ['a save for a child not linked', 'graphic-details/3310', details, 404],
+      ];
+      for (const [name, path, body, status] of refused) {
+        await test.step(name, async () => expectError(await post(request, path, body), status));
+      }
+
+      const saved = await ok<CheckRecord>(await post(request, 'graphic-details/209', details));
+      expect(saved.pending.data?.['demographics']).toEqual(details);
+      const armed = await ok<CheckRecord>(await post(request, 'update-armed-force-details/209', { armedForces: flags }));
+      expect(armed.pending.data?.['familyCircumstances']).toEqual({ armedForces: flags });
+      expect(armed.pending.data?.['demographics']).toEqual(details);
+
+      // The practice joins the pending conditions of 2230 without replacing them.
+      const practice = await ok<CheckRecord>(await post(request, 'medical-practice/2230', { id: 'B86074' }));
+      const medical = practice.pending.data?.['medicalDetail'] as { practice: string; conditions: unknown[] };
+      expect(medical.practice).toBe('B86074');
+      expect(medical.conditions).toHaveLength(1);
+    });
   });
 
   test('CORS preflight from the app origin is allowed, from another origin it is not', async ({ request }) => {

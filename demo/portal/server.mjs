@@ -6,6 +6,7 @@ import { HttpError, notFound, sendError } from './lib/http.mjs';
 import { requirePortalToken } from './lib/portal-token.mjs';
 import { createState } from './lib/state.mjs';
 import { absencesFamily } from './routes/absences.mjs';
+import { adcDetailsFamily } from './routes/adc-details.mjs';
 import { addressFamily } from './routes/address.mjs';
 import { annualDataCheckFamily } from './routes/annual-data-check.mjs';
 import { annualDataCheckListsFamily } from './routes/annual-data-check-lists.mjs';
@@ -29,6 +30,7 @@ export const FAMILIES = [
   notificationsFamily,
   termsFamily,
   annualDataCheckFamily,
+  adcDetailsFamily,
   annualDataCheckListsFamily,
   addressFamily,
   absencesFamily,

@@ -45,11 +45,24 @@ export interface Demographics {
   [field: string]: unknown;
 }
 
+/** The body of the additional-details save, keys in the order the portal reads them. */
+export interface DemographicsBody {
+  religion: string | null;
+  ethnicOrigin: string | null;
+  nationalIdentity: string | null;
+  asylumStatus: string | null;
+}
+
 export interface ArmedForces {
   undisclosed?: boolean;
   veteran?: boolean;
   reserve?: boolean;
   regular?: boolean;
+}
+
+/** The body of the armed-forces save: all four flags, in this order. */
+export interface ArmedForcesBody {
+  armedForces: { undisclosed: boolean; veteran: boolean; reserve: boolean; regular: boolean };
 }
 
 export interface FamilyCircumstance {
@@ -189,6 +202,11 @@ export interface MedicalPractice {
 export interface PracticeLookupPage {
   content?: MedicalPractice[];
   [field: string]: unknown;
+}
+
+/** The body of the medical-practice save: the chosen practice's id, as the look-up gave it. */
+export interface PracticeBody {
+  id: string | number;
 }
 
 /** The route segments below the check's shell. */
