@@ -7,6 +7,7 @@ import { requirePortalToken } from './lib/portal-token.mjs';
 import { createState } from './lib/state.mjs';
 import { addressFamily } from './routes/address.mjs';
 import { annualDataCheckFamily } from './routes/annual-data-check.mjs';
+import { adcPersonalFamily } from './routes/adc-personal.mjs';
 import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
@@ -17,7 +18,7 @@ import { tokenFamily } from './routes/token.mjs';
 
 export const API_BASE = '/restservices/api/v1';
 
-export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, termsFamily, annualDataCheckFamily, addressFamily, demoFamily];
+export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, termsFamily, annualDataCheckFamily, adcPersonalFamily, addressFamily, demoFamily];
 
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
