@@ -152,7 +152,7 @@ const contactsOf = (list: unknown): ContactDetail[] | null =>
     .intro { margin: 0 0 12px; font-weight: 600; color: var(--ion-text-color, #000); }
     .contact-content { padding: 8px 12px; }
     .contact-actions, .new-row { display: flex; justify-content: flex-end; gap: 8px; }
-    .pending-contact { border-left: 6px solid #dd8133; background: #fdf3ea; --background: #fdf3ea; }
+    .pending-contact { border-left: 6px solid #dd8133; background: #fdf3ea; --background: #fdf3ea; color: #333; }
     .pending-contact ion-item { --background: #fdf3ea; }
     .contact-name { white-space: normal; }
   `,
