@@ -56,7 +56,13 @@ const CONTENT_CHECKS: Record<string, (page: Page) => Promise<void>> = {
 const shell = (page: Page) => page.locator('app-annual-data-check');
 const overview = (page: Page) => shell(page).locator('app-progress-status');
 const rows = (page: Page) => overview(page).locator('.section-row');
-const section = (page: Page) => shell(page).locator('app-adc-section');
+const section = (page: Page) => shell(page).locator('app-adc-section, app-contacts');
+
+/** The title each section's page shows, where it differs from its name on the overview. */
+const TITLES: Record<string, string> = {
+  'Personal Details': "Child's Personal Details",
+  Address: "Child's Address",
+};
 
 /** Opens the check from the Services tab for the named child. */
 async function openCheck(page: Page, child: string): Promise<void> {
@@ -99,8 +105,8 @@ const decide = async (page: Page, section: string, approve = true) => {
   expect(res.ok()).toBe(true);
 };
 
-async function clickNext(page: Page, title: string, label = ' NEXT '): Promise<void> {
-  await expect(section(page).locator('ion-toolbar ion-title')).toHaveText(title);
+async function clickNext(page: Page, name: string, label = ' NEXT '): Promise<void> {
+  await expect(section(page).locator('ion-toolbar ion-title')).toHaveText(TITLES[name] ?? name);
   const next = section(page).locator('app-adc-next ion-button');
   await expect(next).toHaveText(label);
   await next.click();
@@ -154,9 +160,20 @@ test('a fresh check walked through all eight sections and submitted', async ({ p
     'Any changes you make will need to be approved by the school before your account is updated.',
   );
   await expect(section(page)).toContainText('To confirm the details above are correct tap Next.');
-  await expectAccessible(page, 'section stand-in');
+  await expect(section(page).locator('app-basic-detail dd').first()).toHaveText('Oliver Thompson');
+  await expectAccessible(page, 'personal details');
 
   for (const name of SECTIONS) {
+    if (name === 'Address') {
+      await expect(section(page).locator('.current dd')).toHaveText(['27 Cardigan Road Headingley', '', 'Leeds', 'LS6 3BJ']);
+    }
+    if (name === 'Contacts') {
+      await expect(section(page).locator('.current-contact .contact-name')).toHaveText([
+        'Sarah Thompson',
+        'Daniel Thompson',
+        'Margaret Hughes',
+      ]);
+    }
     for (const text of PAGE_CONTENT[name] ?? []) await expect(section(page)).toContainText(text);
     await CONTENT_CHECKS[name]?.(page);
     await clickNext(page, PAGE_TITLES[name] ?? name, NEXT_LABELS[name]);

@@ -316,6 +316,11 @@ test.describe('portal API', () => {
     const uuid209 = '6f1c2a4e-2b7d-4a8e-9c3b-209000000001';
     const conditions = (rows: Record<string, unknown>[], uuid = uuid209) => ({ uuid, conditions: rows });
     const asthma = { action: 'UPDATE', condition: 'ASTH', notes: '<b>inhaler</b> before PE & games', key: 'MC-209-1' };
+    const address = { property: '4 Grange View', street: 'Headingley', locality: null, town: 'Leeds', postcode: 'LS6 3DT', uprn: '72741880' };
+    const contact = {
+      title: 'MS', contactID: null, forename: 'Priya', surname: 'Shah', dayPhone: null, homePhone: null, mobilePhone: '07700 900901',
+      other: null, emailAddress: null, contactPreference: '01', relationshipCode: 'AUN', relationshipText: 'Aunt', address, action: 'INSERT',
+    };
 
     test('answers the record, the reference lists of the child\'s school, and only the two flags to a parent who is not the main contact', async ({ request }) => {
       const fresh = await ok<CheckRecord>(await get(request, '/children/209/annual-data-check'));
@@ -352,6 +357,22 @@ test.describe('portal API', () => {
         ['save for a child not linked', () => post(request, 'update-basic-details/3310', basic), 404],
         ['save to a section that is not editable', () => post(request, 'update-basic-details/1012', basic), 403],
         ['malformed save', () => post(request, 'update-basic-details/209', { forename: 7 }), 400],
+        ['personal details with an empty field', () => post(request, 'update-basic-details/209', { ...basic, knownAs: '' }), 400],
+        ['personal details with a missing field', () => post(request, 'update-basic-details/209', { ...basic, gender: undefined }), 400],
+        ['personal details with a date of birth that is no day', () => post(request, 'update-basic-details/209', { ...basic, dateOfBirth: '05/03/2016' }), 400],
+        ['personal details the school keeps locked', () => post(request, 'update-basic-details/2230', basic), 403],
+        ['address without a town', () => post(request, 'update-address-detail/209', { ...address, town: '' }), 400],
+        ['address without a postcode', () => post(request, 'update-address-detail/209', { ...address, postcode: null }), 400],
+        ['address of a child not linked', () => post(request, 'update-address-detail/3310', address), 404],
+        ['address by a parent who is not the main contact', () => post(request, 'update-address-detail/487', address), 403],
+        ['contact change naming no contact of the child', () => post(request, 'contact-details/209', { ...contact, contactID: 52301, action: 'UPDATE' }), 400],
+        ['contact deletion the school does not allow', () => post(request, 'contact-details/209', { ...contact, contactID: 51002, action: 'DELETE' }), 403],
+        ['new contact with an id', () => post(request, 'contact-details/209', { ...contact, contactID: 51001 }), 400],
+        ['contact without a title', () => post(request, 'contact-details/209', { ...contact, title: '' }), 400],
+        ['contact without a relationship', () => post(request, 'contact-details/209', { ...contact, relationshipCode: null }), 400],
+        ['contact with an unknown preference', () => post(request, 'contact-details/209', { ...contact, contactPreference: '05' }), 400],
+        ['contact with an unknown action', () => post(request, 'contact-details/209', { ...contact, action: 'MERGE' }), 400],
+        ['contact by a parent who is not the main contact', () => post(request, 'contact-details/487', contact), 403],
         ['malformed submit', () => post(request, 'complete/annual-data-check/209', { action: 'DONE' }), 400],
         ['submit when no check is requested', () => post(request, 'complete/annual-data-check/1012', { action: 'COMPLETE' }), 409],
         ['languages of a parent who is not the main contact', () => post(request, 'language-details/487', language('ENG')), 403],
@@ -418,6 +439,27 @@ test.describe('portal API', () => {
       expect((after.pending.data?.['medicalDetail'] as { conditions?: unknown } | undefined)?.conditions).toBeUndefined();
       expect(after.pending.data?.['address']).toBeTruthy();
       expect(after.current.data.studentHasPendingChanges).toBe(true);
+    });
+
+    test('personal details, address and contact changes are held as pending data, one entry per contact', async ({ request }) => {
+      const details = await ok<CheckRecord & { successMsg: string }>(
+        await post(request, 'update-basic-details/209', { ...basic, dateOfBirth: '2016-3-5T00:00:00.000Z' }),
+      );
+      expect(details.pending.data?.['basicDetails']).toEqual({ ...basic, dateOfBirth: '2016-3-5T00:00:00.000Z' });
+      expect(typeof details.successMsg).toBe('string');
+
+      const moved = await ok<CheckRecord>(await post(request, 'update-address-detail/209', address));
+      expect(moved.pending.data?.['address']).toEqual(address);
+      expect((moved.current.data['address'] as { street: string }).street).toBe('Headingley');
+
+      await ok(await post(request, 'contact-details/209', contact));
+      const held = (await ok<CheckRecord>(await get(request, '/children/209/annual-data-check'))).current.data['contacts'] as { contactID: number }[];
+      const margaret = { ...held.find((c) => c.contactID === 51003), contactPreferenceText: 'Other', action: 'UPDATE' };
+      await ok(await post(request, 'contact-details/209', margaret));
+      const last = await ok<CheckRecord>(await post(request, 'contact-details/209', { ...margaret, action: 'DELETE' }));
+      const pending = last.pending.data?.['contacts'] as { contactID: number | null; action: string }[];
+      expect(pending.map((c) => [c.contactID, c.action])).toEqual([[null, 'INSERT'], [51003, 'DELETE']]);
+      expect((last.current.data['contacts'] as unknown[]).length).toBe(3);
     });
 
     test('the school decides pending sections through the demo control', async ({ request }) => {

@@ -10,6 +10,7 @@ import { adcDetailsFamily } from './routes/adc-details.mjs';
 import { addressFamily } from './routes/address.mjs';
 import { annualDataCheckFamily } from './routes/annual-data-check.mjs';
 import { annualDataCheckListsFamily } from './routes/annual-data-check-lists.mjs';
+import { adcPersonalFamily } from './routes/adc-personal.mjs';
 import { calendarFamily } from './routes/calendar.mjs';
 import { childServicesFamily } from './routes/child-services.mjs';
 import { childrenFamily } from './routes/children.mjs';
@@ -32,6 +33,7 @@ export const FAMILIES = [
   annualDataCheckFamily,
   adcDetailsFamily,
   annualDataCheckListsFamily,
+  adcPersonalFamily,
   addressFamily,
   absencesFamily,
   calendarFamily,

@@ -55,9 +55,9 @@ function markPending(record, pendingKey, value) {
  * Registers a section's save: POST /{path}/:childId. `validate(body, { child, record, lists })` answers
  * the value to hold as pending data or throws badRequest (`lists` are the child's school's reference lists); `editable(currentSection, body)` decides whether the parent may
  * change it (by default the section's own flag); `store(record, value)` keeps it (by default as the
- * section's pending data). The answer is the whole record again.
+ * section's pending data). The answer is the whole record again, with `successMsg` when one is given.
  */
-export function registerSectionSave(v1, state, { path, section, validate, editable, store }) {
+export function registerSectionSave(v1, state, { path, section, validate, editable, store, successMsg }) {
   v1.post(`/${path}/:childId`, (req, res) => {
     const { child, record } = checkFor(state, req, req.params.childId, { save: true });
     if (!isObject(req.body) && !Array.isArray(req.body)) throw badRequest('The request body must be a JSON object.');
@@ -68,12 +68,11 @@ export function registerSectionSave(v1, state, { path, section, validate, editab
     const value = validate(req.body, { child, record, lists });
     if (store) store(record, value);
     else markPending(record, section, value);
-    sendOk(res, viewOf(child, record));
+    const view = viewOf(child, record);
+    sendOk(res, successMsg ? { ...view, successMsg } : view);
   });
 }
 
-const text = (v) => typeof v === 'string';
-const optionalText = (v) => v === undefined || v === null || typeof v === 'string';
 
 // Applies one decided section to the current data.
 function applyApproved(current, section, value) {
@@ -162,18 +161,6 @@ export const annualDataCheckFamily = {
       if (record.current.data.annualDataCheckRequested !== true) throw conflict('The school has not asked for a check.');
       record.current.data.annualDataCheckRequested = false;
       sendOk(res, true, 'Annual data check submitted');
-    });
-
-    // The personal details; the other sections register their saves the same way.
-    registerSectionSave(v1, state, {
-      path: 'update-basic-details',
-      section: 'basicDetails',
-      validate(body) {
-        const { forename, surname, knownAs, gender, dateOfBirth } = body;
-        if (!text(forename) || !forename.trim() || !text(surname) || !surname.trim()) throw badRequest('Please enter all details');
-        if (!optionalText(knownAs) || !optionalText(gender) || !optionalText(dateOfBirth)) throw badRequest('Please enter all details');
-        return { forename, surname, knownAs: knownAs ?? '', gender: gender ?? '', dateOfBirth: dateOfBirth ?? '' };
-      },
     });
   },
 };

@@ -1,3 +1,4 @@
+import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../shell/guards/auth.guard';
 import { LEARN_MORE, MatrixKey, SectionSegment } from './adc.models';
@@ -8,14 +9,17 @@ import { ProgressStatusPage } from './progress-status/progress-status.page';
 import { ArmedForceComponent } from './sections/armed-force/armed-force.page';
 import { DemographicsComponent } from './sections/demographics/demographics.page';
 import { MedicalPracticeComponent } from './sections/medical-practice/medical-practice.page';
+import { AddressPage } from './sections/address/address.page';
+import { BasicDetailsPage } from './sections/basic-details/basic-details.page';
+import { ContactsPage } from './sections/contacts/contacts.page';
 import { SectionStandInPage } from './sections/section-stand-in.page';
 import { AnnualDataCheckPage } from './shell/annual-data-check.page';
 
 /** The eight sections by route segment, with their matrix keys and titles. */
-const SECTIONS: readonly { path: SectionSegment; matrixKey: MatrixKey; title: string }[] = [
-  { path: 'basic-details', matrixKey: 'basicDetails', title: 'Personal Details' },
-  { path: 'address', matrixKey: 'address', title: 'Address' },
-  { path: 'contacts', matrixKey: 'contacts', title: 'Contacts' },
+const SECTIONS: readonly { path: SectionSegment; matrixKey: MatrixKey; title: string; page?: Type<unknown> }[] = [
+  { path: 'basic-details', matrixKey: 'basicDetails', title: 'Personal Details', page: BasicDetailsPage },
+  { path: 'address', matrixKey: 'address', title: 'Address', page: AddressPage },
+  { path: 'contacts', matrixKey: 'contacts', title: 'Contacts', page: ContactsPage },
   { path: 'demo-graphic', matrixKey: 'demographics', title: 'Additional Details' },
   { path: 'armed-force', matrixKey: 'familyCircumstances', title: 'Armed Forces' },
   { path: 'languages', matrixKey: 'languages', title: 'Languages' },
@@ -36,10 +40,10 @@ export const ANNUAL_DATA_CHECK_ROUTES: Routes = [
       { path: 'armed-force', canActivate: [AuthGuard], component: ArmedForceComponent },
       { path: 'medical-practice', canActivate: [AuthGuard], component: MedicalPracticeComponent },
       // Each section's own page replaces its stand-in.
-      ...SECTIONS.map(({ path, matrixKey, title }) => ({
+      ...SECTIONS.map(({ path, matrixKey, title, page }) => ({
         path,
         canActivate: [AuthGuard],
-        component: SectionStandInPage,
+        component: page ?? SectionStandInPage,
         data: { matrixKey, title },
       })),
     ],
