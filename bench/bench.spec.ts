@@ -1,0 +1,176 @@
+// Measures cold starts and list rendering; the figures are written to BENCH_OUT for bench/run.mjs.
+import { test, type Browser, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { workerAccount } from '../e2e/support/accounts';
+import { SIGN_IN_IMAGE, putStoredValue } from '../e2e/support/app';
+import { APP_URL, PORTAL_URL } from '../e2e/support/env';
+import { KEY_SHEET, hashedPasscode, typePasscode } from '../e2e/support/keypad';
+import { portalSession } from '../e2e/support/signed-in';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const PASSCODE = '246810';
+const rows: { name: string; value: string }[] = [];
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+
+async function slowPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...test.info().project.use, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Time since navigation start when `selector` is first visible, polled every animation frame. */
+async function visibleAt(page: Page, selector: string, count = 1): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ selector, count }) => {
+      const all = document.querySelectorAll(selector);
+      if (all.length < count) return false;
+      const last = all[all.length - 1] as HTMLElement;
+      return last.getClientRects().length > 0 ? performance.now() : false;
+    },
+    { selector, count },
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** JavaScript received (decoded bytes) before time `t`, the HTML document excluded. */
+const jsBefore = (page: Page, t: number) =>
+  page.evaluate(
+    (t) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t)
+        .reduce((n, e) => n + e.decodedBodySize, 0),
+    t,
+  );
+
+/** Stores a signed-in, locked parent in the app's storage without starting the app. */
+async function storeSignedIn(page: Page): Promise<void> {
+  const { email } = workerAccount('sarah');
+  const { token, claims } = await portalSession(email);
+  await page.goto(APP_URL + '/__storage.txt');
+  await putStoredValue(page, 'USER_DATA', { jwtToken: token, firstName: claims['fname'], lastName: claims['lname'] });
+  await putStoredValue(page, 'portal_access_token', token);
+  await putStoredValue(page, 'authorization', { pin: record, useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+  await putStoredValue(page, 'LOCKED', false);
+}
+let record = '';
+
+/** N services: the demo parent's own, repeated with new ids as needed. */
+async function holdServices(page: Page, count: number): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/children/services', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { responseBody: { serviceId: number; serviceName: string }[] };
+    const base = body.responseBody;
+    body.responseBody = Array.from({ length: count }, (_, i) => ({
+      ...base[i % base.length],
+      serviceId: 10_000 + i,
+      serviceName: `${base[i % base.length].serviceName} ${i + 1}`,
+    }));
+    await released;
+    await route.fulfill({ response: reply, json: body });
+  });
+  return release;
+}
+
+test.beforeAll(() => {
+  record = hashedPasscode(PASSCODE);
+});
+
+test.afterAll(() => {
+  writeFileSync(process.env['BENCH_OUT'] ?? 'reports/bench.json', JSON.stringify({ runs: RUNS, rows }, null, 2));
+});
+
+test('cold start to the login button', async ({ browser }) => {
+  const times: number[] = [];
+  const bytes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await slowPage(browser);
+    await page.goto(APP_URL + '/');
+    const t = await visibleAt(page, SIGN_IN_IMAGE);
+    times.push(t);
+    bytes.push(await jsBefore(page, t));
+    await page.context().close();
+  }
+  rows.push({ name: 'cold start to the login button', value: ms(times) });
+  rows.push({ name: 'JS received before the login button (raw)', value: `${(median(bytes) / 1000).toFixed(0)} kB` });
+});
+
+test('cold start to the lock keypad', async ({ browser }) => {
+  const times: number[] = [];
+  const bytes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await slowPage(browser);
+    await storeSignedIn(page);
+    await page.goto(APP_URL + '/');
+    const t = await visibleAt(page, `${KEY_SHEET} ion-button.key`, 10);
+    times.push(t);
+    bytes.push(await jsBefore(page, t));
+    await page.context().close();
+  }
+  rows.push({ name: 'cold start to the lock keypad (signed in, locked)', value: ms(times) });
+  rows.push({ name: 'JS received before the lock keypad (raw)', value: `${(median(bytes) / 1000).toFixed(0)} kB` });
+});
+
+for (const count of [15, 300]) {
+  test(`services list with ${count} services`, async ({ browser }) => {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await slowPage(browser);
+      const release = await holdServices(page, count);
+      await storeSignedIn(page);
+      await page.goto(APP_URL + '/');
+      await page.locator(KEY_SHEET).waitFor();
+      await typePasscode(page, PASSCODE);
+      await page.waitForURL((url) => url.pathname === '/home/services');
+      // From the reply's arrival to the last card on screen.
+      const t0 = await page.evaluate(() => performance.now());
+      release();
+      times.push((await visibleAt(page, 'li.service-card', count)) - t0);
+      await page.context().close();
+    }
+    rows.push({ name: `services list, ${count} services`, value: `${ms(times)}` });
+    if (count === 300) {
+      const prev = rows.find((r) => r.name === 'services list, 15 services');
+      const m15 = prev ? Number(/^(\d+)/.exec(prev.value)?.[1]) : NaN;
+      rows.push({ name: 'services list, per card (300 minus 15)', value: `${((median(times) - m15) / 285).toFixed(2)} ms` });
+    }
+  });
+}
+
+test('notifications tab with 2,000 messages', async ({ browser, request }) => {
+  const { email } = workerAccount('sarah');
+  const res = await request.post(`${PORTAL_URL}/__demo/messages`, {
+    data: { variant: 'bulk', count: 2000, emails: [email] },
+    headers: { 'X-Kwell-Demo': '1' },
+  });
+  if (!res.ok()) throw new Error(`/__demo/messages answered ${res.status()}`);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await slowPage(browser);
+    await storeSignedIn(page);
+    await page.goto(APP_URL + '/');
+    await page.locator(KEY_SHEET).waitFor();
+    await typePasscode(page, PASSCODE);
+    await page.waitForURL((url) => url.pathname === '/home/services');
+    await page.locator('li.service-card').first().waitFor();
+    await page.evaluate(() =>
+      addEventListener('click', () => ((window as unknown as { t0: number }).t0 ??= performance.now()), true),
+    );
+    await page.locator('ion-tab-button[data-tab="notifications"]').click();
+    const t = await visibleAt(page, 'button.notification-row');
+    times.push(t - (await page.evaluate(() => (window as unknown as { t0: number }).t0)));
+    await page.context().close();
+  }
+  await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: [email] }, headers: { 'X-Kwell-Demo': '1' } });
+  rows.push({ name: 'Notifications tab, 2,000 messages (tap to first rows)', value: ms(times) });
+});

@@ -1,0 +1,20 @@
+// The benchmark: the production-optimised browser-test build against the demo servers, one worker, no retries.
+import { defineConfig } from '@playwright/test';
+import { resolve } from 'node:path';
+import base from '../playwright.config';
+
+const root = resolve(__dirname, '..');
+const servers = Array.isArray(base.webServer) ? base.webServer : base.webServer ? [base.webServer] : [];
+
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: 'bench.spec.ts',
+  timeout: 15 * 60_000,
+  fullyParallel: false,
+  workers: 1,
+  reporter: [['line']],
+  use: { ...base.use, trace: 'off' },
+  // The servers start from the repository root, as in the browser tests.
+  webServer: servers.map((s) => ({ ...s, cwd: root })),
+});
