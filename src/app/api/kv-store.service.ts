@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { Storage } from '@ionic/storage';
 import { SecureStorage } from '../platform';
+import { IdbStore } from '../platform/idb-store';
 import { SECURE_KEYS } from './store-keys';
 
 /**
@@ -10,19 +10,11 @@ import { SECURE_KEYS } from './store-keys';
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly secure = inject(SecureStorage);
-  private storage?: Promise<Storage>;
+  private readonly store = new IdbStore('__kwell_mobile', '_kwkvdb');
 
-  /** Creates the store once; later calls share the same instance. */
-  create(): Promise<Storage> {
-    // The storage library is loaded on first use to keep it out of the start-up bundle.
-    this.storage ??= import('@ionic/storage').then(({ Drivers, Storage }) =>
-      new Storage({
-        name: '__kwell_mobile',
-        storeName: '_kwkvdb',
-        driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-      }).create(),
-    );
-    return this.storage;
+  /** Opens the database once; later calls share the connection. */
+  create(): Promise<void> {
+    return this.store.open();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
@@ -30,8 +22,7 @@ export class KeyValueStore {
       const text = await this.secure.get(key);
       return text === null ? null : (JSON.parse(text) as T);
     }
-    const value = await (await this.create()).get(key);
-    return value === undefined ? null : (value as T | null);
+    return this.store.get<T>(key);
   }
 
   async set(key: string, value: unknown): Promise<void> {
@@ -39,7 +30,7 @@ export class KeyValueStore {
       await this.secure.set(key, JSON.stringify(value ?? null));
       return;
     }
-    await (await this.create()).set(key, value);
+    await this.store.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
@@ -47,6 +38,6 @@ export class KeyValueStore {
       await this.secure.remove(key);
       return;
     }
-    await (await this.create()).remove(key);
+    await this.store.remove(key);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Storage } from '@ionic/storage';
+import { IdbStore } from './idb-store';
 import { SecureStorage } from './secure-storage';
 
 /**
@@ -8,35 +8,18 @@ import { SecureStorage } from './secure-storage';
  */
 @Injectable()
 export class WebSecureStorage extends SecureStorage {
-  private store?: Promise<Storage>;
+  private readonly store = new IdbStore('__kwell_secure', '_kwsec');
 
   async get(key: string): Promise<string | null> {
-    const value: unknown = await (await this.open()).get(key);
+    const value: unknown = await this.store.get(key);
     return typeof value === 'string' ? value : null;
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await (await this.open()).set(key, value);
+  set(key: string, value: string): Promise<void> {
+    return this.store.set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    await (await this.open()).remove(key);
-  }
-
-  private open(): Promise<Storage> {
-    // The storage library is loaded on first use to keep it out of the start-up bundle.
-    this.store ??= import('@ionic/storage')
-      .then(({ Drivers, Storage }) =>
-        new Storage({
-          name: '__kwell_secure',
-          storeName: '_kwsec',
-          driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-        }).create(),
-      )
-      .catch((err: unknown) => {
-        this.store = undefined; // let the next call try again
-        throw err;
-      });
-    return this.store;
+  remove(key: string): Promise<void> {
+    return this.store.remove(key);
   }
 }

@@ -30,8 +30,8 @@ export class MemoryStore implements Pick<KeyValueStore, 'get' | 'set' | 'remove'
     }
   }
 
-  async create(): Promise<never> {
-    return undefined as never;
+  async create(): Promise<void> {
+    return;
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {

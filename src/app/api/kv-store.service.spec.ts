@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { SecureStorage } from '../platform';
+import { KeyValueStore } from './kv-store.service';
+
+const DB = '__kwell_mobile';
+const STORE = '_kwkvdb';
+
+const request = <T>(req: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+
+/** Writes records in the layout the app's earlier storage library (localforage) left on installed apps. */
+async function writeAsBefore(records: Record<string, unknown>): Promise<void> {
+  const open = indexedDB.open(DB, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(STORE);
+    open.result.createObjectStore('local-forage-detect-blob-support');
+  };
+  const db = await request(open);
+  const tx = db.transaction(STORE, 'readwrite');
+  for (const [key, value] of Object.entries(records)) tx.objectStore(STORE).put(value === undefined ? null : value, key);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+async function readRaw(key: string): Promise<unknown> {
+  const db = await request(indexedDB.open(DB));
+  const value = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+  db.close();
+  return value;
+}
+
+describe('KeyValueStore', () => {
+  let secure: Map<string, string>;
+  let store: KeyValueStore;
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    secure = new Map();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SecureStorage,
+          useValue: {
+            get: async (k: string) => secure.get(k) ?? null,
+            set: async (k: string, v: string) => void secure.set(k, v),
+            remove: async (k: string) => void secure.delete(k),
+          },
+        },
+      ],
+    });
+    store = TestBed.inject(KeyValueStore);
+  });
+
+  it('reads what an installed app stored with the earlier library, values as they were', async () => {
+    const records = {
+      authorization: { pin: 'pbkdf2-sha256$310000$c2FsdA==$aGFzaA==', useBiometric: 'N', pinEnabled: 'Y' },
+      LOCKED: false,
+      LAST_ACTIVE: 1767225600000,
+      selectedChild: { student: { linkChildPk: 209, forename: 'Émilie' } },
+      pendingIds: [3, 5],
+      cleared: null,
+    };
+    await writeAsBefore(records);
+
+    await store.create();
+    for (const [key, value] of Object.entries(records)) expect(await store.get(key)).toEqual(value);
+    expect(await store.get('never-set')).toBeNull();
+  });
+
+  it('writes into the same database and store, readable the old way', async () => {
+    await writeAsBefore({ LOCKED: true });
+    await store.set('LOCKED', false);
+    await store.set('nothing', undefined);
+    await store.set('list', [{ a: 1 }]);
+    expect(await readRaw('LOCKED')).toBe(false);
+    expect(await readRaw('nothing')).toBeNull();
+    expect(await readRaw('list')).toEqual([{ a: 1 }]);
+
+    await store.remove('list');
+    expect(await readRaw('list')).toBeUndefined();
+    expect(await store.get('list')).toBeNull();
+  });
+
+  it('makes the database on a first start and keeps values across instances', async () => {
+    await store.create();
+    await store.set('LOCKED', true);
+    const db = await request(indexedDB.open(DB));
+    expect([...db.objectStoreNames]).toEqual([STORE]);
+    db.close();
+    expect(await TestBed.runInInjectionContext(() => new KeyValueStore()).get('LOCKED')).toBe(true);
+  });
+
+  it('keeps the token keys in secure storage as JSON text, not in the database', async () => {
+    await store.create();
+    await store.set('portal_access_token', 'abc.def');
+    expect(secure.get('portal_access_token')).toBe('"abc.def"');
+    expect(await store.get('portal_access_token')).toBe('abc.def');
+    expect(await readRaw('portal_access_token')).toBeUndefined();
+  });
+});
