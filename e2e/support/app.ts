@@ -54,7 +54,8 @@ export async function putStoredValue(page: Page, key: string, value: unknown): P
     ({ db, store, key, value }) =>
       new Promise<string>((resolve) => {
         const open = indexedDB.open(db);
-        // A database the app has not used yet: the stores its storage library makes.
+        // A database the app has not used yet, in the layout installed apps have (their earlier storage
+        // library also made a blob-support store, which the app ignores).
         open.onupgradeneeded = () => {
           const conn = open.result;
           for (const name of [store, 'local-forage-detect-blob-support']) {

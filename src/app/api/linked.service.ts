@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyAlertController } from './overlays';
 import { Observable, filter, map, throwError } from 'rxjs';
 import { BrowserService } from '../platform/browser';
 import { ApiEndpoints } from './api-endpoints';
@@ -139,7 +139,7 @@ function kindPrefix(type: unknown): string {
 export class LinkedService {
   private readonly gateway = inject(CommonApiGateway);
   private readonly subject = inject(CommonSubjectService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly browser = inject(BrowserService);
 
   // ---- shared state ----
@@ -594,7 +594,7 @@ export class LinkedService {
       Logger.warn('Refused to open an outside address that is not https');
       return;
     }
-    const alert = await this.alertCtrl.create({
+    const alert = await (await lazyAlertController(this.injector)).create({
       header,
       message,
       buttons: [

@@ -1,8 +1,12 @@
 import { Injector } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-// Toasts and loaders are loaded on first use, which keeps their components out of the start-up bundle.
+// Overlay controllers are loaded on first use, which keeps their components out of the start-up bundle
+// and out of the lock screen's chunks.
 
 export async function lazyToastController(injector: Injector): Promise<ToastController> {
   const m = await import('@ionic/angular/toast-controller');
@@ -12,4 +16,19 @@ export async function lazyToastController(injector: Injector): Promise<ToastCont
 export async function lazyLoadingController(injector: Injector): Promise<LoadingController> {
   const m = await import('@ionic/angular/loading-controller');
   return injector.get(m.LoadingController);
+}
+
+export async function lazyAlertController(injector: Injector): Promise<AlertController> {
+  const m = await import('@ionic/angular/alert-controller');
+  return injector.get(m.AlertController);
+}
+
+export async function lazyModalController(injector: Injector): Promise<ModalController> {
+  const m = await import('@ionic/angular/modal-controller');
+  return injector.get(m.ModalController);
+}
+
+export async function lazyActionSheetController(injector: Injector): Promise<ActionSheetController> {
+  const m = await import('@ionic/angular/action-sheet-controller');
+  return injector.get(m.ActionSheetController);
 }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -9,7 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/core/components';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { lazyActionSheetController } from '../api/overlays';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -78,7 +79,7 @@ export const LEAVING_MESSAGE =
 export class ServicesPage implements ViewWillEnter, ViewWillLeave {
   private readonly linked = inject(LinkedService);
   private readonly loader = inject(LoaderService);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
 
@@ -198,7 +199,7 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
     }
     this.choosingChild = true;
     try {
-      const sheet = await this.actionSheetCtrl.create({ header: 'Select Child', buttons });
+      const sheet = await (await lazyActionSheetController(this.injector)).create({ header: 'Select Child', buttons });
       await sheet.present();
       void sheet.onDidDismiss().finally(() => (this.choosingChild = false));
     } catch (err) {

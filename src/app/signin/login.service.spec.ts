@@ -298,7 +298,7 @@ describe('LoginService', () => {
       expect(store.data.get('USER_DATA')).toEqual(userDataFromClaims(token, CLAIMS));
       expect(store.data.get('LAST_ACTIVE')).toBeNull();
       expect(nav.navigateRoot).toHaveBeenLastCalledWith('home/services');
-      expect(alerts).toEqual([THIRTY_DAY_ALERT]);
+      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]));
       expect(loader.showLoader).toHaveBeenCalled();
       expect(loader.dismissLoader).toHaveBeenCalled();
     });
@@ -462,7 +462,7 @@ describe('LoginService', () => {
       tnc.mockReturnValueOnce(throwError(() => new HttpErrorResponse({ status: 500, url: 'x/tnc/status' })));
       store.data.set('authorization', { pin: 'hash', useBiometric: 'N' });
       await expect(service.chooseRedirection()).resolves.toBe('SERVICE');
-      expect(alerts).toEqual([THIRTY_DAY_ALERT]);
+      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]));
     });
 
     it('leaves the way to the gateway when the sign-in has run out', async () => {
@@ -478,7 +478,7 @@ describe('LoginService', () => {
       service.showAlert = true;
       await service.redirectToDashboard();
       await service.redirectToDashboard();
-      expect(alerts).toEqual([THIRTY_DAY_ALERT]);
+      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]));
       expect(linked.fetchNotificationCount).toHaveBeenCalledTimes(2);
       expect(linked.fetchLinkedChildDetailS).toHaveBeenCalledTimes(2);
       expect(events.filter((e) => e === 'root:home/services' || e === 'push')).toEqual([

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { lazyAlertController } from '../api/overlays';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { INavigator, IWindow, NavigateParams, NavigateResponse, User, UserManager, UserManagerSettings } from 'oidc-client-ts';
 import { EMPTY, Observable, defer, firstValueFrom, from } from 'rxjs';
@@ -167,7 +167,7 @@ export class LoginService {
   private readonly external = inject(OpenExternalService);
   private readonly device = inject(DeviceService);
   private readonly nav = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertInjector = inject(Injector);
   private readonly overlays = inject(OverlayCloser);
   private readonly signOut = inject(SignOutService);
 
@@ -511,7 +511,7 @@ export class LoginService {
 
   private async showThirtyDayAlert(): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await (await lazyAlertController(this.alertInjector)).create({
         message: THIRTY_DAY_ALERT,
         buttons: [{ text: 'OK', role: 'confirm' }],
         // it has no header to be named by

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { lazyToastController } from '../api/overlays';
+import { lazyModalController, lazyToastController } from '../api/overlays';
 import { KEY_SHEET_ID } from './key-sheet';
 
 /** Closes the top-most toast or sheet for the sign-out and the lock. */
@@ -9,7 +8,6 @@ import { KEY_SHEET_ID } from './key-sheet';
 export class OverlayCloser {
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
-  private readonly modalCtrl = inject(ModalController);
 
   async hideToast(): Promise<void> {
     try {
@@ -23,7 +21,7 @@ export class OverlayCloser {
   /** Closes the top-most sheet other than the lock screen's own key sheet. */
   async hideModal(): Promise<void> {
     try {
-      const top = await this.modalCtrl.getTop();
+      const top = await (await lazyModalController(this.injector)).getTop();
       if (top && top.id !== KEY_SHEET_ID) {
         await top.dismiss();
         return;

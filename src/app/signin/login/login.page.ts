@@ -1,10 +1,10 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
+import { lazyToastController } from '../../api/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -23,7 +23,7 @@ export class LoginPage implements OnInit {
   private readonly login = inject(LoginService);
   private readonly platform = inject(Platform);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly lifecycle = inject(AppLifecycle);
 
   /** Time of the last back press this page handled. */
@@ -69,7 +69,7 @@ export class LoginPage implements OnInit {
       return;
     }
     try {
-      const toast = await this.toastCtrl.create({
+      const toast = await (await lazyToastController(this.injector)).create({
         message: 'Press back again to exit app',
         duration: EXIT_WINDOW_MS,
         position: 'bottom',
