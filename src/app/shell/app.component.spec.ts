@@ -113,13 +113,8 @@ describe('AppComponent start-up and lifecycle', () => {
       expect(checked).toBe(true);
     });
 
-    it('configures the sign-in client once the store exists, and not when it cannot be created', async () => {
-      start();
-      await flush();
-      expect(login['configure']).toHaveBeenCalledTimes(1);
-      TestBed.resetTestingModule();
-      storeFails = true;
-      login['configure'].mockClear();
+    it('leaves the sign-in library unloaded at start-up (the lock screen does not need it)', async () => {
+      signedIn = true;
       start();
       await flush();
       expect(login['configure']).not.toHaveBeenCalled();

@@ -29,10 +29,8 @@ export class AppComponent {
   private readonly coldStart = inject(ColdStart);
 
   constructor() {
-    this.store.create().then(
-      () => this.login.configure(),
-      (err: unknown) => Logger.error('The on-device store could not be created', err),
-    );
+    // The sign-in library loads when a screen needs it (the login page, an opened sign-in link).
+    this.store.create().catch((err: unknown) => Logger.error('The on-device store could not be created', err));
     void this.platform.ready().then(() => this.checkStoredSignIn());
     this.lifecycle.activeChange$.subscribe((active) => void (active ? this.onForeground() : this.onBackground()));
     this.lifecycle.urlOpen$.subscribe((url) => void this.onUrlOpen(url));

@@ -654,4 +654,13 @@ describe('LoginService', () => {
     await service.initializeOidcFlow();
     expect(client.signinRedirect).toHaveBeenCalledTimes(1);
   });
+
+  it('warms up by loading the discovery document, and an offline warm-up does not block the tap', async () => {
+    client.metadataService.getMetadata.mockRejectedValueOnce(new Error('offline'));
+    await expect(service.warmUp()).resolves.toBeUndefined();
+    expect(client.metadataService.getMetadata).toHaveBeenCalledTimes(1);
+    expect(client.signinRedirect).not.toHaveBeenCalled();
+    await service.initializeOidcFlow();
+    expect(client.signinRedirect).toHaveBeenCalledTimes(1);
+  });
 });

@@ -213,9 +213,18 @@ export class LoginService {
     return this.configuring;
   }
 
+  /**
+   * Loads the sign-in library and the identity service's discovery ahead of the tap, once the login
+   * page has shown; a failure here is retried by the tap itself.
+   */
+  async warmUp(): Promise<void> {
+    await this.configure();
+    await this.client?.metadataService.getMetadata().catch(() => undefined);
+  }
+
   /** Opens the identity service's sign-in page; nothing happens while its discovery cannot be loaded. */
   async initializeOidcFlow(): Promise<void> {
-    await this.configuring;
+    await this.configure();
     const client = this.client;
     if (!client) {
       return;
@@ -405,6 +414,7 @@ export class LoginService {
   }
 
   private async completeSignIn(): Promise<void> {
+    void this.configure();
     const client = await this.clientReady;
     const url = this.redirectAddress ?? this.document.location.href;
     this.redirectAddress = undefined;

@@ -65,6 +65,7 @@ describe('LoginPage', () => {
       attemptLoginNew: vi.fn(async () => undefined),
       initializeOidcFlow: vi.fn(async () => undefined),
       createAccount: vi.fn(async () => undefined),
+      warmUp: vi.fn(async () => undefined),
     };
   });
 
@@ -87,6 +88,13 @@ describe('LoginPage', () => {
     (el.querySelector('ion-button') as HTMLElement).click();
     expect(login['initializeOidcFlow']).toHaveBeenCalledTimes(1);
     expect(login['createAccount']).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the sign-in ahead of the tap: after the first paint, or at the first touch', async () => {
+    const el = render();
+    (el.querySelector('.sign-in') as HTMLElement).dispatchEvent(new Event('pointerdown'));
+    expect(login['warmUp']).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(login['warmUp']).toHaveBeenCalledTimes(2));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, afterNextRender, inject } from '@angular/core';
 import { lazyToastController } from '../../api/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,9 @@ import { LoginService } from '../login.service';
 
 /** Two presses within this time leave the app. */
 export const EXIT_WINDOW_MS = 2000;
+
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run);
 
 @Component({
   selector: 'app-login',
@@ -34,6 +37,13 @@ export class LoginPage implements OnInit {
     // Lowest priority of the app, and kept for the whole run: it also serves the lock screen
     // and the terms page until a page with a handler of its own is shown.
     this.platform.backButton.subscribeWithPriority(-1, () => void this.onBackButton());
+    // After the page has painted, so the sign-in library never delays the button itself.
+    afterNextRender(() => nextFrame(() => setTimeout(() => this.warmUp())));
+  }
+
+  /** Starts loading the sign-in ahead of a tap; a first touch starts it at once. */
+  warmUp(): void {
+    void this.login.warmUp();
   }
 
   ngOnInit(): void {
