@@ -21,7 +21,9 @@ unit_rc=0
 npx ng test --watch=false --reporters=json --output-file=reports/unit.json --reporters=default || unit_rc=$?
 
 e2e_rc=0
-if npx ng build --configuration e2e; then
+if npx ng build --configuration e2e --stats-json; then
+  # The login page and the lock screen must not pull in the tab areas' code.
+  node scripts/check-start-chunks.mjs dist/e2e/stats.json || e2e_rc=1
   CI=1 npx playwright test || e2e_rc=$?
 else
   e2e_rc=1
