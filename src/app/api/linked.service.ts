@@ -23,7 +23,7 @@ import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/servic
 import { PropertyReply, PropertyRequest, TermsAcceptReply, TermsStatus } from './models/signin.models';
 import { PathValue, portalPath } from './portal-path';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
-import { isOpenableExternalUrl } from './safe-url';
+import { openableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
 
 export { EmptyReplyError } from './portal-reply';
@@ -519,7 +519,9 @@ export class LinkedService {
     url: string,
     action?: () => unknown,
   ): Promise<void> {
-    if (!action && !isOpenableExternalUrl(url)) {
+    // The checked, normalised form is what opens, never the raw text.
+    const target = action ? null : openableExternalUrl(url);
+    if (!action && !target) {
       Logger.warn('Refused to open an outside address that is not https');
       return;
     }
@@ -537,7 +539,7 @@ export class LinkedService {
               runQuietly(action);
             } else {
               this.browser
-                .openSystem(url)
+                .openSystem(target as string)
                 .catch((err) => Logger.warn('Browser could not open', err));
             }
           },
