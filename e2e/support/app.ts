@@ -41,7 +41,7 @@ const STORES = {
 } as const;
 
 /** Keys that the app keeps in its secure store, as JSON text. */
-const SECURE = ['USER_DATA', 'portal_access_token'];
+const SECURE = ['USER_DATA', 'portal_access_token', 'authorization'];
 
 /**
  * Writes a value under a store key, as the app would. The database is made in the app's own
