@@ -368,8 +368,12 @@ export class LoginService {
     return screen;
   }
 
-  /** The dashboard entry after sign-in, unlock, terms acceptance or an opened link. */
-  async redirectToDashboard(): Promise<void> {
+  /**
+   * The dashboard entry after sign-in, unlock, terms acceptance or an opened link. `replaceUrl`
+   * takes the place of the current history entry (the lock screen's), so browser back cannot
+   * return to it.
+   */
+  async redirectToDashboard(options: { replaceUrl?: boolean } = {}): Promise<void> {
     this.loader.dismissLoader();
     if (this.showAlert) {
       this.showAlert = false;
@@ -377,21 +381,26 @@ export class LoginService {
     }
     this.linked.fetchNotificationCount().subscribe({ error: (err: unknown) => this.handleError(err) });
     this.linked.fetchLinkedChildDetailS().subscribe({ error: (err: unknown) => this.handleError(err) });
-    await this.nav.navigateRoot('home/services');
+    await this.root('home/services', options.replaceUrl);
     void this.push.registerPushNotification(() => undefined, true);
   }
 
-  redirectBiometric(): Promise<boolean> {
-    return this.nav.navigateRoot('biometric');
+  /** `replaceUrl` takes the place of the current history entry (a page that only redirects). */
+  redirectBiometric(options: { replaceUrl?: boolean } = {}): Promise<boolean> {
+    return this.root('biometric', options.replaceUrl);
   }
 
-  redirectToTerms(): Promise<boolean> {
-    return this.nav.navigateRoot('terms-conditions');
+  redirectToTerms(options: { replaceUrl?: boolean } = {}): Promise<boolean> {
+    return this.root('terms-conditions', options.replaceUrl);
   }
 
   /** Sign-out asked for by a screen or a guard; it first closes the top-most sheet and toast. */
   logout(deRegister = true): Promise<void> {
     return this.signOut.signOut({ deRegister, closeOverlays: true });
+  }
+
+  private root(url: string, replaceUrl?: boolean): Promise<boolean> {
+    return replaceUrl ? this.nav.navigateRoot(url, { replaceUrl: true }) : this.nav.navigateRoot(url);
   }
 
   /** Whether a valid sign-in is stored. */

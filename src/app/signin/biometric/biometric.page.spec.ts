@@ -87,9 +87,10 @@ describe('BiometricPage', () => {
       setLocked: (v: boolean) => new Promise<void>((r) => setTimeout(() => ((state.locked = v), r()), 20)),
     };
     lock = state;
-    const go = (where: string) => async () => {
+    // An unlock takes the lock screen's history entry; any other navigation would say so.
+    const go = (where: string) => async (opts?: { replaceUrl?: boolean }) => {
       lockedAtNavigation.push(lock.locked);
-      navigations.push(where);
+      navigations.push(where === 'login' || opts?.replaceUrl ? where : where + ' (new history entry)');
     };
     TestBed.configureTestingModule({
       providers: [
