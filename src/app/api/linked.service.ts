@@ -43,14 +43,8 @@ import { AttendanceRecord } from '../services/attendance/attendance.models';
 import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
 import { TimetablePeriod } from '../services/time-table/time-table.models';
 import { PathValue, portalPath } from './portal-path';
-import {
-  EmptyReplyError,
-  PortalReplyError,
-  SIGNED_OUT,
-  SignedOut,
-  isExpiredSignIn,
-} from './portal-reply';
-import { isOpenableExternalUrl } from './safe-url';
+import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
+import { openableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
 import {
   AbsenceCreated,
@@ -590,7 +584,9 @@ export class LinkedService {
     url: string,
     action?: () => unknown,
   ): Promise<void> {
-    if (!action && !isOpenableExternalUrl(url)) {
+    // The checked, normalised form is what opens, never the raw text.
+    const target = action ? null : openableExternalUrl(url);
+    if (!action && !target) {
       Logger.warn('Refused to open an outside address that is not https');
       return;
     }
@@ -608,7 +604,7 @@ export class LinkedService {
               runQuietly(action);
             } else {
               this.browser
-                .openSystem(url)
+                .openSystem(target as string)
                 .catch((err) => Logger.warn('Browser could not open', err));
             }
           },
