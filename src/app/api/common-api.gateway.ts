@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { formatDate as ngFormatDate } from '@angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, catchError, defer, from, of, switchMap } from 'rxjs';
@@ -10,9 +10,10 @@ import { environment } from './environment';
 import { cleanBase64, safeFileName } from './file-name';
 import { KeyValueStore } from './kv-store.service';
 import { Logger } from './logger';
-import { ApiResponse, UserData } from './models';
+import { ApiResponse, DocumentRef, UserData } from './models';
 import { SIGN_OUT_KEYS, StoreKeys } from './store-keys';
 import { isTokenValid } from './token';
+import { viewerKind } from '../shared/viewers/document-content';
 
 /** Handed to callers instead of sending a request when the sign-in has run out. */
 export function expiredSignInReply<T = never>(): ApiResponse<T> {
@@ -31,6 +32,7 @@ export class CommonApiGateway {
   private readonly shareSheet = inject(ShareService);
   private readonly printer = inject(PrintService);
   private readonly review = inject(ReviewService);
+  private readonly injector = inject(Injector);
 
   callGetRequest<T = unknown>(path: string): Observable<ApiResponse<T>> {
     // The token test runs for each subscription, not when the stream is built.
@@ -176,6 +178,20 @@ export class CommonApiGateway {
     } finally {
       await this.files.delete(uri).catch(() => undefined);
     }
+  }
+
+  /**
+   * "pdf" opens the PDF viewer, "png", "jpg" and "jpeg" the image viewer (exact match); any
+   * other type goes to the share sheet. The viewers load with the first document.
+   */
+  async openDocumentViewer(doc: DocumentRef): Promise<void> {
+    const kind = viewerKind(doc.type);
+    if (kind === null) {
+      await this.share(doc.content ?? '', doc.name);
+      return;
+    }
+    const { presentViewer } = await import('../shared/viewers/open-viewer');
+    await presentViewer(this.injector, doc, kind);
   }
 
   async rateApp(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Observable, filter, map, throwError } from 'rxjs';
+import { Observable, filter, from, map, switchMap, throwError } from 'rxjs';
 import { BrowserService } from '../platform/browser';
 import { ApiEndpoints } from './api-endpoints';
 import { CommonApiGateway } from './common-api.gateway';
@@ -22,6 +22,7 @@ import {
   CaptionOption,
   ChildrenMap,
   ContactDetail,
+  DocumentRef,
   LinkedChild,
   NotificationCountMap,
   NotificationItem,
@@ -393,7 +394,24 @@ export class LinkedService {
     );
   }
 
-  // viewDocument (fetch an attachment and open it in its viewer) arrives with the document viewers.
+  /**
+   * Fetches an attachment anew, opens it in the viewer its type names and hands on its content.
+   * A reply without content (the expired sign-in included) opens nothing and fails.
+   */
+  viewDocument(notificationId: Id, doc: DocumentRef): Observable<string> {
+    return this.get<unknown>(
+      portalPath`/children/attachment/permissionslip?notificationId=${notificationId}&attachMpgId=${doc.id}`,
+    ).pipe(
+      switchMap((reply) => {
+        const content = reply.responseBody;
+        if (typeof content !== 'string' || content.trim() === '') {
+          return throwError(() => new EmptyReplyError('document'));
+        }
+        doc.content = content;
+        return from(this.gateway.openDocumentViewer(doc)).pipe(map(() => content));
+      }),
+    );
+  }
 
   getPermissionSlipNotification(childId: Id): Observable<NotificationItem[]> {
     return this.list(
