@@ -16,6 +16,16 @@ module.exports = defineConfig([
     processor: angular.processInlineTemplates,
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // One Ionic import style: each component, controller and type from its own entry point.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular', message: "Import from the entry point of each piece, e.g. '@ionic/angular/ion-button'." },
+            { name: '@ionic/angular/standalone', message: "Import from the entry point of each piece, e.g. '@ionic/angular/ion-button'." },
+          ],
+        },
+      ],
       '@angular-eslint/directive-selector': [
         'error',
         {

@@ -1,12 +1,9 @@
 import { HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, switchMap } from 'rxjs';
-import { API_BASE } from './config';
-import { environment } from './environment';
+import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { KeyValueStore } from './kv-store.service';
 import { StoreKeys } from './store-keys';
-
-export const PUSH_CONSENT_URL = `${environment.ROOT_URL}restservices/api/token/update-notification-concent`;
 
 /** Only the portal's API and its push consent address ever see the portal token. */
 export function carriesPortalToken(url: string): boolean {

@@ -1,99 +1,44 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
-import { DeviceService, FileService, PrintService, ReviewService, SecureStorage, ShareService } from '../platform';
-import { portalTokenInterceptor } from './auth.interceptor';
-import { CommonApiGateway, expiredSignInReply } from './common-api.gateway';
+import { FileService, PrintService, ShareService } from '../platform';
+import { MemoryStore } from '../testing/memory-store';
+import { PortalKit, envelope, setUpPortalKit } from '../testing/portal-kit';
+import { settle } from '../testing/settle';
+import { CommonApiGateway, REQUEST_TIMEOUT, isAppAsset } from './common-api.gateway';
 import { CommonSubjectService } from './common-subject.service';
-import { API_BASE } from './config';
+import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
-import { KeyValueStore } from './kv-store.service';
-import { LinkedChild } from './models';
+import { LinkedChild } from './models/children.models';
+import { DeviceDetails } from './models/signin.models';
+import { EXPIRED_SIGN_IN, isExpiredSignIn, isTimedOut } from './portal-reply';
 
-function jwt(exp?: number): string {
-  const enc = (v: unknown) => btoa(JSON.stringify(v)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  return `${enc({ alg: 'HS256' })}.${enc(exp === undefined ? {} : { exp })}.sig`;
-}
-const nowS = () => Math.floor(Date.now() / 1000);
-
-/** In-memory store that records the order of removals. */
-class MemoryStore {
-  data = new Map<string, unknown>();
-  removed: string[] = [];
-  failOn?: string;
-  async get<T>(key: string): Promise<T | null> {
-    return (this.data.has(key) ? this.data.get(key) : null) as T | null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    if (key === this.failOn) throw new Error('store failure');
-    this.removed.push(key);
-    this.data.delete(key);
-  }
-}
+const exchangeBody = (Authorization: string) => ({ Authorization, data: {}, deviceDetails: {} as DeviceDetails });
 
 describe('CommonApiGateway', () => {
+  let kit: PortalKit;
   let gateway: CommonApiGateway;
-  let http: HttpTestingController;
   let store: MemoryStore;
   let subject: CommonSubjectService;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
-  let files: { writeBase64: ReturnType<typeof vi.fn>; delete: ReturnType<typeof vi.fn> };
-  let shareSheet: { share: ReturnType<typeof vi.fn> };
-  let printer: { print: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    store = new MemoryStore();
-    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
-    files = { writeBase64: vi.fn().mockResolvedValue('file:///cache/x'), delete: vi.fn().mockResolvedValue(undefined) };
-    shareSheet = { share: vi.fn().mockResolvedValue(undefined) };
-    printer = { print: vi.fn().mockResolvedValue(undefined) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([portalTokenInterceptor])),
-        provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: store },
-        { provide: NavController, useValue: nav },
-        { provide: DeviceService, useValue: { getId: () => Promise.resolve('device-1') } },
-        { provide: FileService, useValue: files },
-        { provide: ShareService, useValue: shareSheet },
-        { provide: PrintService, useValue: printer },
-        { provide: ReviewService, useValue: { requestReview: vi.fn().mockResolvedValue(undefined) } },
-        { provide: SecureStorage, useValue: {} },
-      ],
-    });
+    kit = setUpPortalKit();
+    store = kit.store;
     gateway = TestBed.inject(CommonApiGateway);
-    http = TestBed.inject(HttpTestingController);
     subject = TestBed.inject(CommonSubjectService);
   });
 
-  afterEach(() => http.verify());
-
-  async function signIn(exp = nowS() + 3600): Promise<string> {
-    const token = jwt(exp);
-    await store.set('USER_DATA', { jwtToken: token, firstName: 'Sarah' });
-    await store.set('portal_access_token', token);
-    return token;
-  }
-
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  afterEach(() => kit.portal.http.verify());
 
   it.each([
     ['children', `${API_BASE}children`],
     ['/titles', `${API_BASE}/titles`],
   ])('GET %s goes to %s with the portal token', async (path, url) => {
-    const token = await signIn();
+    const token = await kit.signIn();
     const reply = firstValueFrom(gateway.callGetRequest(path));
-    await settle();
-    const req = http.expectOne(url);
+    const req = await kit.portal.expect('GET', url);
     expect(url.includes('v1//')).toBe(path.startsWith('/'));
-    expect(req.request.method).toBe('GET');
     expect(req.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
-    req.flush({ status: 200, responseBody: [1], responseMessage: 'ok' });
+    req.flush(envelope([1], 200, 'ok'));
     expect(await reply).toEqual({ status: 200, responseBody: [1], responseMessage: 'ok' });
   });
 
@@ -101,35 +46,74 @@ describe('CommonApiGateway', () => {
     ['GET', (g: CommonApiGateway) => g.callGetRequest('children')],
     ['POST', (g: CommonApiGateway) => g.callPostRequest('children/absences', {})],
   ])('%s tests the token when subscribed, not when the stream is built', async (_verb, call) => {
-    await signIn();
+    await kit.signIn();
     const later = call(gateway);
     await store.remove('USER_DATA');
-    expect(await firstValueFrom(later)).toEqual(expiredSignInReply());
-    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('login'));
-    http.expectNone(`${API_BASE}children`);
-    http.expectNone(`${API_BASE}children/absences`);
+    expect(await firstValueFrom(later)).toBe(EXPIRED_SIGN_IN);
+    await vi.waitFor(() => expect(kit.nav.navigateRoot).toHaveBeenCalledWith('login'));
+    kit.portal.none('children');
+    kit.portal.none('children/absences');
   });
 
   it('POST sends the JSON body', async () => {
-    await signIn();
+    await kit.signIn();
     const reply = firstValueFrom(gateway.callPostRequest('children/absences', { a: 1 }));
-    await settle();
-    const req = http.expectOne(`${API_BASE}children/absences`);
-    expect(req.request.method).toBe('POST');
+    const req = await kit.portal.expect('POST', 'children/absences');
     expect(req.request.body).toEqual({ a: 1 });
-    req.flush({ status: 200, responseBody: { successMsg: 'done' }, responseMessage: '' });
+    req.flush(envelope({ successMsg: 'done' }));
     expect((await reply).responseBody).toEqual({ successMsg: 'done' });
   });
 
   it('hands an HTTP failure on as an error with status and body', async () => {
-    await signIn();
+    await kit.signIn();
     const reply = firstValueFrom(gateway.callGetRequest('children'));
-    await settle();
-    http.expectOne(`${API_BASE}children`).flush(
-      { status: 404, responseBody: { message: 'none' }, responseMessage: '' },
-      { status: 404, statusText: 'Not Found' },
-    );
+    await kit.portal.fail('GET', 'children', 404, 'none');
     await expect(reply).rejects.toMatchObject({ status: 404, error: { responseBody: { message: 'none' } } });
+  });
+
+  it('hands a portal envelope of status 401 on as it came: it is not the expired-sign-in reply', async () => {
+    await kit.signIn();
+    const reply = firstValueFrom(gateway.callGetRequest('children'));
+    await kit.portal.answer('GET', 'children', null, 401, 'Please login again');
+    const answer = await reply;
+    expect(answer).toEqual(EXPIRED_SIGN_IN);
+    expect(isExpiredSignIn(answer)).toBe(false);
+    expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  describe('time limit', () => {
+    it.each([
+      ['GET', (g: CommonApiGateway) => g.callGetRequest('children'), `${API_BASE}children`],
+      ['POST', (g: CommonApiGateway) => g.callPostRequest('children/absences', {}), `${API_BASE}children/absences`],
+      ['the token exchange', (g: CommonApiGateway) => g.getAuthToken('restservices/api/token/plain', exchangeBody('Bearer idp')), `${environment.ROOT_URL}restservices/api/token/plain`],
+      ['the push consent', (g: CommonApiGateway) => g.postPushConsent({ pushNotificationToken: 't', register: true }), PUSH_CONSENT_URL],
+      ['an asset', (g: CommonApiGateway) => g.callGetAsset('/assets/annualDataCheckMatrix.json'), '/assets/annualDataCheckMatrix.json'],
+    ])('%s that never answers fails after the time limit and is cancelled', async (_name, call, url) => {
+      await kit.signIn();
+      vi.useFakeTimers();
+      try {
+        const failure = firstValueFrom(call(gateway)).then(
+          () => undefined,
+          (err: unknown) => err,
+        );
+        await settle();
+        const req = kit.portal.http.expectOne(url);
+        await vi.advanceTimersByTimeAsync(TestBed.inject(REQUEST_TIMEOUT) - 1);
+        expect(req.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        const err = await failure;
+        expect(isTimedOut(err)).toBe(true);
+        expect(err).toMatchObject({ url, status: 0 });
+        expect(req.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('reads its limit from the environment', () => {
+      expect(TestBed.inject(REQUEST_TIMEOUT)).toBe(environment.REQUEST_TIMEOUT);
+      expect(environment.REQUEST_TIMEOUT).toBe(30000);
+    });
   });
 
   describe('with no valid sign-in', () => {
@@ -142,7 +126,7 @@ describe('CommonApiGateway', () => {
     });
 
     async function expectSignedOut(): Promise<void> {
-      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('login'));
+      await vi.waitFor(() => expect(kit.nav.navigateRoot).toHaveBeenCalledWith('login'));
       await settle();
       expect(store.removed).toEqual(['USER_DATA', 'portal_access_token', 'ANNUAL_DATA_MATRIX', 'SELECTED_SERVICE', 'CHILDDATA']);
       expect(subject.children).toBeUndefined();
@@ -151,26 +135,23 @@ describe('CommonApiGateway', () => {
     }
 
     it('GET without USER_DATA sends nothing, answers the expired reply and signs out without de-registering', async () => {
-      expect(await firstValueFrom(gateway.callGetRequest('children'))).toEqual(expiredSignInReply());
+      expect(await firstValueFrom(gateway.callGetRequest('children'))).toBe(EXPIRED_SIGN_IN);
       await expectSignedOut();
-      http.expectNone(() => true);
+      kit.portal.http.expectNone(() => true);
     });
 
     it('GET with an expired token does not de-register either', async () => {
-      await signIn(nowS() - 120);
+      await kit.signIn(false);
       expect((await firstValueFrom(gateway.callGetRequest('children'))).responseMessage).toBe('Please login again');
       await expectSignedOut();
-      http.expectNone(`${API_BASE}deRegister-device`);
+      kit.portal.none('deRegister-device');
     });
 
     it('POST with an expired token de-registers with that token before the keys go; a failure changes nothing', async () => {
-      const token = await signIn(nowS() - 120);
+      const token = await kit.signIn(false);
       const reply = await firstValueFrom(gateway.callPostRequest('children/absences', {}));
-      expect(reply).toEqual({ status: 401, responseBody: null, responseMessage: 'Please login again' });
-      let req!: TestRequest;
-      await vi.waitFor(() => {
-        req = http.expectOne(`${API_BASE}deRegister-device`);
-      });
+      expect(reply).toBe(EXPIRED_SIGN_IN);
+      const req = await kit.portal.expect('POST', 'deRegister-device');
       expect(req.request.body).toEqual({ deviceId: 'device-1' });
       expect(req.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
       expect(store.removed).toEqual([]);
@@ -181,15 +162,33 @@ describe('CommonApiGateway', () => {
     it('POST without USER_DATA sends no de-registration', async () => {
       await firstValueFrom(gateway.callPostRequest('children/absences', {}));
       await expectSignedOut();
-      http.expectNone(`${API_BASE}deRegister-device`);
+      kit.portal.none('deRegister-device');
+    });
+
+    it('the push consent is token-tested like a POST', async () => {
+      expect(await firstValueFrom(gateway.postPushConsent({ pushNotificationToken: 't', register: true }))).toBe(
+        EXPIRED_SIGN_IN,
+      );
+      await expectSignedOut();
+      kit.portal.none(PUSH_CONSENT_URL);
     });
   });
 
+  it('the push consent carries the portal token to its own address', async () => {
+    const token = await kit.signIn();
+    const reply = firstValueFrom(gateway.postPushConsent({ pushNotificationToken: 't', register: false, deviceId: 'd' }));
+    const req = await kit.portal.expect('POST', PUSH_CONSENT_URL);
+    expect(req.request.body).toEqual({ pushNotificationToken: 't', register: false, deviceId: 'd' });
+    expect(req.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
+    req.flush(envelope(null));
+    expect((await reply).status).toBe(200);
+  });
+
   it('a failed removal stops the sign-out before the navigation', async () => {
-    store.failOn = 'ANNUAL_DATA_MATRIX';
+    store.fail('ANNUAL_DATA_MATRIX', 'remove');
     await gateway.logout(false);
     expect(store.removed).toEqual(['USER_DATA', 'portal_access_token']);
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -204,7 +203,9 @@ describe('CommonApiGateway', () => {
   });
 
   it('share writes a cleaned file, keeps the name on the sheet and removes the file even when cancelled', async () => {
-    shareSheet.share.mockRejectedValue(new Error('cancelled'));
+    const files = TestBed.inject(FileService);
+    const shareSheet = TestBed.inject(ShareService);
+    vi.mocked(shareSheet.share).mockRejectedValue(new Error('cancelled'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await gateway.share('"JVBERi0=\r\n"', 'Report card, Summer 2027.pdf');
     expect(files.writeBase64).toHaveBeenCalledWith('ReportcardSummer2027.pdf', 'JVBERi0=');
@@ -218,6 +219,8 @@ describe('CommonApiGateway', () => {
   });
 
   it('print sends the job and removes the file afterwards', async () => {
+    const files = TestBed.inject(FileService);
+    const printer = TestBed.inject(PrintService);
     await gateway.print('file:///cache/x');
     expect(printer.print).toHaveBeenCalledWith('file:///cache/x', { name: 'MyDocument', duplex: true, color: true });
     expect(files.delete).toHaveBeenCalledWith('file:///cache/x');
@@ -225,12 +228,38 @@ describe('CommonApiGateway', () => {
 
   it('the token exchange keeps its own Authorization and skips the token test', async () => {
     await store.set('portal_access_token', 'portal-token');
-    const reply = firstValueFrom(gateway.getAuthToken('restservices/api/token/plain', { Authorization: 'Bearer idp' }));
-    await settle();
-    const req = http.expectOne(`${environment.ROOT_URL}restservices/api/token/plain`);
+    const reply = firstValueFrom(gateway.getAuthToken('restservices/api/token/plain', exchangeBody('Bearer idp')));
+    const req = await kit.portal.expect('POST', `${environment.ROOT_URL}restservices/api/token/plain`);
     expect(req.request.headers.get('Authorization')).toBe('Bearer idp');
     expect(req.request.headers.get('Accept')).toBe('application/json');
-    req.flush({ status: 200, responseBody: 'portal', responseMessage: '' });
+    req.flush(envelope('portal'));
     expect((await reply).responseBody).toBe('portal');
+  });
+
+  describe('callGetAsset', () => {
+    it('fetches one of the app assets with no token', async () => {
+      await kit.signIn();
+      const reply = firstValueFrom(gateway.callGetAsset<{ a: number }>('/assets/annualDataCheckMatrix.json'));
+      const req = await kit.portal.expect('GET', '/assets/annualDataCheckMatrix.json');
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush({ a: 1 });
+      expect(await reply).toEqual({ a: 1 });
+    });
+
+    it.each([
+      'https://elsewhere.example/assets/x.json',
+      '//elsewhere.example/assets/x.json',
+      `${API_BASE}children`,
+      '/assets/../restservices/api/v1/children',
+      '/assets//x.json',
+      '/assets/x.json?y=1',
+      'javascript:alert(1)',
+      '/other/x.json',
+      '',
+    ])('refuses %j without a request', async (address) => {
+      expect(isAppAsset(address)).toBe(false);
+      await expect(firstValueFrom(gateway.callGetAsset(address))).rejects.toThrow('Not an asset of the app');
+      kit.portal.http.expectNone(() => true);
+    });
   });
 });

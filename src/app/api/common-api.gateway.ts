@@ -1,23 +1,41 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { formatDate as ngFormatDate } from '@angular/common';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, catchError, defer, from, of, switchMap } from 'rxjs';
-import { DeviceService, FileService, PrintService, ReviewService, ShareService } from '../platform';
-import { CommonSubjectService } from './common-subject.service';
-import { API_BASE } from './config';
+import { Observable, catchError, defer, from, of, switchMap, throwError, timeout } from 'rxjs';
+import { FileService, PrintService, ReviewService, ShareService } from '../platform';
+import { safeFileName } from '../platform/file-name';
+import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
-import { cleanBase64, safeFileName } from './file-name';
+import { cleanBase64 } from './file-name';
 import { KeyValueStore } from './kv-store.service';
 import { Logger } from './logger';
-import { ApiResponse, DocumentRef, UserData } from './models';
-import { SIGN_OUT_KEYS, StoreKeys } from './store-keys';
+import { UserData } from './models/account.models';
+import { ApiResponse } from './models/envelope.models';
+import { DocumentRef } from './models/messages.models';
+import { DeRegisterReply, DeRegisterRequest, PushConsentRequest, TokenExchangeRequest } from './models/signin.models';
+import { EXPIRED_SIGN_IN, timedOut } from './portal-reply';
+import { SIGN_OUT } from './sign-out';
+import { StoreKeys } from './store-keys';
 import { isTokenValid } from './token';
 import { viewerKind } from '../shared/viewers/document-content';
 
-/** Handed to callers instead of sending a request when the sign-in has run out. */
-export function expiredSignInReply<T = never>(): ApiResponse<T> {
-  return { status: 401, responseBody: null, responseMessage: 'Please login again' };
+/** How long (ms) a portal request may go unanswered before it fails. */
+export const REQUEST_TIMEOUT = new InjectionToken<number>('REQUEST_TIMEOUT', {
+  providedIn: 'root',
+  factory: () => environment.REQUEST_TIMEOUT,
+});
+
+/**
+ * The app's own assets, by relative address: "/assets/..." or "assets/...", with no scheme,
+ * no host, no "..", no backslash and no query.
+ */
+export function isAppAsset(address: unknown): address is string {
+  return (
+    typeof address === 'string' &&
+    /^\/?assets\/[A-Za-z0-9._\-/]+$/.test(address) &&
+    !address.includes('//') &&
+    !address.split('/').includes('..')
+  );
 }
 
 /** The one door to the portal and to the on-device store. */
@@ -25,38 +43,24 @@ export function expiredSignInReply<T = never>(): ApiResponse<T> {
 export class CommonApiGateway {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStore);
-  private readonly subject = inject(CommonSubjectService);
-  private readonly nav = inject(NavController);
-  private readonly device = inject(DeviceService);
+  private readonly injector = inject(Injector);
+  private readonly timeLimit = inject(REQUEST_TIMEOUT);
   private readonly files = inject(FileService);
   private readonly shareSheet = inject(ShareService);
   private readonly printer = inject(PrintService);
   private readonly review = inject(ReviewService);
-  private readonly injector = inject(Injector);
 
   callGetRequest<T = unknown>(path: string): Observable<ApiResponse<T>> {
-    // The token test runs for each subscription, not when the stream is built.
-    return defer(() => this.isUserAuthenticated()).pipe(
-      switchMap((valid) => {
-        if (!valid) {
-          void this.logout(false);
-          return of(expiredSignInReply<T>());
-        }
-        return this.http.get<ApiResponse<T>>(API_BASE + path);
-      }),
-    );
+    return this.afterTokenTest(false, API_BASE + path, (url) => this.http.get<ApiResponse<T>>(url));
   }
 
   callPostRequest<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T>> {
-    return defer(() => this.isUserAuthenticated()).pipe(
-      switchMap((valid) => {
-        if (!valid) {
-          void this.logout(true);
-          return of(expiredSignInReply<T>());
-        }
-        return this.http.post<ApiResponse<T>>(API_BASE + path, body);
-      }),
-    );
+    return this.afterTokenTest(true, API_BASE + path, (url) => this.http.post<ApiResponse<T>>(url, body));
+  }
+
+  /** The push consent (switching notifications on or off), with the token test of a POST. */
+  postPushConsent(body: PushConsentRequest): Observable<ApiResponse<unknown>> {
+    return this.afterTokenTest(true, PUSH_CONSENT_URL, (url) => this.http.post<ApiResponse<unknown>>(url, body));
   }
 
   /** The stored sign-in counts while its portal token is valid. */
@@ -69,48 +73,22 @@ export class CommonApiGateway {
     }
   }
 
-  /** Sign-out started by the gateway itself; it leaves open overlays alone. */
-  async logout(deRegister = true): Promise<void> {
-    let deviceId: string | undefined;
-    try {
-      deviceId = await this.device.getId();
-    } catch {
-      deviceId = undefined;
-    }
-    if (deRegister && deviceId !== undefined) {
-      await new Promise<void>((resolve) =>
-        this.deRegisterDeviceFromUser(deviceId).subscribe({ complete: resolve, error: () => resolve() }),
-      );
-    }
-    if (!(await this.removeSignInKeys())) {
-      return;
-    }
-    await this.nav.navigateRoot('login');
-    this.subject.children = undefined;
-    this.subject.selectedChild = undefined;
-    this.subject.notificationCount = {};
+  /** Sign-out started by the gateway itself; it leaves open overlays alone and also clears the unread counts. */
+  logout(deRegister = true): Promise<void> {
+    return this.injector.get(SIGN_OUT).signOut({ deRegister, clearCounts: true });
   }
 
-  /** Removes the sign-in's keys one after the other; false when a removal failed and the rest were left. */
-  async removeSignInKeys(): Promise<boolean> {
-    for (const key of SIGN_OUT_KEYS) {
-      try {
-        await this.removeDataFromStore(key);
-      } catch (err) {
-        Logger.error('Sign-out stopped: a stored key could not be removed', key, err);
-        return false;
-      }
-    }
-    return true;
-  }
-
-  /** Tells the portal this device no longer receives the parent's messages; never fails. */
-  deRegisterDeviceFromUser(deviceId: string): Observable<ApiResponse | true> {
+  /**
+   * Tells the portal this device no longer receives the parent's messages. Sent with the stored
+   * token even when it has run out (the sign-out is under way), and only when one is stored;
+   * never fails.
+   */
+  deRegisterDeviceFromUser(deviceId: string): Observable<ApiResponse<DeRegisterReply> | true> {
+    const body: DeRegisterRequest = { deviceId };
+    const url = API_BASE + 'deRegister-device';
     return from(this.store.get<UserData>(StoreKeys.USER_DATA).catch(() => null)).pipe(
       switchMap((user) =>
-        user?.jwtToken
-          ? this.http.post<ApiResponse>(API_BASE + 'deRegister-device', { deviceId })
-          : of(true as const),
+        user?.jwtToken ? this.limited(this.http.post<ApiResponse<DeRegisterReply>>(url, body), url) : of(true as const),
       ),
       catchError(() => of(true as const)),
     );
@@ -128,15 +106,23 @@ export class CommonApiGateway {
     return this.store.remove(key);
   }
 
+  /** One of the app's own assets (for example the annual data check's matrix); any other address is refused. */
   callGetAsset<T = unknown>(address: string): Observable<T> {
-    return this.http.get<T>(address);
+    if (!isAppAsset(address)) {
+      return throwError(() => new Error('Not an asset of the app'));
+    }
+    return this.limited(this.http.get<T>(address), address);
   }
 
-  /** Token exchange on the portal root; carries the identity token the caller gives. */
-  getAuthToken<T = unknown>(path: string, body: { Authorization: string }): Observable<ApiResponse<T>> {
-    return this.http.post<ApiResponse<T>>(environment.ROOT_URL + path, body, {
-      headers: { Authorization: body.Authorization, Accept: 'application/json' },
-    });
+  /** Token exchange on the portal root; carries the identity token the caller gives, and no token test. */
+  getAuthToken<T = unknown>(path: string, body: TokenExchangeRequest): Observable<ApiResponse<T>> {
+    const url = environment.ROOT_URL + path;
+    return this.limited(
+      this.http.post<ApiResponse<T>>(url, body, {
+        headers: { Authorization: body.Authorization, Accept: 'application/json' },
+      }),
+      url,
+    );
   }
 
   formatDate(value: Date | number | string | null | undefined, pattern: string): string | null {
@@ -151,9 +137,9 @@ export class CommonApiGateway {
     }
   }
 
-  /** Writes base64 content to the app's private cache folder and answers the file's address. */
+  /** Writes base64 content to the app's private cache folder, under the name without blanks and commas. */
   getPathFromBase64(fileName: string, base64: string, _mediaType?: string): Promise<string> {
-    return this.files.writeBase64(safeFileName(fileName), cleanBase64(base64));
+    return this.files.writeBase64(safeFileName(fileName.replace(/[\s,]/g, '')), cleanBase64(base64));
   }
 
   /** Opens the share sheet for a document; the written file is removed once the sheet closes. */
@@ -200,5 +186,27 @@ export class CommonApiGateway {
     } catch (err) {
       Logger.warn('In-app review unavailable', err);
     }
+  }
+
+  /** The token test runs for each subscription, not when the stream is built. */
+  private afterTokenTest<T>(
+    deRegister: boolean,
+    url: string,
+    send: (url: string) => Observable<ApiResponse<T>>,
+  ): Observable<ApiResponse<T>> {
+    return defer(() => this.isUserAuthenticated()).pipe(
+      switchMap((valid) => {
+        if (!valid) {
+          void this.logout(deRegister);
+          return of(EXPIRED_SIGN_IN as ApiResponse<T>);
+        }
+        return this.limited(send(url), url);
+      }),
+    );
+  }
+
+  /** A request that has not answered within the time limit fails (and is cancelled). */
+  private limited<T>(request$: Observable<T>, url: string): Observable<T> {
+    return request$.pipe(timeout({ first: this.timeLimit, with: () => throwError(() => timedOut(url)) }));
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { ChildrenMap, LinkedChild, NotificationCountMap } from './models';
+import { ChildrenMap, LinkedChild, NotificationCountMap } from './models/children.models';
 
 /**
  * App-wide shared state: the selected child, the children map and the unread counts.

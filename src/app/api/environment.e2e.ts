@@ -13,6 +13,7 @@ export const environment: Environment = {
   ROOT_URL,
   API_BASE_URL: `${ROOT_URL}restservices/api/v1/`,
   LOCK_TIME: 300000,
+  REQUEST_TIMEOUT: 5000,
   FERNPAY_URL: 'https://pay.example.com/sign-in',
   DELETE_ACCOUNT_INTIATION: `${ISSUER}/account/manage`,
   ANDROID_RATING_LINK: 'https://play.google.com/store/apps/details?id=uk.co.kwell.parents',

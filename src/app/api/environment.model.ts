@@ -8,6 +8,8 @@ export interface Environment {
   /** Same address as the v1 base derived from ROOT_URL; kept for completeness, not read. */
   API_BASE_URL: string;
   LOCK_TIME: number;
+  /** Every portal request fails once it has gone this long (ms) without an answer. */
+  REQUEST_TIMEOUT: number;
   FERNPAY_URL: string;
   DELETE_ACCOUNT_INTIATION: string;
   ANDROID_RATING_LINK: string;

@@ -1,7 +1,7 @@
 import { carriesPortalToken } from './auth.interceptor';
 import { API_BASE } from './config';
 import { environment } from './environment';
-import { cleanBase64, safeFileName } from './file-name';
+import { cleanBase64 } from './file-name';
 
 describe('cleanBase64', () => {
   it.each([
@@ -11,20 +11,6 @@ describe('cleanBase64', () => {
     ['"QUJD', '"QUJD'],
     ['QU\nJD\n', 'QUJD'],
   ])('%j -> %j', (input, expected) => expect(cleanBase64(input)).toBe(expected));
-});
-
-describe('safeFileName', () => {
-  it.each([
-    ['Report card, Summer.pdf', 'ReportcardSummer.pdf'],
-    ['../../etc/passwd', 'passwd'],
-    ['..\\..\\notes.txt', 'notes.txt'],
-    ['a\u0000b\u001f.png', 'ab.png'],
-    ['...hidden.jpg', 'hidden.jpg'],
-    ['a..b.pdf', 'a.b.pdf'],
-    ['', 'document'],
-    [null, 'document'],
-    ['../', 'document'],
-  ])('%j -> %j', (input, expected) => expect(safeFileName(input)).toBe(expected));
 });
 
 describe('carriesPortalToken', () => {

@@ -6,16 +6,3 @@ export function cleanBase64(text: string): string {
   }
   return value.trim().replace(/[\r\n]/g, '').trim();
 }
-
-/**
- * Turns a portal-supplied file name into a safe base name for the app's cache folder:
- * no blanks or commas, no directories, no "..", no control characters; the extension stays.
- */
-export function safeFileName(name: string | null | undefined): string {
-  let value = (name ?? '').replace(/[\s,]/g, '');
-  value = value.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  value = value.replace(/[\u0000-\u001f\u007f]/g, '');
-  value = value.replace(/\.{2,}/g, '.').replace(/^\.+/, '');
-  return value || 'document';
-}

@@ -7,26 +7,18 @@ import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { Observable, of } from 'rxjs';
 import { BrowserService } from '../platform/browser';
 import { DeviceService, FileService, PrintService, ReviewService, ShareService } from '../platform';
-import { CommonApiGateway, expiredSignInReply } from './common-api.gateway';
+import { MemoryStore } from '../testing/memory-store';
+import { settle } from '../testing/settle';
+import { CommonApiGateway } from './common-api.gateway';
 import { CommonSubjectService } from './common-subject.service';
 import { API_BASE } from './config';
 import { environment } from './environment';
 import { KeyValueStore } from './kv-store.service';
 import { LinkedService } from './linked.service';
-import { ApiResponse, LinkedChild } from './models';
-
-class MemoryStore {
-  data = new Map<string, unknown>();
-  async get<T>(key: string): Promise<T | null> {
-    return (this.data.has(key) ? this.data.get(key) : null) as T | null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
+import { LinkedChild } from './models/children.models';
+import { ApiResponse } from './models/envelope.models';
+import { NotificationItem } from './models/messages.models';
+import { EXPIRED_SIGN_IN, EmptyReplyError, PortalReplyError, SIGNED_OUT, isTimedOut } from './portal-reply';
 
 interface Outcome<T> {
   values: T[];
@@ -44,7 +36,6 @@ function watch<T>(stream: Observable<T>): Outcome<T> {
   return out;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const ok = (responseBody: unknown, status = 200): ApiResponse => ({
   status,
   responseBody,
@@ -209,7 +200,6 @@ describe('LinkedService', () => {
       ['checkTCConsent', (s) => s.checkTCConsent(), 'GET', 'tnc/status', null, { accepted: false }, body],
       ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept', null, BODY, body],
       ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'POST', 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }, { propertyValue: '{"a":1}' }, field('propertyValue')],
-      ['deRegisterDeviceFromUser', (s) => s.deRegisterDeviceFromUser('device-9'), 'POST', 'deRegister-device', { deviceId: 'device-9' }, BODY, body],
     ])('%s: %s %s', async (_name, call, method, path, sent, replyBody, answer) => {
       const reply = ok(replyBody);
       const out = await exchange(call(service), method, path, reply, sent);
@@ -237,35 +227,42 @@ describe('LinkedService', () => {
 
   describe('with the expired-sign-in reply', () => {
     beforeEach(() => {
-      vi.spyOn(gateway, 'callGetRequest').mockImplementation(() => of(expiredSignInReply()));
-      vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(expiredSignInReply()));
+      vi.spyOn(gateway, 'callGetRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
+      vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
       subject.children = { '1': child(1) };
     });
 
     it.each<
-      [string, (s: LinkedService) => Observable<unknown>, 'null' | 'nothing' | 'envelope' | 'error']
+      [string, (s: LinkedService) => Observable<unknown>, 'signed out' | 'null' | 'nothing' | 'envelope' | 'error']
     >([
-      ['fetchAllServices', (s) => s.fetchAllServices(), 'null'],
-      ['updateUserDetails', (s) => s.updateUserDetails({}), 'null'],
-      ['getAllNotification', (s) => s.getAllNotification(), 'null'],
-      ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
-      ['fetchNotificationCount', (s) => s.fetchNotificationCount(), 'nothing'],
-      ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
-      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'error'],
-      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({}), 'error'],
-      ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'error'],
-      ['getNoticesForChild', (s) => s.getNoticesForChild(1), 'error'],
-      ['getPermissionSlipNotification', (s) => s.getPermissionSlipNotification(1), 'error'],
+      ['fetchLinkedChildDetailS', (s) => s.fetchLinkedChildDetailS(), 'signed out'],
+      ['fetchNotificationCount', (s) => s.fetchNotificationCount(), 'signed out'],
+      ['fetchAllServices', (s) => s.fetchAllServices(), 'signed out'],
+      ['favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'signed out'],
+      ['isAdcAvailable', (s) => s.isAdcAvailable(1), 'signed out'],
+      ['getAllNotification', (s) => s.getAllNotification(), 'signed out'],
+      ['getNoticesForChild', (s) => s.getNoticesForChild(1), 'signed out'],
+      ['getPermissionSlipNotification', (s) => s.getPermissionSlipNotification(1), 'signed out'],
       [
         'getChildrenParentBookingNotification',
         (s) => s.getChildrenParentBookingNotification(1),
-        'error',
+        'signed out',
       ],
+      ['checkTCConsent', (s) => s.checkTCConsent(), 'signed out'],
+      ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'signed out'],
+      ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'signed out'],
+      ['updateUserDetails', (s) => s.updateUserDetails({}), 'null'],
+      ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
+      ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
+      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'error'],
+      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({}), 'error'],
       ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData(), 'error'],
-      ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'null'],
     ])('%s gives %s', (_name, call, expected) => {
       const out = watch(call(service));
       switch (expected) {
+        case 'signed out':
+          expect(out).toEqual({ values: [SIGNED_OUT], done: true });
+          break;
         case 'null':
           expect(out).toEqual({ values: [null], done: true });
           break;
@@ -273,7 +270,7 @@ describe('LinkedService', () => {
           expect(out).toEqual({ values: [], done: true });
           break;
         case 'envelope':
-          expect(out.values).toEqual([expiredSignInReply()]);
+          expect(out.values[0]).toBe(EXPIRED_SIGN_IN);
           break;
         case 'error':
           expect(out.values).toEqual([]);
@@ -282,13 +279,68 @@ describe('LinkedService', () => {
       }
     });
 
-    it('fetchLinkedChildDetailS publishes and stores an empty map', async () => {
-      const out = watch(service.fetchLinkedChildDetailS());
+    it('fetchLinkedChildDetailS leaves the shared map and the store alone: the sign-out clears them', async () => {
+      const held = { '1': child(1) };
+      subject.children = held;
+      store.data.set('CHILDDATA', held);
+      watch(service.fetchLinkedChildDetailS());
       await settle();
-      expect(out.values).toEqual([{}]);
-      expect(subject.children).toEqual({});
-      expect(store.data.get('CHILDDATA')).toEqual({});
+      expect(subject.children).toBe(held);
+      expect(store.data.get('CHILDDATA')).toBe(held);
     });
+  });
+
+  describe('a real portal envelope {status: 401, responseBody: null}', () => {
+    const real401 = (): ApiResponse => ({ status: 401, responseBody: null, responseMessage: 'Please login again' });
+
+    // prettier-ignore
+    it.each<[string, (s: LinkedService) => Observable<unknown>, 'GET' | 'POST', string]>([
+      ['a read: fetchAllServices', (s) => s.fetchAllServices(), 'GET', 'children/services'],
+      ['a read: fetchLinkedChildDetailS', (s) => s.fetchLinkedChildDetailS(), 'GET', 'children'],
+      ['a read: checkTCConsent', (s) => s.checkTCConsent(), 'GET', 'tnc/status'],
+      ['a read: getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'POST', 'common/property'],
+      ['a read: getAllNotification', (s) => s.getAllNotification(), 'GET', '/children/all-notifications'],
+      ['a read: fetchNotificationCount', (s) => s.fetchNotificationCount(), 'GET', 'children/all-notifications-count'],
+      ['a read: isAdcAvailable', (s) => s.isAdcAvailable(3), 'GET', 'children/3/adc-available'],
+      ['a read not yet typed: getTitles', (s) => s.getTitles(), 'GET', '/titles'],
+      ['a read not yet typed: loadCalendarEvents', (s) => s.loadCalendarEvents(5), 'GET', '/calendar/events/schools/5'],
+      ['a submission: acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept'],
+      ['a submission: favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'POST', 'children/services/update-favorite-service'],
+      ['a submission not yet typed: createAbsence', (s) => s.createAbsence({}), 'POST', 'children/absences'],
+    ])('is a failure for %s, never an answer', async (_name, call, method, path) => {
+      const held = { '9': child(9) };
+      subject.children = held;
+      subject.notificationCount = { '9': 1 };
+      const out = watch(call(service));
+      await settle();
+      http.expectOne({ method, url: API_BASE + path }).flush(real401());
+      expect(out.values).toEqual([]);
+      expect(out.error).toBeInstanceOf(PortalReplyError);
+      expect(out.error).toMatchObject({ status: 401, reply: real401() });
+      expect(subject.children).toBe(held);
+      expect(subject.notificationCountValue).toEqual({ '9': 1 });
+    });
+  });
+
+  it('a read that never answers ends in a failure once the time limit is up', async () => {
+    vi.useFakeTimers();
+    const out = watch(service.fetchAllServices());
+    await settle();
+    const req = http.expectOne(API_BASE + 'children/services');
+    await vi.advanceTimersByTimeAsync(environment.REQUEST_TIMEOUT);
+    expect(out.values).toEqual([]);
+    expect(isTimedOut(out.error)).toBe(true);
+    expect(req.cancelled).toBe(true);
+  });
+
+  it.each([
+    ['tnc/status', (s: LinkedService) => s.checkTCConsent(), ok({ accepted: 'yes' })],
+    ['children/services', (s: LinkedService) => s.fetchAllServices(), ok(null)],
+    ['children/3/adc-available', (s: LinkedService) => s.isAdcAvailable(3), ok('true')],
+  ])('a status-200 reply of the wrong shape from %s is an error', async (path, call, reply) => {
+    const out = await exchange<unknown>(call(service), 'GET', path, reply);
+    expect(out.values).toEqual([]);
+    expect(out.error).toBeInstanceOf(EmptyReplyError);
   });
 
   it.each([
@@ -299,14 +351,14 @@ describe('LinkedService', () => {
     const out = await exchange(service.acceptTermsandContions(), 'GET', 'tnc/accept', reply);
     if (expected === 'error') {
       expect(out.values).toEqual([]);
-      expect(out.error).toEqual(reply);
+      expect(out.error).toMatchObject({ status: reply.status, reply });
     } else {
       expect(out).toEqual(expected);
     }
   });
 
   describe('submissions', () => {
-    const SENT = { answer: 'yes' };
+    const SENT = { serviceId: 4, isFavorite: false };
     // prettier-ignore
     const SUBMISSIONS: [string, (s: LinkedService) => Observable<unknown>, string][] = [
       ['favoriteService', (s) => s.favoriteService(SENT), 'children/services/update-favorite-service'],
@@ -325,14 +377,15 @@ describe('LinkedService', () => {
       const reply = ok({ successMsg: 'Saved', message: 'Sorry, something went wrong!' }, 500);
       const out = await exchange(call(service), 'POST', path, reply, SENT);
       expect(out.values).toEqual([]);
-      expect(out.error).toEqual(reply);
+      expect(out.error).toMatchObject({ status: 500 });
     });
 
     it.each(SUBMISSIONS.filter(([name]) => name !== 'submitPermissionSlipDetails'))(
-      '%s hands on null for the expired sign-in',
-      (_name, call) => {
-        vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(expiredSignInReply()));
-        expect(watch(call(service))).toEqual({ values: [null], done: true });
+      '%s hands on the expired sign-in, never a body',
+      (name, call) => {
+        vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
+        // favoriteService is typed; the others keep null until their screens type them
+        expect(watch(call(service))).toEqual({ values: [name === 'favoriteService' ? SIGNED_OUT : null], done: true });
       },
     );
   });
@@ -359,9 +412,10 @@ describe('LinkedService', () => {
       expect(store.data.get('CHILDDATA')).toEqual(expected);
     });
 
-    it('publishes and stores an empty map when the status is not 200', async () => {
-      subject.children = { '1': child(1) };
-      store.data.set('CHILDDATA', { '1': child(1) });
+    it('fails and changes nothing when the status is not 200', async () => {
+      const held = { '1': child(1) };
+      subject.children = held;
+      store.data.set('CHILDDATA', held);
       const out = await exchange(
         service.fetchLinkedChildDetailS(),
         'GET',
@@ -369,9 +423,10 @@ describe('LinkedService', () => {
         ok([child(2)], 500),
       );
       await settle();
-      expect(out.values).toEqual([{}]);
-      expect(subject.children).toEqual({});
-      expect(store.data.get('CHILDDATA')).toEqual({});
+      expect(out.values).toEqual([]);
+      expect(out.error).toBeInstanceOf(PortalReplyError);
+      expect(subject.children).toBe(held);
+      expect(store.data.get('CHILDDATA')).toBe(held);
     });
 
     it('changes nothing on an HTTP failure', async () => {
@@ -402,14 +457,15 @@ describe('LinkedService', () => {
       expect(subject.notificationCountValue).toEqual({ '1': 0, '2': 5 });
     });
 
-    it('keeps the old map and hands on nothing when the status is not 200', async () => {
+    it('keeps the old map and fails when the status is not 200', async () => {
       const out = await exchange(
         service.fetchNotificationCount(),
         'GET',
         path,
         ok({ '1': 9 }, 403),
       );
-      expect(out).toEqual({ values: [], done: true });
+      expect(out.values).toEqual([]);
+      expect(out.error).toMatchObject({ status: 403 });
       expect(subject.notificationCountValue).toBe(old);
     });
 
@@ -538,7 +594,7 @@ describe('LinkedService', () => {
         '/children/all-notifications',
         ok(rows),
       );
-      const items = out.values[0] ?? [];
+      const items = (out.values[0] ?? []) as NotificationItem[];
       expect(items.map((i) => i.title)).toEqual([
         'Notice - Sports day',
         "Parents' Night - Year 4",

@@ -15,32 +15,18 @@ import {
   normalizeHash,
 } from './linked-helpers';
 import { Logger } from './logger';
-import {
-  AddressDetail,
-  AddressSearchResult,
-  ApiResponse,
-  CaptionOption,
-  ChildrenMap,
-  ContactDetail,
-  DocumentRef,
-  LinkedChild,
-  NotificationCountMap,
-  NotificationItem,
-  NotificationType,
-  SchoolContactEntry,
-  ServiceRecord,
-} from './models';
+import { AddressDetail, AddressSearchResult, CaptionOption, ContactDetail, SchoolContactEntry } from './models/account.models';
+import { AdcAvailableReply, ChildrenMap, LinkedChild, NotificationCountMap } from './models/children.models';
+import { ApiResponse } from './models/envelope.models';
+import { DocumentRef, NoticeDetail, NotificationItem, NotificationType } from './models/messages.models';
+import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
+import { PropertyReply, PropertyRequest, TermsAcceptReply, TermsStatus } from './models/signin.models';
 import { PathValue, portalPath } from './portal-path';
+import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
 import { isOpenableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
 
-/** A reply that should carry data had none (the expired sign-in, or a malformed answer). */
-export class EmptyReplyError extends Error {
-  constructor(what: string) {
-    super(`The portal's reply carried no ${what}`);
-    this.name = 'EmptyReplyError';
-  }
-}
+export { EmptyReplyError } from './portal-reply';
 
 type Id = number | string;
 type Raw = Record<string, unknown>;
@@ -61,10 +47,6 @@ interface ParentDetailRecord {
   };
   address?: AddressDetail;
 }
-
-/** The gateway's own answer when the sign-in has run out (no request was sent). */
-const isExpiredSignIn = (reply: ApiResponse<unknown>): boolean =>
-  reply.status === 401 && reply.responseBody === null;
 
 const isRecord = (value: unknown): value is Raw =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -128,11 +110,6 @@ export class LinkedService {
 
   // ---- shared state ----
 
-  /** Whether the stored sign-in is still valid (no request is sent). */
-  isSignedIn(): Promise<boolean> {
-    return this.gateway.isUserAuthenticated();
-  }
-
   setSelectedChild(child: LinkedChild | null | undefined): void {
     this.subject.selectedChild = child ?? undefined;
   }
@@ -153,21 +130,37 @@ export class LinkedService {
     return this.subject.notificationCount;
   }
 
+  /** The service the parent last opened (the child picker reads it). */
+  async getSelectedService(): Promise<ServiceRecord | null> {
+    return this.gateway.getDataFromStore<ServiceRecord>(StoreKeys.SELECTED_SERVICE);
+  }
+
+  setSelectedService(service: ServiceRecord): Promise<void> {
+    return this.gateway.putDatainStore(StoreKeys.SELECTED_SERVICE, service);
+  }
+
+  /** Remembers the link id of the child last chosen for a service. */
+  rememberChosenChild(child: LinkedChild): Promise<void> {
+    return this.gateway.putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk);
+  }
+
   // ---- children, counts, services ----
 
-  fetchLinkedChildDetailS(): Observable<ChildrenMap> {
-    return this.get<unknown>(ApiEndpoints.API_GET_LINKED_CHILD).pipe(
-      map((reply) => {
+  /**
+   * The children map, published and stored. A later element with the same id wins. A reply
+   * that is not a status-200 list fails and changes neither the shared map nor the store.
+   */
+  fetchLinkedChildDetailS(): Observable<ChildrenMap | SignedOut> {
+    return this.read<unknown[]>(ApiEndpoints.API_GET_LINKED_CHILD, Array.isArray, 'list of children').pipe(
+      map((list) => {
+        if (list === SIGNED_OUT) {
+          return SIGNED_OUT;
+        }
         const children: ChildrenMap = {};
-        if (reply.status === 200) {
-          if (!Array.isArray(reply.responseBody)) {
-            throw new EmptyReplyError('list of children');
-          }
-          for (const child of reply.responseBody as LinkedChild[]) {
-            const id = child?.student?.linkChildPk;
-            if (id !== undefined && id !== null) {
-              children[String(id)] = child;
-            }
+        for (const child of list as LinkedChild[]) {
+          const id = child?.student?.linkChildPk;
+          if (id !== undefined && id !== null) {
+            children[String(id)] = child;
           }
         }
         this.subject.children = children;
@@ -179,26 +172,32 @@ export class LinkedService {
     );
   }
 
-  /** Only a status-200 reply replaces the counts; anything else keeps the old map and hands on nothing. */
-  fetchNotificationCount(): Observable<NotificationCountMap> {
-    return this.get<NotificationCountMap>(
+  /** Only a status-200 map replaces the counts; a failure keeps the old ones. */
+  fetchNotificationCount(): Observable<NotificationCountMap | SignedOut> {
+    return this.read<NotificationCountMap>(
       'children/' + ApiEndpoints.API_GET_CHILD_NOTIFICATION_COUNT,
+      isRecord,
+      'unread counts',
     ).pipe(
-      filter((reply) => reply.status === 200 && isRecord(reply.responseBody)),
-      map((reply) => {
-        const counts = reply.responseBody as NotificationCountMap;
-        this.subject.notificationCount = counts;
+      map((counts) => {
+        if (counts !== SIGNED_OUT) {
+          this.subject.notificationCount = counts;
+        }
         return counts;
       }),
     );
   }
 
-  fetchAllServices(): Observable<ServiceRecord[] | null> {
-    return this.body(this.get<ServiceRecord[]>('children/' + ApiEndpoints.API_GET_ALL_SERVCIES));
+  fetchAllServices(): Observable<ServiceRecord[] | SignedOut> {
+    return this.read<ServiceRecord[]>(
+      'children/' + ApiEndpoints.API_GET_ALL_SERVCIES,
+      Array.isArray,
+      'list of services',
+    );
   }
 
-  favoriteService(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('children/services/update-favorite-service', body));
+  favoriteService(body: FavouriteRequest): Observable<FavouriteReply | null | SignedOut> {
+    return this.submit<FavouriteReply>('children/services/update-favorite-service', body);
   }
 
   // ---- absences, calendar, travel card ----
@@ -319,8 +318,12 @@ export class LinkedService {
     return this.submitted(this.post('link-new-child/verify-otp', body));
   }
 
-  isAdcAvailable(childId: Id): Observable<boolean | null> {
-    return this.body(this.get<boolean>(portalPath`children/${childId}/adc-available`));
+  isAdcAvailable(childId: Id): Observable<AdcAvailableReply | SignedOut> {
+    return this.read<AdcAvailableReply>(
+      portalPath`children/${childId}/adc-available`,
+      (body): body is boolean => typeof body === 'boolean',
+      'availability',
+    );
   }
 
   // ---- your details ----
@@ -364,34 +367,39 @@ export class LinkedService {
 
   // ---- messages ----
 
-  /** All kinds; for one child when an id is given (0 counts as none). A null body is handed on as null. */
-  getAllNotification(childId?: Id | null): Observable<NotificationItem[] | null> {
+  /** All kinds; for one child when an id is given (0 counts as none). A status-200 null body is handed on as null. */
+  getAllNotification(childId?: Id | null): Observable<NotificationItem[] | null | SignedOut> {
     const path = childId
       ? portalPath`/children/all-notifications?childId=${childId}`
       : '/children/all-notifications';
-    return this.get<unknown>(path).pipe(
-      map((reply) =>
-        Array.isArray(reply.responseBody)
-          ? this.rows(reply.responseBody, (raw) => this.anyKindRow(raw))
-          : null,
+    return this.read<unknown[] | null>(
+      path,
+      (body): body is unknown[] | null => body === null || Array.isArray(body),
+      'list of messages',
+    ).pipe(
+      map((list) =>
+        list === SIGNED_OUT || list === null ? list : this.rows(list, (raw) => this.anyKindRow(raw)),
       ),
     );
   }
 
-  getAllNotificationForChild(childId: Id): Observable<NotificationItem[] | null> {
+  getAllNotificationForChild(childId: Id): Observable<NotificationItem[] | null | SignedOut> {
     return this.getAllNotification(childId);
   }
 
-  getNoticesForChild(childId: Id): Observable<NotificationItem[]> {
+  getNoticesForChild(childId: Id): Observable<NotificationItem[] | SignedOut> {
     return this.list(portalPath`/children/notices?childId=${childId}`, (raw) =>
       this.noticeRow(raw),
     );
   }
 
-  getNoticeDetail(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(portalPath`/children/notices/detail?notificationId=${notificationId}`),
-    );
+  /** A status-200 reply without a detail gives an empty one. */
+  getNoticeDetail(notificationId: Id): Observable<NoticeDetail | SignedOut> {
+    return this.read<NoticeDetail | null>(
+      portalPath`/children/notices/detail?notificationId=${notificationId}`,
+      (body) => body === null || body === undefined || isRecord(body),
+      'notice',
+    ).pipe(map((detail) => detail ?? {}));
   }
 
   /**
@@ -399,12 +407,13 @@ export class LinkedService {
    * A reply without content (the expired sign-in included) opens nothing and fails.
    */
   viewDocument(notificationId: Id, doc: DocumentRef): Observable<string> {
-    return this.get<unknown>(
+    return this.read<string>(
       portalPath`/children/attachment/permissionslip?notificationId=${notificationId}&attachMpgId=${doc.id}`,
+      (body) => typeof body === 'string' && body.trim() !== '',
+      'document',
     ).pipe(
-      switchMap((reply) => {
-        const content = reply.responseBody;
-        if (typeof content !== 'string' || content.trim() === '') {
+      switchMap((content) => {
+        if (content === SIGNED_OUT) {
           return throwError(() => new EmptyReplyError('document'));
         }
         doc.content = content;
@@ -413,7 +422,7 @@ export class LinkedService {
     );
   }
 
-  getPermissionSlipNotification(childId: Id): Observable<NotificationItem[]> {
+  getPermissionSlipNotification(childId: Id): Observable<NotificationItem[] | SignedOut> {
     return this.list(
       portalPath`/children/notifications/permission-slip?childId=${childId}`,
       (raw) => this.permissionSlipRow(raw),
@@ -439,7 +448,7 @@ export class LinkedService {
     );
   }
 
-  getChildrenParentBookingNotification(childId: Id): Observable<NotificationItem[]> {
+  getChildrenParentBookingNotification(childId: Id): Observable<NotificationItem[] | SignedOut> {
     return this.list(
       portalPath`/children/notifications/parents-evening-booking?childId=${childId}`,
       (raw) => this.parentsNightRow(raw),
@@ -468,33 +477,32 @@ export class LinkedService {
 
   // ---- terms, properties, device ----
 
-  checkTCConsent(): Observable<{ accepted: boolean } | null> {
-    return this.body(this.get<{ accepted: boolean }>('tnc/status'));
-  }
-
-  /** Only a status-200 envelope counts as accepted; the expired-sign-in reply hands on null. */
-  acceptTermsandContions(): Observable<unknown> {
-    return this.get('tnc/accept').pipe(
-      map((reply) => {
-        if (reply.status === 200) {
-          return reply.responseBody;
-        }
-        if (isExpiredSignIn(reply)) {
-          return null;
-        }
-        throw reply;
-      }),
+  checkTCConsent(): Observable<TermsStatus | SignedOut> {
+    return this.read<TermsStatus>(
+      'tnc/status',
+      (body): body is TermsStatus => isRecord(body) && typeof body['accepted'] === 'boolean',
+      'terms status',
     );
   }
 
-  getProperty(propertyKey: string): Observable<unknown> {
-    return this.post('common/property', { propertyKey }).pipe(
-      map((reply) => this.inside(reply, 'propertyValue')),
+  /** Only a status-200 envelope counts as accepted. */
+  acceptTermsandContions(): Observable<TermsAcceptReply | null | SignedOut> {
+    return this.read<TermsAcceptReply | null>(
+      'tnc/accept',
+      (body): body is TermsAcceptReply | null => body === null || isRecord(body),
+      'terms acceptance',
     );
   }
 
-  deRegisterDeviceFromUser(deviceId: string): Observable<unknown> {
-    return this.body(this.post('deRegister-device', { deviceId }));
+  /** The property's value text, for example the terms as JSON text. */
+  getProperty(propertyKey: string): Observable<string | SignedOut> {
+    const body: PropertyRequest = { propertyKey };
+    return this.read<PropertyReply>(
+      'common/property',
+      (reply): reply is PropertyReply => isRecord(reply) && typeof reply['propertyValue'] === 'string',
+      'propertyValue',
+      body,
+    ).pipe(map((reply) => (reply === SIGNED_OUT ? reply : reply.propertyValue)));
   }
 
   // ---- helpers ----
@@ -591,8 +599,63 @@ export class LinkedService {
     return this.gateway.callPostRequest<T>(path, body);
   }
 
+  /**
+   * A read that hands on its body: the expired sign-in gives SIGNED_OUT; an envelope whose
+   * status is not 200 fails with that envelope; a status-200 body of the wrong shape fails too.
+   */
+  private read<T>(
+    path: string,
+    isExpected: (body: unknown) => boolean,
+    what: string,
+    postBody?: unknown,
+  ): Observable<T | SignedOut> {
+    const reply$ = postBody === undefined ? this.get<unknown>(path) : this.post<unknown>(path, postBody);
+    return reply$.pipe(
+      map((reply) => {
+        if (isExpiredSignIn(reply)) {
+          return SIGNED_OUT;
+        }
+        if (reply?.status !== 200) {
+          throw new PortalReplyError(reply);
+        }
+        if (!isExpected(reply.responseBody)) {
+          throw new EmptyReplyError(what);
+        }
+        return reply.responseBody as T;
+      }),
+    );
+  }
+
+  /** A submission: done only on a status-200 envelope; the expired sign-in gives SIGNED_OUT. */
+  private submit<T>(path: string, body: unknown): Observable<T | null | SignedOut> {
+    return this.post<T>(path, body).pipe(
+      map((reply) => {
+        if (isExpiredSignIn(reply)) {
+          return SIGNED_OUT;
+        }
+        if (reply?.status !== 200) {
+          throw new PortalReplyError(reply);
+        }
+        return reply.responseBody ?? null;
+      }),
+    );
+  }
+
+  // The feature calls below still hand on null for the expired sign-in until their screens type them.
+
+  /** The body of a status-200 envelope; the expired sign-in gives null; any other status fails. */
   private body<T>(reply$: Observable<ApiResponse<T>>): Observable<T | null> {
-    return reply$.pipe(map((reply) => reply.responseBody ?? null));
+    return reply$.pipe(
+      map((reply) => {
+        if (isExpiredSignIn(reply)) {
+          return null;
+        }
+        if (reply?.status !== 200) {
+          throw new PortalReplyError(reply);
+        }
+        return reply.responseBody ?? null;
+      }),
+    );
   }
 
   /**
@@ -600,21 +663,14 @@ export class LinkedService {
    * hands on null like every other body; any other status fails with the envelope.
    */
   private submitted<T>(reply$: Observable<ApiResponse<T>>): Observable<T | null> {
-    return reply$.pipe(
-      map((reply) => {
-        if (reply.status === 200) {
-          return reply.responseBody ?? null;
-        }
-        if (isExpiredSignIn(reply)) {
-          return null;
-        }
-        throw reply;
-      }),
-    );
+    return this.body(reply$);
   }
 
-  /** A field inside the body; a missing body is an error, not a value. */
+  /** A field inside a status-200 body; a missing body (the expired sign-in too) is an error, not a value. */
   private inside(reply: ApiResponse<unknown>, field: string): unknown {
+    if (!isExpiredSignIn(reply) && reply?.status !== 200) {
+      throw new PortalReplyError(reply);
+    }
     if (!isRecord(reply.responseBody)) {
       throw new EmptyReplyError(field);
     }
@@ -624,14 +680,9 @@ export class LinkedService {
   private list(
     path: string,
     build: (raw: Raw) => NotificationItem,
-  ): Observable<NotificationItem[]> {
-    return this.get<unknown>(path).pipe(
-      map((reply) => {
-        if (!Array.isArray(reply.responseBody)) {
-          throw new EmptyReplyError('list of messages');
-        }
-        return this.rows(reply.responseBody, build);
-      }),
+  ): Observable<NotificationItem[] | SignedOut> {
+    return this.read<unknown[]>(path, Array.isArray, 'list of messages').pipe(
+      map((list) => (list === SIGNED_OUT ? list : this.rows(list, build))),
     );
   }
 

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { LoaderService } from './loader.service';
+import { settle as settleTasks } from '../testing/settle';
 
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = (rounds = 20) => settleTasks(rounds);
 const presented = (tag: string) =>
   [...document.querySelectorAll(tag)].filter((el) => !el.classList.contains('overlay-hidden'));
 

@@ -8,10 +8,12 @@ import { DeviceService, FileService, PrintService, ReviewService, ShareService }
 import { BrowserService } from '../platform/browser';
 import { ImageViewerModal } from '../shared/viewers/image-viewer.modal';
 import { PdfViewerModal } from '../shared/viewers/pdf-viewer.modal';
-import { CommonApiGateway, expiredSignInReply } from './common-api.gateway';
+import { CommonApiGateway } from './common-api.gateway';
+import { EXPIRED_SIGN_IN } from './portal-reply';
 import { KeyValueStore } from './kv-store.service';
 import { LinkedService } from './linked.service';
-import { ApiResponse, DocumentRef } from './models';
+import { ApiResponse } from './models/envelope.models';
+import { DocumentRef } from './models/messages.models';
 
 describe('CommonApiGateway.openDocumentViewer', () => {
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -99,7 +101,7 @@ describe('LinkedService.viewDocument', () => {
   });
 
   it.each([
-    ['the expired sign-in', () => of(expiredSignInReply())],
+    ['the expired sign-in', () => of(EXPIRED_SIGN_IN)],
     ['an empty body', () => reply('')],
     ['a body that is not text', () => reply({ content: 'JVBERi0=' })],
     ['a null body', () => reply(null)],

@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { LinkedService } from '../api/linked.service';
-import { NotificationItem } from '../api/models';
+import { NotificationItem } from '../api/models/messages.models';
+import { SignedOut } from '../api/portal-reply';
 import { PageLoad, pageLoad } from '../shared/page/page-load';
 
 export type ChildId = string;
@@ -16,7 +17,7 @@ export interface ChildMessageList extends PageLoad<ChildId, NotificationItem[]> 
  * for a child no longer selected is dropped. Call it in an injection context.
  */
 export function childMessageList(
-  request: (childId: ChildId) => Observable<NotificationItem[]>,
+  request: (childId: ChildId) => Observable<NotificationItem[] | SignedOut>,
   onValue?: (rows: NotificationItem[], childId: ChildId) => void,
 ): ChildMessageList {
   const linked = inject(LinkedService);
@@ -24,7 +25,7 @@ export function childMessageList(
   list.follow(
     linked.getSelectedChild().pipe(
       map((child) => child?.student?.linkChildPk),
-      map((id) => (id === undefined || id === null || id === '' ? null : String(id))),
+      map((id) => (id === undefined || id === null ? null : String(id))),
     ),
   );
   return {

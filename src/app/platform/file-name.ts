@@ -17,13 +17,15 @@ const MEDIA_TYPES: Record<string, string> = {
 };
 
 /**
- * File names come from portal data: keep only the last path segment and drop control
- * characters, so a name can never point outside the cache directory.
+ * File names come from portal data: keep only the last path segment, no "..", no leading
+ * dots and no control characters, so a name can never point outside the cache directory.
  */
-export function safeFileName(name: string): string {
+export function safeFileName(name: string | null | undefined): string {
+  let value = (name ?? '').split(/[/\\]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const base = (name.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  return base === '' || /^\.+$/.test(base) ? 'file' : base;
+  value = value.replace(/[\u0000-\u001f\u007f]/g, '');
+  value = value.replace(/\.{2,}/g, '.').replace(/^\.+/, '');
+  return value.trim() || 'document';
 }
 
 export function mediaTypeOf(name: string): string {

@@ -1,4 +1,4 @@
-import { ServiceRecord } from '../api/models';
+import { ServiceRecord } from '../api/models/services.models';
 import { filterServices } from './filter.pipe';
 
 const list: ServiceRecord[] = [

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { ServiceRecord } from '../api/models';
+import { ServiceRecord } from '../api/models/services.models';
 
 /** The services whose raw name holds the search text, ignoring case and surrounding blanks. */
 export function filterServices(

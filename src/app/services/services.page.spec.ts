@@ -1,17 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController, NavController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetButton, ActionSheetOptions, ToastButton } from '@ionic/core/components';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
-import { CommonApiGateway } from '../api/common-api.gateway';
+import { SIGNED_OUT, SignedOut } from '../api/portal-reply';
 import { environment } from '../api/environment';
 import { LinkedService } from '../api/linked.service';
 import { LoaderService } from '../api/loader.service';
-import { ChildrenMap, LinkedChild, ServiceRecord } from '../api/models';
+import { ChildrenMap, LinkedChild } from '../api/models/children.models';
+import { ServiceRecord } from '../api/models/services.models';
 import { StoreKeys } from '../api/store-keys';
 import { ServicesBackButton } from './services-back-button.service';
 import { LEAVING_HEADER, LEAVING_MESSAGE, ServicesPage } from './services.page';
 import { child, mapOf } from '../testing/children.fixtures';
+import { settle } from '../testing/settle';
 
 const service = (over: Partial<ServiceRecord> = {}): ServiceRecord => ({
   serviceId: 7,
@@ -45,14 +48,19 @@ interface Setup {
   render(): Promise<void>;
 }
 
-function setup(reply: () => Observable<ServiceRecord[] | null>, children?: ChildrenMap): Setup {
+function setup(
+  reply: () => Observable<ServiceRecord[] | SignedOut>,
+  children?: ChildrenMap,
+): Setup {
   const calls: string[] = [];
   const children$ = new BehaviorSubject<ChildrenMap | undefined>(children);
   const fetch = vi.fn(reply);
   const favorite = vi.fn(() => of({}));
   const openExternalLink = vi.fn(async () => undefined);
   const setSelectedChild = vi.fn(() => calls.push('setSelectedChild'));
-  const putDatainStore = vi.fn(async (key: string) => void calls.push('store ' + key));
+  const putDatainStore = vi.fn(
+    async (key: string, _value?: unknown) => void calls.push('store ' + key),
+  );
   const showToast = vi.fn(async () => undefined);
   const showCustomToast = vi.fn(async () => undefined);
   const dismissLoader = vi.fn(() => calls.push('dismissLoader'));
@@ -74,10 +82,13 @@ function setup(reply: () => Observable<ServiceRecord[] | null>, children?: Child
           favoriteService: favorite,
           openExternalLink,
           setSelectedChild,
+          setSelectedService: (service: ServiceRecord) =>
+            putDatainStore(StoreKeys.SELECTED_SERVICE, service),
+          rememberChosenChild: (child: LinkedChild) =>
+            putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk),
           children: children$.asObservable(),
         },
       },
-      { provide: CommonApiGateway, useValue: { putDatainStore } },
       { provide: LoaderService, useValue: { showToast, showCustomToast, dismissLoader } },
       {
         provide: ActionSheetController,
@@ -199,7 +210,7 @@ describe('ServicesPage', () => {
     });
 
     it('the expired sign-in reply shows no cards and no toast', () => {
-      const s = setup(() => of(null));
+      const s = setup(() => of(SIGNED_OUT));
       s.page.ionViewWillEnter();
       expect(s.page.apiStatus()).toBe('COMPLETED');
       expect(s.page.services()).toEqual([]);
@@ -350,7 +361,7 @@ describe('ServicesPage', () => {
       await Promise.all([s.page.viewService(opened), s.page.viewService(opened)]);
       expect(s.sheets).toHaveLength(1);
       s.closeSheet();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       await s.page.viewService(opened);
       expect(s.sheets).toHaveLength(2);
     });

@@ -8,36 +8,32 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRouterOutlet,
-  IonRow,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/core/components';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
-import { CommonApiGateway } from '../api/common-api.gateway';
 import { environment } from '../api/environment';
 import { LinkedService } from '../api/linked.service';
 import { LoaderService } from '../api/loader.service';
 import { Logger } from '../api/logger';
-import { ChildrenMap, LinkedChild, ServiceRecord } from '../api/models';
-import { StoreKeys } from '../api/store-keys';
+import { ChildrenMap, LinkedChild } from '../api/models/children.models';
+import { ServiceRecord } from '../api/models/services.models';
 import {
   approvedOptedChildren,
   APPROVED,
@@ -89,7 +85,6 @@ export const LEAVING_MESSAGE =
 })
 export class ServicesPage implements ViewWillEnter, ViewWillLeave {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly navCtrl = inject(NavController);
@@ -228,11 +223,11 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.linked.setSelectedChild(child);
-    this.gateway
-      .putDatainStore(StoreKeys.SELECTED_SERVICE, service)
+    this.linked
+      .setSelectedService(service)
       .catch((err) => Logger.warn('The opened service could not be stored', err));
-    this.gateway
-      .putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk)
+    this.linked
+      .rememberChosenChild(child)
       .catch((err) => Logger.warn('The chosen child could not be stored', err));
     void this.navCtrl.navigateForward([segment], { relativeTo: this.route });
   }

@@ -35,6 +35,10 @@ export const servicesRoutes: Routes = [
   },
   area('annual-data-check', false),
   area('parents-evening', false),
-  area('notices', false),
+  {
+    path: 'notices',
+    loadChildren: () =>
+      import('../messages/notices/notice-board.module').then((m) => m.NoticeBoardPageModule),
+  },
   area('permission-slip', false),
 ];

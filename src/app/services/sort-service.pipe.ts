@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { ServiceRecord } from '../api/models';
+import { ServiceRecord } from '../api/models/services.models';
 
 const score = (s: ServiceRecord): number => (s.isFeatured ? 10 : 0) + (s.isFavorite ? 10 : 0);
 

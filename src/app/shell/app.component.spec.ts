@@ -8,19 +8,20 @@ import { LinkedService } from '../api/linked.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { BrowserService } from '../platform/browser';
 import { LoginService } from '../signin/login.service';
+import { settle } from '../testing/settle';
 import { AppComponent } from './app.component';
 import { ColdStart } from './guards/cold-start';
 
 const NOW = new Date('2027-01-15T10:00:00Z').getTime();
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const flush = () => settle();
 
 describe('AppComponent start-up and lifecycle', () => {
   let data: Map<string, unknown>;
   let events: string[];
   let signedIn: boolean;
   let storeFails: boolean;
+  let storeSetFails: boolean;
+  let storeGetFails: boolean;
   let active$: Subject<boolean>;
   let urlOpen$: Subject<string>;
   let login: Record<string, ReturnType<typeof vi.fn>>;
@@ -34,8 +35,12 @@ describe('AppComponent start-up and lifecycle', () => {
         if (storeFails) throw new Error('no database');
         return {};
       }),
-      get: vi.fn(async (k: string) => (data.has(k) ? data.get(k) : null)),
+      get: vi.fn(async (k: string) => {
+        if (storeGetFails && k === 'LAST_ACTIVE') throw new Error('unreadable');
+        return data.has(k) ? data.get(k) : null;
+      }),
       set: vi.fn(async (k: string, v: unknown) => {
+        if (storeSetFails && k === 'LAST_ACTIVE') throw new Error('disk full');
         data.set(k, v);
       }),
     };
@@ -63,6 +68,8 @@ describe('AppComponent start-up and lifecycle', () => {
     events = [];
     signedIn = true;
     storeFails = false;
+    storeSetFails = false;
+    storeGetFails = false;
     active$ = new Subject();
     urlOpen$ = new Subject();
     const record = (name: string, answer?: unknown) =>
@@ -159,6 +166,22 @@ describe('AppComponent start-up and lifecycle', () => {
         expect(gateway['logout']).toHaveBeenCalledWith(true);
       }
     });
+  });
+
+  it.each<[string, () => void]>([
+    ['cannot be written', () => (storeSetFails = true)],
+    ['cannot be read back', () => (storeGetFails = true)],
+  ])('locks on return when LAST_ACTIVE %s', async (_name, spoil) => {
+    start();
+    await flush();
+    data.delete('LOCKED');
+    events.length = 0;
+    spoil();
+    active$.next(false);
+    await flush();
+    active$.next(true);
+    await flush();
+    expect(events).toEqual(['lock screen', 'modal closed', 'toast closed']);
   });
 
   it('closes the in-app browser before it hands an opened link on', async () => {

@@ -3,16 +3,14 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { CommonApiGateway } from '../api/common-api.gateway';
-import { environment } from '../api/environment';
 import { KeyValueStore } from '../api/kv-store.service';
 import { LinkedService } from '../api/linked.service';
 import { Logger } from '../api/logger';
-import { StoreKeys } from '../api/store-keys';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { BrowserService } from '../platform/browser';
 import { LoginService } from '../signin/login.service';
 import { ColdStart } from './guards/cold-start';
-import { LockState } from './lock-state.service';
+import { LockState } from '../signin/lock-state.service';
 
 @Component({
   selector: 'app-root',
@@ -76,20 +74,14 @@ export class AppComponent {
   }
 
   private onBackground(): void {
-    this.gateway.putDatainStore(StoreKeys.LAST_ACTIVE, Date.now()).catch(() => undefined);
+    void this.lock.wentToBackground();
   }
 
   private async onForeground(): Promise<void> {
-    let lastActive: unknown;
-    try {
-      lastActive = await this.gateway.getDataFromStore(StoreKeys.LAST_ACTIVE);
-    } catch {
+    if (!(await this.lock.lockDueOnReturn())) {
       return;
     }
-    if (typeof lastActive !== 'number' || lastActive === 0 || Date.now() - lastActive <= environment.LOCK_TIME) {
-      return;
-    }
-    this.gateway.putDatainStore(StoreKeys.LAST_ACTIVE, null).catch(() => undefined);
+    void this.lock.clearLastActive();
     await this.lockMobileApp();
   }
 

@@ -4,7 +4,9 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { portalTokenInterceptor } from '../api/auth.interceptor';
+import { SIGN_OUT } from '../api/sign-out';
 import { PLATFORM_IONIC_CONFIG, providePlatform } from '../platform/platform.providers';
+import { SignOutService } from '../signin/sign-out.service';
 import { routes } from './app.routes';
 
 /** The app's root wiring: the UI kit, the routes, the HTTP client with the portal token, the device layer. */
@@ -22,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptors([portalTokenInterceptor])),
     providePlatform(),
+    { provide: SIGN_OUT, useExisting: SignOutService },
   ],
 };

@@ -7,13 +7,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { CommonApiGateway } from '../api/common-api.gateway';
+import { CommonSubjectService } from '../api/common-subject.service';
 import { environment } from '../api/environment';
 import { LinkedService } from '../api/linked.service';
 import { LoaderService } from '../api/loader.service';
-import { ApiResponse } from '../api/models';
+import { ApiResponse } from '../api/models/envelope.models';
+import { SIGNED_OUT, SignedOut, timedOut } from '../api/portal-reply';
 import { isTokenValid } from '../api/token';
 import { DeviceService } from '../platform/device';
-import { PushNotificationService } from '../shell/push-notification.service';
+import { PushNotificationService } from './push-notification.service';
 import {
   LoginService,
   SIGN_IN_CLIENT_FACTORY,
@@ -23,6 +25,9 @@ import {
   userDataFromClaims,
 } from './login.service';
 import { OpenExternalService } from './open-external.service';
+import { storeGateway } from '../testing/fake-gateway';
+import { MemoryStore } from '../testing/memory-store';
+import { settle } from '../testing/settle';
 
 const IDP = environment.authServerIssuerUrl;
 const USERINFO = IDP + '/me';
@@ -48,31 +53,6 @@ const CLAIMS = {
   primarypostcode: 'BN3 1AA',
   primaryuprn: '22001234',
 };
-
-class MemoryStore {
-  data = new Map<string, unknown>();
-  removed: string[] = [];
-  writes: string[] = [];
-  /** Keys whose writes wait until released. */
-  held = new Map<string, () => void>();
-  hold(key: string): void {
-    this.held.set(key, () => undefined);
-  }
-  async get<T>(key: string): Promise<T | null> {
-    return (this.data.has(key) ? this.data.get(key) : null) as T | null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    if (this.held.has(key)) {
-      await new Promise<void>((resolve) => this.held.set(key, resolve));
-    }
-    this.writes.push(key);
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.removed.push(key);
-    this.data.delete(key);
-  }
-}
 
 interface FakeUser {
   access_token: string;
@@ -102,7 +82,7 @@ class FakeClient {
   });
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => settle(1);
 
 describe('LoginService', () => {
   let service: LoginService;
@@ -110,13 +90,12 @@ describe('LoginService', () => {
   let store: MemoryStore;
   let client: FakeClient;
   let exchange: ReturnType<typeof vi.fn<(path: string, body: unknown) => Observable<ApiResponse<string>>>>;
-  let tnc: ReturnType<typeof vi.fn<() => Observable<{ accepted: boolean } | null>>>;
+  let tnc: ReturnType<typeof vi.fn<() => Observable<{ accepted: boolean } | SignedOut>>>;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let linked: {
     checkTCConsent: typeof tnc;
     fetchNotificationCount: ReturnType<typeof vi.fn>;
     fetchLinkedChildDetailS: ReturnType<typeof vi.fn>;
-    deRegisterDeviceFromUser: ReturnType<typeof vi.fn>;
     setSelectedChild: ReturnType<typeof vi.fn>;
     children: unknown;
   };
@@ -127,6 +106,7 @@ describe('LoginService', () => {
   let topToast: { dismiss: ReturnType<typeof vi.fn> } | undefined;
   let device: { getId: ReturnType<typeof vi.fn>; getInfo: ReturnType<typeof vi.fn>; platform: () => string };
   let events: string[];
+  let deRegister: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     store = new MemoryStore();
@@ -148,10 +128,6 @@ describe('LoginService', () => {
       checkTCConsent: tnc,
       fetchNotificationCount: vi.fn(() => of({})),
       fetchLinkedChildDetailS: vi.fn(() => of({})),
-      deRegisterDeviceFromUser: vi.fn(() => {
-        events.push('deRegister');
-        return of(true);
-      }),
       setSelectedChild: vi.fn((child: unknown) => events.push('selected:' + String(child))),
       set children(value: unknown) {
         events.push('children:' + String(value));
@@ -167,18 +143,18 @@ describe('LoginService', () => {
       getInfo: vi.fn(async () => ({ manufacturer: 'Google', model: 'Pixel 7', operatingSystem: 'android', osVersion: '14' })),
       platform: () => 'android',
     };
+    deRegister = vi.fn(() => {
+      events.push('deRegister');
+      return of(true as const);
+    });
     const gateway = {
+      ...storeGateway(store),
       getAuthToken: exchange,
-      putDatainStore: (k: string, v: unknown) => store.set(k, v),
-      getDataFromStore: (k: string) => store.get(k),
       removeDataFromStore: (k: string) => {
         events.push('remove:' + k);
         return store.remove(k);
       },
-      removeSignInKeys(): Promise<boolean> {
-        return CommonApiGateway.prototype.removeSignInKeys.call(this);
-      },
-      isUserAuthenticated: async () => isTokenValid((await store.get<{ jwtToken: string }>('USER_DATA'))?.jwtToken),
+      deRegisterDeviceFromUser: deRegister,
     };
     TestBed.configureTestingModule({
       providers: [
@@ -345,7 +321,7 @@ describe('LoginService', () => {
       await answerUserInfo();
       await flush();
       expect(tnc).not.toHaveBeenCalled();
-      store.held.get('portal_access_token')?.();
+      store.release('portal_access_token');
       await done;
       expect(tnc).toHaveBeenCalledTimes(1);
       expect(store.writes.indexOf('portal_access_token')).toBeGreaterThanOrEqual(0);
@@ -413,6 +389,23 @@ describe('LoginService', () => {
       expect(store.data.has('USER_DATA')).toBe(true);
     });
 
+    it('an exchange that runs out of time closes the loader and says so, keeping the identity sign-in', async () => {
+      pendingRedirect();
+      exchange.mockReturnValueOnce(throwError(() => timedOut(EXCHANGE_URL)));
+      const run = service.attemptLoginNew();
+      await answerUserInfo();
+      await run;
+      expect(loader.showLoader).toHaveBeenCalledTimes(1);
+      expect(loader.dismissLoader).toHaveBeenCalled();
+      expect(loader.showCustomToast).toHaveBeenCalledWith(
+        'The portal did not answer in time. Please try again.',
+        'top',
+        'warning',
+      );
+      expect(client.removeUser).not.toHaveBeenCalled();
+      expect(store.data.has('USER_DATA')).toBe(false);
+    });
+
     it.each([
       ['with its message', 'Account locked', 'Account locked'],
       ['without a message', '', 'Sorry, something went wrong! Please try again.'],
@@ -474,7 +467,7 @@ describe('LoginService', () => {
 
     it('leaves the way to the gateway when the sign-in has run out', async () => {
       store.data.set('USER_DATA', { jwtToken: jwt(1000) });
-      tnc.mockReturnValueOnce(of(null));
+      tnc.mockReturnValueOnce(of(SIGNED_OUT));
       await expect(service.chooseRedirection()).resolves.toBeUndefined();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
@@ -529,7 +522,10 @@ describe('LoginService', () => {
       topModal = { dismiss: vi.fn(async () => events.push('modal closed')) };
       topToast = { dismiss: vi.fn(async () => events.push('toast closed')) };
       await service.logout();
-      expect(linked.deRegisterDeviceFromUser).toHaveBeenCalledWith('device-1');
+      const subject = TestBed.inject(CommonSubjectService);
+      expect(deRegister).toHaveBeenCalledWith('device-1');
+      expect(subject.selectedChildValue).toBeUndefined();
+      expect(subject.children).toBeUndefined();
       expect(events.filter((e) => !e.endsWith('?'))).toEqual([
         'modal closed',
         'toast closed',
@@ -540,8 +536,6 @@ describe('LoginService', () => {
         'remove:SELECTED_SERVICE',
         'remove:CHILDDATA',
         'root:login',
-        'selected:undefined',
-        'children:undefined',
       ]);
       expect([...store.data.keys()].sort()).toEqual(
         ['LAST_ACTIVE', 'LOCKED', 'NOTIFICATION_ENABLED', 'SELECTED_CHILD', 'authorization'].sort(),
@@ -554,13 +548,13 @@ describe('LoginService', () => {
     ])('sends no de-registration %s and still signs out', async (_name, flag, getId) => {
       device.getId.mockImplementation(getId);
       await service.logout(flag);
-      expect(linked.deRegisterDeviceFromUser).not.toHaveBeenCalled();
+      expect(deRegister).not.toHaveBeenCalled();
       expect(nav.navigateRoot).toHaveBeenCalledWith('login');
       expect(store.data.has('USER_DATA')).toBe(false);
     });
 
     it('goes on when the de-registration fails', async () => {
-      linked.deRegisterDeviceFromUser.mockReturnValueOnce(throwError(() => new Error('offline')));
+      deRegister.mockReturnValueOnce(throwError(() => new Error('offline')));
       await service.logout();
       expect(nav.navigateRoot).toHaveBeenCalledWith('login');
       expect(store.data.get('authorization')).toBe('x');

@@ -1,10 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { lazyToastController } from '../api/overlays';
-import { KEY_SHEET_ID } from './key-sheet';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { INavigator, IWindow, NavigateParams, NavigateResponse, User, UserManager, UserManagerSettings } from 'oidc-client-ts';
 import { EMPTY, Observable, defer, firstValueFrom, from } from 'rxjs';
@@ -14,12 +11,16 @@ import { environment } from '../api/environment';
 import { LinkedService } from '../api/linked.service';
 import { LoaderService } from '../api/loader.service';
 import { Logger } from '../api/logger';
-import { DeviceDetails, UserData } from '../api/models';
+import { UserData } from '../api/models/account.models';
+import { DeviceDetails, TokenExchangeRequest } from '../api/models/signin.models';
 import { BIOMETRIC_PIN, StoreKeys } from '../api/store-keys';
 import { isTokenValid } from '../api/token';
 import { DeviceService } from '../platform/device';
-import { PushNotificationService } from '../shell/push-notification.service';
+import { isSignedOut } from '../api/portal-reply';
 import { OpenExternalService } from './open-external.service';
+import { OverlayCloser } from './overlay-closer.service';
+import { PushNotificationService } from './push-notification.service';
+import { SignOutService } from './sign-out.service';
 
 export type UserInfoClaims = Record<string, unknown>;
 export type FirstScreen = 'SERVICE' | 'BIOMETRIC' | 'TERMS';
@@ -167,8 +168,8 @@ export class LoginService {
   private readonly device = inject(DeviceService);
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayCloser);
+  private readonly signOut = inject(SignOutService);
 
   /** Set by every fresh sign-in; the first dashboard entry after it shows the 30-day alert. */
   showAlert = false;
@@ -318,13 +319,13 @@ export class LoginService {
     this.showAlert = true;
     let accepted: boolean;
     try {
-      const status = await firstValueFrom(this.linked.checkTCConsent(), { defaultValue: null });
-      if (status === null && !(await this.gateway.isUserAuthenticated())) {
+      const status = await firstValueFrom(this.linked.checkTCConsent());
+      if (isSignedOut(status)) {
         // The sign-in has already run out: the gateway is signing the parent out.
         this.loader.dismissLoader();
         return undefined;
       }
-      accepted = status?.accepted !== false;
+      accepted = status.accepted !== false;
     } catch {
       accepted = true;
     }
@@ -365,24 +366,9 @@ export class LoginService {
     return this.nav.navigateRoot('terms-conditions');
   }
 
-  /** Sign-out asked for by a screen or a guard. */
-  async logout(deRegister = true): Promise<void> {
-    await Promise.all([this.hideModal(), this.hideToast()]);
-    let deviceId: string | undefined;
-    try {
-      deviceId = await this.device.getId();
-    } catch {
-      deviceId = undefined;
-    }
-    if (deRegister && deviceId) {
-      await firstValueFrom(this.linked.deRegisterDeviceFromUser(deviceId), { defaultValue: null }).catch(() => null);
-    }
-    if (!(await this.gateway.removeSignInKeys())) {
-      return;
-    }
-    await this.nav.navigateRoot('login');
-    this.linked.setSelectedChild(undefined);
-    this.linked.children = undefined;
+  /** Sign-out asked for by a screen or a guard; it first closes the top-most sheet and toast. */
+  logout(deRegister = true): Promise<void> {
+    return this.signOut.signOut({ deRegister, closeOverlays: true });
   }
 
   /** Whether a valid sign-in is stored. */
@@ -399,30 +385,13 @@ export class LoginService {
     return this.external.openInAppBrowser(environment.keysteadUrl);
   }
 
-  async hideToast(): Promise<void> {
-    try {
-      const top = await (await lazyToastController(this.injector)).getTop();
-      await top?.dismiss();
-    } catch {
-      // nothing to close
-    }
+  hideToast(): Promise<void> {
+    return this.overlays.hideToast();
   }
 
   /** Closes the top-most sheet other than the lock screen's own key sheet. */
-  async hideModal(): Promise<void> {
-    try {
-      const top = await this.modalCtrl.getTop();
-      if (top && top.id !== KEY_SHEET_ID) {
-        await top.dismiss();
-        return;
-      }
-      const below = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].filter(
-        (m) => m.id !== KEY_SHEET_ID && !m.classList.contains('overlay-hidden'),
-      );
-      await below.at(-1)?.dismiss();
-    } catch {
-      // nothing to close
-    }
+  hideModal(): Promise<void> {
+    return this.overlays.hideModal();
   }
 
   /** Lowers the loader and, for a failed request other than the user-info one, shows its message. */
@@ -469,13 +438,8 @@ export class LoginService {
     const authorization = 'Bearer ' + user.access_token;
     let portalToken: unknown;
     try {
-      const reply = await firstValueFrom(
-        this.gateway.getAuthToken<string>(ApiEndpoints.API_POST_TOKEN_EXCHANGE, {
-          Authorization: authorization,
-          data: claims,
-          deviceDetails,
-        } as { Authorization: string }),
-      );
+      const request: TokenExchangeRequest = { Authorization: authorization, data: claims, deviceDetails };
+      const reply = await firstValueFrom(this.gateway.getAuthToken<string>(ApiEndpoints.API_POST_TOKEN_EXCHANGE, request));
       if (reply && reply.status !== 200) {
         // A refused exchange is a failed one: tell the parent and keep the identity tokens for a retry.
         this.loader.dismissLoader();

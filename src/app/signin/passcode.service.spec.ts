@@ -1,21 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { CommonApiGateway } from '../api/common-api.gateway';
-import { BiometricRecord } from '../api/models';
+import { BiometricRecord } from '../api/models/signin.models';
 import { BIOMETRIC_PIN } from '../api/store-keys';
+import { MemoryStore } from '../testing/memory-store';
+import { storeGateway } from '../testing/fake-gateway';
 import { PasscodeService, constantTimeEqual } from './passcode.service';
-
-class MemoryStore {
-  readonly data = new Map<string, unknown>();
-  async getDataFromStore<T>(key: string): Promise<T | null> {
-    return (this.data.has(key) ? structuredClone(this.data.get(key)) : null) as T | null;
-  }
-  async putDatainStore(key: string, value: unknown): Promise<void> {
-    this.data.set(key, structuredClone(value));
-  }
-  async removeDataFromStore(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
 
 const b64Length = (text: string) => atob(text).length;
 
@@ -25,14 +14,14 @@ describe('PasscodeService', () => {
   let hashOf123456: string;
 
   beforeAll(async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: CommonApiGateway, useValue: new MemoryStore() }] });
+    TestBed.configureTestingModule({ providers: [{ provide: CommonApiGateway, useValue: storeGateway() }] });
     hashOf123456 = await TestBed.inject(PasscodeService).hash('123456');
     TestBed.resetTestingModule();
   });
 
   beforeEach(() => {
     store = new MemoryStore();
-    TestBed.configureTestingModule({ providers: [{ provide: CommonApiGateway, useValue: store }] });
+    TestBed.configureTestingModule({ providers: [{ provide: CommonApiGateway, useValue: storeGateway(store) }] });
     service = TestBed.inject(PasscodeService);
   });
 

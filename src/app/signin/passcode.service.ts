@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CommonApiGateway } from '../api/common-api.gateway';
-import { BiometricRecord } from '../api/models';
+import { BiometricRecord } from '../api/models/signin.models';
 import { BIOMETRIC_PIN } from '../api/store-keys';
 
 const SCHEME = 'pbkdf2-sha256';

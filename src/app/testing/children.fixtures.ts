@@ -1,4 +1,4 @@
-import { ChildrenMap, LinkedChild } from '../api/models';
+import { ChildrenMap, LinkedChild } from '../api/models/children.models';
 
 /** A linked child for unit tests: one school, main contact, approved unless told otherwise. */
 export const child = (id: number, forename: string, status = 'Approved'): LinkedChild => ({

@@ -9,7 +9,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { finalize } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
-import { DocumentRef } from '../../api/models';
+import { DocumentRef } from '../../api/models/messages.models';
 
 /** A message's files, each fetched and opened on demand, one at a time. */
 @Component({

@@ -6,10 +6,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { Observable } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
-import { NotificationItem } from '../../api/models';
+import { SignedOut } from '../../api/portal-reply';
+import { NotificationItem } from '../../api/models/messages.models';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
@@ -73,7 +74,7 @@ export class NoticeBoardPage implements ViewWillEnter {
     this.list.retry();
   }
 
-  getNoticeObservable(childId: ChildId): Observable<NotificationItem[]> {
+  getNoticeObservable(childId: ChildId): Observable<NotificationItem[] | SignedOut> {
     return this.linked.getNoticesForChild(childId);
   }
 

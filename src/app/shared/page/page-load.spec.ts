@@ -2,9 +2,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { SIGNED_OUT } from '../../api/portal-reply';
 import { PageLoad, PageLoadConfig, pageLoad } from './page-load';
 
 type Calls = Map<string, Subject<string[] | null>>;
+type Reply = () => Observable<string[] | typeof SIGNED_OUT | null>;
 
 function setup(extra: Partial<PageLoadConfig<string, string[]>> = {}) {
   const calls: Calls = new Map();
@@ -44,7 +46,8 @@ describe('pageLoad', () => {
   it.each([
     ['a list', () => of(['x']), 'COMPLETED'],
     ['an empty list', () => of([]), 'EMPTY'],
-    ['the expired sign-in', () => of(null), 'SIGNED_OUT'],
+    ['the expired sign-in', () => of(SIGNED_OUT), 'SIGNED_OUT'],
+    ['the expired sign-in of a call not yet typed', () => of(null), 'SIGNED_OUT'],
     ['an HTTP failure', () => throwError(() => new HttpErrorResponse({ status: 500 })), 'ERROR'],
     [
       'a 404 on a list without notFoundIsEmpty',
@@ -61,7 +64,7 @@ describe('pageLoad', () => {
     @Component({ template: '' })
     class Host {
       constructor() {
-        load = pageLoad<number, string[]>({ request: reply as () => Observable<string[] | null> });
+        load = pageLoad<number, string[]>({ request: reply as Reply });
       }
     }
     TestBed.createComponent(Host);

@@ -2,6 +2,7 @@ import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subscription } from 'rxjs';
 import { Logger } from '../../api/logger';
+import { SignedOut, isSignedOut } from '../../api/portal-reply';
 
 /**
  * What a data page shows: the skeleton, its content, its empty text, the try-again card, or
@@ -10,8 +11,8 @@ import { Logger } from '../../api/logger';
 export type LoadState = 'LOADING' | 'COMPLETED' | 'EMPTY' | 'ERROR' | 'SIGNED_OUT';
 
 export interface PageLoadConfig<K, T> {
-  /** One portal read for a key; a null reply is the expired sign-in. */
-  request: (key: K) => Observable<T | null>;
+  /** One portal read for a key; SIGNED_OUT (or null from a call not yet typed) is the expired sign-in. */
+  request: (key: K) => Observable<T | SignedOut | null>;
   /** Whether a reply counts as "nothing to show"; by default an empty list does. */
   isEmpty?: (value: T) => boolean;
   /** Lists: the portal answers 404 when there are no entries. */
@@ -103,7 +104,7 @@ export function pageLoad<K, T>(config: PageLoadConfig<K, T>): PageLoad<K, T> {
           return;
         }
         answered = true;
-        if (reply === null || reply === undefined) {
+        if (reply === null || reply === undefined || isSignedOut(reply)) {
           value.set(undefined);
           state.set('SIGNED_OUT');
           return;

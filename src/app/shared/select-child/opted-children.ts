@@ -1,4 +1,4 @@
-import { ChildrenMap, LinkedChild } from '../../api/models';
+import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
 
 export const APPROVED = 'Approved';
 

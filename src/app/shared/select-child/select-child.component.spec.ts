@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
-import { ChildrenMap, LinkedChild, ServiceRecord } from '../../api/models';
+import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
+import { ServiceRecord } from '../../api/models/services.models';
 import { StoreKeys } from '../../api/store-keys';
 import { approvedOptedChildren } from './opted-children';
 import { SelectChildComponent } from './select-child.component';
@@ -54,13 +54,8 @@ describe('SelectChildComponent', () => {
             getSelectedChild: () => selected$.asObservable(),
             setSelectedChild,
             children: children$.asObservable(),
-          },
-        },
-        {
-          provide: CommonApiGateway,
-          useValue: {
-            getDataFromStore: async (key: string) => (store.has(key) ? store.get(key) : null),
-            putDatainStore,
+            getSelectedService: async () => (store.get(StoreKeys.SELECTED_SERVICE) ?? null) as ServiceRecord | null,
+            rememberChosenChild: (child: LinkedChild) => putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk),
           },
         },
       ],

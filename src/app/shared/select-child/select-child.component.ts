@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
-import { ChildrenMap, LinkedChild, ServiceRecord } from '../../api/models';
-import { StoreKeys } from '../../api/store-keys';
+import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
+import { ServiceRecord } from '../../api/models/services.models';
 import { UnicodePipe } from '../unicode.pipe';
 import { approvedOptedChildren, sameChild } from './opted-children';
 
@@ -45,7 +46,6 @@ import { approvedOptedChildren, sameChild } from './opted-children';
 })
 export class SelectChildComponent {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
 
   /** Emits the child the parent switched to. */
   readonly selectedChild = output<LinkedChild>();
@@ -72,7 +72,7 @@ export class SelectChildComponent {
     const mine = ++this.build;
     let service: ServiceRecord | null = null;
     try {
-      service = await this.gateway.getDataFromStore<ServiceRecord>(StoreKeys.SELECTED_SERVICE);
+      service = await this.linked.getSelectedService();
     } catch (err) {
       Logger.warn('The opened service could not be read', err);
     }
@@ -93,8 +93,8 @@ export class SelectChildComponent {
     if (sameChild(child, this.current())) {
       return;
     }
-    this.gateway
-      .putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk)
+    this.linked
+      .rememberChosenChild(child)
       .catch((err) => Logger.warn('The chosen child could not be stored', err));
     this.linked.setSelectedChild(child);
     this.selectedChild.emit(child);

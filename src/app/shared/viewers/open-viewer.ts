@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { DocumentRef } from '../../api/models';
+import { DocumentRef } from '../../api/models/messages.models';
 import { ImageViewerModal } from './image-viewer.modal';
 import { PdfViewerModal } from './pdf-viewer.modal';
 

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
 import { Observable, from, map, of, switchMap, take } from 'rxjs';
 import { LoginService } from '../../signin/login.service';
-import { LockState } from '../lock-state.service';
+import { LockState } from '../../signin/lock-state.service';
 import { ColdStart } from './cold-start';
 
 /**

@@ -4,11 +4,12 @@ import { ActivatedRouteSnapshot, Route, RouterStateSnapshot } from '@angular/rou
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { KeyValueStore } from '../../api/kv-store.service';
 import { LoginService } from '../../signin/login.service';
-import { LockState } from '../lock-state.service';
+import { LockState } from '../../signin/lock-state.service';
 import { AuthGuard } from './auth.guard';
 import { BiometricGuard } from './biometric.guard';
 import { ColdStart } from './cold-start';
 import { TabLoadGuard } from './tab-load.guard';
+import { settle } from '../../testing/settle';
 
 type Locked = boolean | null | 'unreadable';
 
@@ -82,12 +83,12 @@ describe('route guards', () => {
       });
       let answered: boolean | undefined;
       void auth().then((a) => (answered = a));
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(answered).toBeUndefined();
       // The start-up found a valid sign-in and locked the app.
       void TestBed.inject(LockState).setLocked(true);
       TestBed.inject(ColdStart).done();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(answered).toBe(false);
       expect(login.redirectBiometric).toHaveBeenCalled();
     });

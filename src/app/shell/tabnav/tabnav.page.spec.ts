@@ -5,12 +5,13 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, of } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
-import { NotificationCountMap } from '../../api/models';
+import { NotificationCountMap } from '../../api/models/children.models';
 import { LoginService } from '../../signin/login.service';
 import { ColdStart } from '../guards/cold-start';
-import { LockState } from '../lock-state.service';
+import { LockState } from '../../signin/lock-state.service';
 import { TABNAV_ROUTES } from './tabnav.module';
 import { tabOfUrl, unreadTotal } from './tabnav.page';
+import { settle as settleTasks } from '../../testing/settle';
 
 describe('unread total', () => {
   it.each<[string, NotificationCountMap | null | undefined, number]>([
@@ -82,7 +83,7 @@ describe('TabnavPage', () => {
 
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
-      await new Promise((r) => setTimeout(r, 10));
+      await settleTasks();
       await harness.fixture.whenStable();
     }
   };

@@ -5,13 +5,15 @@ import { Observable, of, throwError } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
-import { BiometricRecord } from '../../api/models';
+import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
+import { BiometricRecord } from '../../api/models/signin.models';
 import { BIOMETRIC_PIN } from '../../api/store-keys';
 import { BiometricError, BiometricPrompt, BiometricService, BiometryCheck, BiometryKind } from '../../platform/biometrics';
-import { LockState } from '../../shell/lock-state.service';
+import { LockState } from '../lock-state.service';
 import { LoginService } from '../login.service';
 import { BiometricPage, biometricQuestion, biometricUnlockTitle } from './biometric.page';
 import { CustomPinComponent } from './custom-pin/custom-pin.component';
+import { settle as settleTasks } from '../../testing/settle';
 
 const FINGER_Q = 'Do you want to allow Kinwell to use your fingerprint to restrict unauthorized access.';
 const FACE_Q = 'Do you want to allow Kinwell to use your face id to restrict unauthorized access.';
@@ -55,19 +57,17 @@ class FakeBiometrics extends BiometricService {
 const available = (kind: BiometryKind): BiometryCheck => ({ available: true, kind, kinds: [kind] });
 
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('Timed out waiting for ' + what);
+  await vi.waitFor(() => {
+    if (!condition()) throw new Error('Timed out waiting for ' + what);
+  }, { timeout: 2000 });
 }
-const settle = () => new Promise((r) => setTimeout(r, 50));
+const settle = () => settleTasks(10);
 
 describe('BiometricPage', () => {
   let fixture: ComponentFixture<BiometricPage>;
   let store: Map<string, unknown>;
   let bio: FakeBiometrics;
-  let status$: () => Observable<{ accepted: boolean } | null>;
+  let status$: () => Observable<{ accepted: boolean } | SignedOut>;
   let signedIn: boolean;
   let lockedAtNavigation: (boolean | undefined)[];
   let lock: { locked?: boolean; setLocked: (v: boolean) => Promise<void> };
@@ -228,7 +228,7 @@ describe('BiometricPage', () => {
   });
 
   describe('unlock', () => {
-    it.each<{ label: string; reply: () => Observable<{ accepted: boolean } | null>; stillSignedIn?: boolean; expected: string[] }>([
+    it.each<{ label: string; reply: () => Observable<{ accepted: boolean } | SignedOut>; stillSignedIn?: boolean; expected: string[] }>([
       { label: 'terms accepted: the dashboard', reply: () => of({ accepted: true }), expected: ['dashboard'] },
       { label: 'terms not accepted: the terms page', reply: () => of({ accepted: false }), expected: ['terms'] },
       {
@@ -236,7 +236,7 @@ describe('BiometricPage', () => {
         reply: () => throwError(() => new HttpErrorResponse({ status: 500 })),
         expected: ['dashboard'],
       },
-      { label: 'the expired sign-in: no step of its own', reply: () => of(null), stillSignedIn: false, expected: [] },
+      { label: 'the expired sign-in: no step of its own', reply: () => of(SIGNED_OUT), stillSignedIn: false, expected: [] },
     ])('$label', async ({ reply, stillSignedIn, expected }) => {
       configure({ pin: 'unused', useBiometric: 'N' });
       const page = await open();

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonContent, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { ViewWillLeave } from '@ionic/angular/common';
 import { firstValueFrom } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
+import { isSignedOut } from '../../api/portal-reply';
 import { Logger } from '../../api/logger';
-import { BiometricRecord } from '../../api/models';
+import { BiometricRecord } from '../../api/models/signin.models';
 import { BiometricService, BiometryKind } from '../../platform/biometrics';
-import { LockState } from '../../shell/lock-state.service';
+import { LockState } from '../lock-state.service';
 import { LoginService } from '../login.service';
 import { PasscodeService } from '../passcode.service';
 import { CustomPinComponent } from './custom-pin/custom-pin.component';
@@ -43,7 +44,6 @@ export class BiometricPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly passcode = inject(PasscodeService);
   private readonly biometrics = inject(BiometricService);
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
   private readonly login = inject(LoginService);
   private readonly lockState = inject(LockState);
@@ -193,12 +193,8 @@ export class BiometricPage implements OnInit, OnDestroy, ViewWillLeave {
     let next: 'dashboard' | 'terms' | 'none';
     try {
       const status = await firstValueFrom(this.linked.checkTCConsent());
-      if (status === null || status === undefined) {
-        // The expired sign-in: the gateway is already signing the parent out.
-        next = (await this.gateway.isUserAuthenticated()) ? 'dashboard' : 'none';
-      } else {
-        next = status.accepted === false ? 'terms' : 'dashboard';
-      }
+      // The expired sign-in: the gateway is already signing the parent out.
+      next = isSignedOut(status) ? 'none' : status.accepted === false ? 'terms' : 'dashboard';
     } catch {
       next = 'dashboard';
     }

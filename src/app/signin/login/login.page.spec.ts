@@ -5,10 +5,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { LoginService } from '../login.service';
 import { LoginPage } from './login.page';
+import { settle } from '../../testing/settle';
 
-const flush = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const flush = () => settle(4);
 
 describe('LoginPage', () => {
   let login: Record<string, ReturnType<typeof vi.fn>>;

@@ -4,12 +4,14 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { PortalReplyError, SIGNED_OUT } from '../../api/portal-reply';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { BIOMETRIC_PIN } from '../../api/store-keys';
 import { BrowserService } from '../../platform/browser';
 import { LoginService } from '../login.service';
 import { TermsConditionsPage } from './terms-conditions.page';
+import { settle } from '../../testing/settle';
 
 /** The kinds of trick the demo portal's hostile terms play. */
 const HOSTILE = {
@@ -41,7 +43,7 @@ const HOSTILE = {
   ],
 };
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
+const flush = () => settle(10);
 
 describe('TermsConditionsPage', () => {
   let fixture: ComponentFixture<TermsConditionsPage>;
@@ -74,7 +76,6 @@ describe('TermsConditionsPage', () => {
             getProperty: (key: string) =>
               key === 'TERMS_CONDITION_JSON' ? property$() : throwError(() => new Error(key)),
             acceptTermsandContions: () => accept$(),
-            isSignedIn: async () => signedIn,
           },
         },
         {
@@ -234,7 +235,20 @@ describe('TermsConditionsPage', () => {
         throwError(() => ({ status: 500, responseBody: null, responseMessage: 'Error' })),
       toasts: ['Sorry, something went wrong! Please try again.|top|stays'],
     },
-    { label: 'the expired sign-in', reply: () => of(null), stillSignedIn: false, toasts: [] },
+    {
+      label: 'a portal envelope of status 401 with no body',
+      reply: () =>
+        throwError(
+          () =>
+            new PortalReplyError({
+              status: 401,
+              responseBody: null,
+              responseMessage: 'Please login again',
+            }),
+        ),
+      toasts: ['Sorry, something went wrong! Please try again.|top|stays'],
+    },
+    { label: 'the expired sign-in', reply: () => of(SIGNED_OUT), stillSignedIn: false, toasts: [] },
   ])(
     'ACCEPT answered with $label stays on the page',
     async ({ reply, stillSignedIn, toasts: expected }) => {

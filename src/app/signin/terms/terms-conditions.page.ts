@@ -21,8 +21,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LinkedService } from '../../api/linked.service';
+import { TermsStatus } from '../../api/models/signin.models';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
+import { isSignedOut } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { httpStatus, pageLoad } from '../../shared/page/page-load';
@@ -65,11 +67,11 @@ export class TermsConditionsPage implements OnInit {
   private readonly browser = inject(BrowserService);
 
   /** Not accepted until the status reply says so; a failed read keeps the accept controls. */
-  private readonly status = pageLoad<string, { accepted: boolean }>({
+  private readonly status = pageLoad<string, TermsStatus>({
     request: () => this.linked.checkTCConsent(),
     isEmpty: () => false,
   });
-  private readonly terms = pageLoad<string, unknown>({
+  private readonly terms = pageLoad<string, string>({
     request: (key) => this.linked.getProperty(key),
     isEmpty: () => false,
   });
@@ -102,9 +104,8 @@ export class TermsConditionsPage implements OnInit {
   private async acceptTerms(): Promise<void> {
     try {
       const reply = await firstReply(this.linked.acceptTermsandContions());
-      // Only a status-200 reply arrives here; a null one is either that with an empty body
-      // or the expired sign-in, for which the gateway is already signing out.
-      if ((reply === null || reply === undefined) && !(await this.linked.isSignedIn())) {
+      // Only a status-200 reply arrives here; at the expired sign-in the gateway is signing out.
+      if (isSignedOut(reply)) {
         return;
       }
     } catch (err) {

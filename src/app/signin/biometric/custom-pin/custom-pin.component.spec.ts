@@ -7,10 +7,9 @@ import { BIOMETRIC_PIN } from '../../../api/store-keys';
 import { LoginService } from '../../login.service';
 import { PasscodeService } from '../../passcode.service';
 import { CustomPinComponent } from './custom-pin.component';
+import { settle as settleTasks } from '../../../testing/settle';
 
-const settle = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = (rounds = 10) => settleTasks(rounds);
 
 @Component({
   imports: [CustomPinComponent],
@@ -86,9 +85,7 @@ describe('CustomPinComponent', () => {
       pin.handleInput(key === '<' ? 'back' : key);
     }
     // a complete entry is checked asynchronously (the hash takes a moment)
-    for (let i = 0; i < 50 && (pin as unknown as { checking: boolean }).checking; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await vi.waitFor(() => expect((pin as unknown as { checking: boolean }).checking).toBe(false), { timeout: 2000 });
     await settle();
     await fixture.whenStable();
   }

@@ -1,13 +1,14 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { lazyLoadingController } from '../api/overlays';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { PUSH_CONSENT_URL } from '../api/auth.interceptor';
 import { CommonApiGateway } from '../api/common-api.gateway';
 import { LinkedService } from '../api/linked.service';
 import { Logger } from '../api/logger';
-import { ApiResponse, ChildrenMap, PushPayload } from '../api/models';
+import { ChildrenMap } from '../api/models/children.models';
+import { PushPayload } from '../api/models/messages.models';
+import { PushConsentRequest } from '../api/models/signin.models';
+import { isSignedOut } from '../api/portal-reply';
 import { StoreKeys } from '../api/store-keys';
 import { DeviceService } from '../platform/device';
 import { LocalNotificationService } from '../platform/local-notifications';
@@ -15,12 +16,6 @@ import { PushMessage, PushService } from '../platform/push';
 
 export type PushOutcome = 'SUCCESS' | 'ERROR';
 export type PushCallback = (outcome: PushOutcome) => void;
-
-interface PushConsentRequest {
-  pushNotificationToken: string;
-  register: boolean;
-  deviceId?: string;
-}
 
 /** Where a tap goes when the payload names no route of ours. */
 export const PUSH_FALLBACK_ROUTE = '/home/notifications';
@@ -62,7 +57,6 @@ const isMap = (value: unknown): value is ChildrenMap =>
 /** Connects the phone's push service to the portal and turns taps into screens of the app. */
 @Injectable({ providedIn: 'root' })
 export class PushNotificationService {
-  private readonly http = inject(HttpClient);
   private readonly gateway = inject(CommonApiGateway);
   private readonly linked = inject(LinkedService);
   private readonly device = inject(DeviceService);
@@ -170,9 +164,7 @@ export class PushNotificationService {
   private async sendConsent(body: PushConsentRequest, callback: PushCallback): Promise<void> {
     try {
       const deviceId = await this.device.getId();
-      const reply = await firstValueFrom(
-        this.http.post<ApiResponse>(PUSH_CONSENT_URL, { ...body, deviceId }),
-      );
+      const reply = await firstValueFrom(this.gateway.postPushConsent({ ...body, deviceId }));
       if (reply?.status !== 200) {
         throw new Error('The portal did not accept the notification setting');
       }
@@ -214,7 +206,11 @@ export class PushNotificationService {
     if (isMap(stored)) {
       return stored;
     }
-    return firstValueFrom(this.linked.fetchLinkedChildDetailS());
+    const fetched = await firstValueFrom(this.linked.fetchLinkedChildDetailS());
+    if (isSignedOut(fetched)) {
+      throw new Error('The sign-in has run out');
+    }
+    return fetched;
   }
 
   private async store(value: 'Y' | 'N'): Promise<void> {

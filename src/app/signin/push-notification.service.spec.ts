@@ -1,20 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, of, throwError } from 'rxjs';
-import { PUSH_CONSENT_URL } from '../api/auth.interceptor';
-import { CommonApiGateway } from '../api/common-api.gateway';
+import { PUSH_CONSENT_URL } from '../api/config';
 import { LinkedService } from '../api/linked.service';
 import { DeviceService, PlatformKind } from '../platform/device';
 import { LocalNotification, LocalNotificationService } from '../platform/local-notifications';
 import { PushMessage, PushService } from '../platform/push';
+import { PortalKit, setUpPortalKit } from '../testing/portal-kit';
+import { settle } from '../testing/settle';
 import { PUSH_FALLBACK_ROUTE, PushNotificationService, PushOutcome, pushRoute } from './push-notification.service';
 
-const flush = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const flush = () => settle(6);
 
 const CHILDREN = { '5': { student: { linkChildPk: 5, forename: 'Ella' } } };
 
@@ -29,7 +27,7 @@ describe('PushNotificationService', () => {
   let pushTapped$: Subject<PushMessage>;
   let localTapped$: Subject<Record<string, unknown>>;
   let scheduled: LocalNotification[];
-  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let linked: {
     fetchNotificationCount: ReturnType<typeof vi.fn>;
     fetchLinkedChildDetailS: ReturnType<typeof vi.fn>;
@@ -38,9 +36,9 @@ describe('PushNotificationService', () => {
   let loaders: { id?: string; message?: string; duration?: number }[];
   let removeDelivered: ReturnType<typeof vi.fn>;
   let askedPermission: ReturnType<typeof vi.fn>;
+  let kit: PortalKit;
 
-  beforeEach(() => {
-    data = new Map();
+  beforeEach(async () => {
     platform = 'android';
     pushPermission = true;
     registerResult = async () => 'reg-token-1';
@@ -49,7 +47,7 @@ describe('PushNotificationService', () => {
     localTapped$ = new Subject();
     scheduled = [];
     loaders = [];
-    nav = { navigateForward: vi.fn(async () => true) };
+    nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     linked = {
       fetchNotificationCount: vi.fn(() => of({})),
       fetchLinkedChildDetailS: vi.fn(() => of(CHILDREN)),
@@ -57,18 +55,8 @@ describe('PushNotificationService', () => {
     };
     removeDelivered = vi.fn(async () => undefined);
     askedPermission = vi.fn(async () => pushPermission);
-    TestBed.configureTestingModule({
+    kit = setUpPortalKit({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: CommonApiGateway,
-          useValue: {
-            getDataFromStore: async (k: string) => (data.has(k) ? data.get(k) : null),
-            putDatainStore: async (k: string, v: unknown) => void data.set(k, v),
-            removeDataFromStore: async (k: string) => void data.delete(k),
-          },
-        },
         { provide: LinkedService, useValue: linked },
         { provide: DeviceService, useValue: { platform: () => platform, getId: async () => 'device-9' } },
         {
@@ -101,6 +89,8 @@ describe('PushNotificationService', () => {
         },
       ],
     });
+    data = kit.store.data;
+    await kit.signIn();
     service = TestBed.inject(PushNotificationService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -175,6 +165,18 @@ describe('PushNotificationService', () => {
       await answerConsent(reply);
       expect(data.has('NOTIFICATION_ENABLED')).toBe(false);
       expect(outcomes).toEqual(['ERROR']);
+    });
+
+    it('sends no consent with a run-out sign-in, reports ERROR and leaves the gateway to sign out', async () => {
+      await kit.signIn(false);
+      const outcomes: PushOutcome[] = [];
+      void service.disableNotification((o) => outcomes.push(o));
+      await vi.waitFor(() => expect(outcomes).toEqual(['ERROR']));
+      http.expectNone(PUSH_CONSENT_URL);
+      expect(data.has('NOTIFICATION_ENABLED')).toBe(false);
+      // The gateway's sign-out de-registers with the stored token first.
+      await kit.portal.answer('POST', 'deRegister-device', null);
+      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('login'));
     });
 
     it('only logs a registration error of the push service', async () => {

@@ -1,0 +1,84 @@
+import { LinkedChild } from './children.models';
+
+export interface UserAddress {
+  addressLine1?: string;
+  addressLine2?: string;
+  addressLine3?: string;
+  town?: string;
+  postCode?: string;
+  uprn?: string;
+}
+
+/** The signed-in parent's record, built from the identity service's claims. */
+export interface UserData {
+  jwtToken: string;
+  firstName?: string;
+  lastName?: string;
+  dob?: string;
+  landlinenumber?: string;
+  mobilenumber?: string;
+  email?: string;
+  address?: UserAddress;
+}
+
+/** An address as the schools hold it. */
+export interface AddressDetail {
+  property?: string;
+  street?: string;
+  locality?: string;
+  town?: string;
+  postcode?: string;
+  uprn?: string;
+}
+
+/** "01" mobile phone, "02" home phone, "03" e-mail, "04" other. */
+export type ContactPreferenceCode = '01' | '02' | '03' | '04';
+
+/** A contact that a school holds. */
+export interface ContactDetail {
+  contactID?: number | string;
+  title?: string;
+  forename?: string;
+  surname?: string;
+  relationshipCode?: string;
+  relationshipText?: string;
+  address?: AddressDetail;
+  dayPhone?: string;
+  mobilePhone?: string;
+  homePhone?: string;
+  emailAddress?: string;
+  contactPreference?: ContactPreferenceCode | string;
+  contactPreferenceText?: string;
+  other?: string;
+  editable?: boolean;
+  action?: 'INSERT' | 'UPDATE' | 'DELETE';
+}
+
+/** One entry of the your-details list: a child and the school's contact record of the parent. */
+export interface SchoolContactEntry {
+  childData: LinkedChild;
+  contact: ContactDetail;
+}
+
+/** One result of the portal's address search. */
+export interface AddressSearchResult {
+  addressId: number | string;
+  addressLine1?: string;
+  addressLine2?: string;
+  addressLine3?: string;
+  postCode?: string;
+  town?: string;
+  uprn?: string;
+  fullAddress?: string;
+  identifier?: string;
+  latitude?: number | string;
+  longitude?: number | string;
+  isTempUprn?: boolean;
+  localAuthority?: string;
+}
+
+/** An entry of the portal's select lists. */
+export interface CaptionOption {
+  id: number | string;
+  caption: string;
+}

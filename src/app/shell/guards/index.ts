@@ -1,3 +1,0 @@
-export * from './auth.guard';
-export * from './biometric.guard';
-export * from './tab-load.guard';
