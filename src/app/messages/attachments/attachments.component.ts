@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { finalize } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
@@ -14,14 +13,12 @@ import { DocumentRef } from '../../api/models/messages.models';
 /** A message's files, each fetched and opened on demand, one at a time. */
 @Component({
   selector: 'app-attachments',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonButton, IonProgressBar],
+  imports: [IonList, IonItem, IonLabel, IonButton, IonProgressBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (documents()?.length) {
+      <h2 class="attachments-heading">Attachments</h2>
       <ion-list class="attachments">
-        <ion-list-header>
-          <ion-label><h2>Attachments</h2></ion-label>
-        </ion-list-header>
         @for (doc of documents(); track $index) {
           <ion-item class="attachment">
             <ion-label class="attachment-name">{{ doc.name }}</ion-label>
@@ -34,13 +31,14 @@ import { DocumentRef } from '../../api/models/messages.models';
             >
           </ion-item>
         }
-        @if (busy()) {
-          <ion-progress-bar type="indeterminate" color="secondary" aria-label="Opening the file"></ion-progress-bar>
-        }
       </ion-list>
+      @if (busy()) {
+        <ion-progress-bar type="indeterminate" color="secondary" aria-label="Opening the file"></ion-progress-bar>
+      }
     }
   `,
   styles: `
+    .attachments-heading { margin: 16px 16px 4px; font-size: 1.1rem; }
     .attachment-name {
       white-space: normal;
       overflow-wrap: anywhere;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,7 +25,7 @@ export const IMAGE_ROTATE_STEP = 30;
   host: { class: 'ion-page' },
   template: `
     <ion-header>
-      <app-services-toolbar [header]="fileName()" (backEvent)="close()"></app-services-toolbar>
+      <app-services-toolbar [header]="name()" (backEvent)="close()"></app-services-toolbar>
       <ion-toolbar class="viewer-actions">
         <ion-buttons slot="start">
           <ion-button title="Zoom in" aria-label="Zoom in" (click)="zoomIn()">
@@ -52,11 +52,11 @@ export const IMAGE_ROTATE_STEP = 30;
       </ion-toolbar>
     </ion-header>
     <ion-content class="image-stage">
-      <div class="image-card" tabindex="0" role="region" [attr.aria-label]="fileName()">
+      <div class="image-card" tabindex="0" role="region" [attr.aria-label]="name()">
         <img
           class="image"
           [src]="source()"
-          [alt]="fileName()"
+          [alt]="name()"
           [style.width.%]="zoom()"
           [style.transform]="'rotate(' + angle() + 'deg)'"
         />
@@ -85,19 +85,43 @@ export const IMAGE_ROTATE_STEP = 30;
 export class ImageViewerModal {
   private readonly gateway = inject(CommonApiGateway);
 
-  readonly fileName = input('');
-  /** The image's base64 text (named like the PDF viewer's input). */
-  readonly pdfbase64 = input('');
+  // Plain inputs backed by signals: the modal controller assigns its props as properties.
+  protected readonly name = signal('');
+  private readonly base64 = signal('');
+  private readonly kind = signal('png');
+
+  @Input() set fileName(value: string | null | undefined) {
+    this.name.set(value ?? '');
+  }
+  get fileName(): string {
+    return this.name();
+  }
+
+  /** The document's base64 text (an image too, despite the name). */
+  @Input() set pdfbase64(value: string | null | undefined) {
+    this.base64.set(value ?? '');
+  }
+  get pdfbase64(): string {
+    return this.base64();
+  }
+
   /** "png", "jpg" or "jpeg". */
-  readonly type = input('png');
+  @Input() set type(value: string | null | undefined) {
+    this.kind.set(value ?? 'png');
+  }
+  get type(): string {
+    return this.kind();
+  }
+
+  /** Set by the modal controller that opened this viewer. */
   modal?: { dismiss: () => Promise<boolean> };
 
   readonly zoom = signal(100);
   readonly angle = signal(0);
   readonly showReset = computed(() => this.zoom() > 100 || this.angle() > 0);
 
-  readonly content = computed(() => withoutEscapedBreaks(this.pdfbase64()));
-  protected readonly source = computed(() => imageDataUrl(this.type(), this.content()));
+  readonly content = computed(() => withoutEscapedBreaks(this.base64()));
+  protected readonly source = computed(() => imageDataUrl(this.kind(), this.content()));
 
   constructor() {
     addIcons({ add, remove, refreshOutline, shareSocialOutline, printOutline });
@@ -122,11 +146,11 @@ export class ImageViewerModal {
   }
 
   share(): Promise<void> {
-    return shareDocument(this.gateway, this.content(), this.fileName());
+    return shareDocument(this.gateway, this.content(), this.name());
   }
 
   print(): Promise<void> {
-    return printDocument(this.gateway, this.content(), this.fileName(), 'image/png');
+    return printDocument(this.gateway, this.content(), this.name(), 'image/png');
   }
 
   close(): void {

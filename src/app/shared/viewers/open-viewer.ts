@@ -14,6 +14,7 @@ export async function presentViewer(injector: Injector, doc: DocumentRef, kind: 
         ? { fileName: doc.name, pdfbase64: doc.content ?? '' }
         : { fileName: doc.name, pdfbase64: doc.content ?? '', type: doc.type },
     cssClass: 'document-viewer',
+    htmlAttributes: { 'aria-label': doc.name },
   });
   await modal.present();
 }

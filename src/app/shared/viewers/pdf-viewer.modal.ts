@@ -4,9 +4,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Input,
   computed,
   inject,
-  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -42,7 +42,7 @@ export const SEARCH_DELAY_MS = 250;
   host: { class: 'ion-page' },
   template: `
     <ion-header>
-      <app-services-toolbar [header]="fileName()" (backEvent)="close()"></app-services-toolbar>
+      <app-services-toolbar [header]="name()" (backEvent)="close()"></app-services-toolbar>
       <ion-toolbar class="viewer-actions">
         <ion-buttons slot="start">
           <ion-button title="Zoom in" aria-label="Zoom in" (click)="zoomIn()">
@@ -88,7 +88,7 @@ export const SEARCH_DELAY_MS = 250;
       }
     </ion-header>
     <ion-content [scrollY]="false">
-      <div #pages class="pdf-pages" tabindex="0" role="document" [attr.aria-label]="fileName()">
+      <div #pages class="pdf-pages" tabindex="0" role="document" [attr.aria-label]="name()">
         <div class="pdfViewer"></div>
       </div>
     </ion-content>
@@ -109,8 +109,25 @@ export class PdfViewerModal implements AfterViewInit {
   private readonly rendererFactory = inject(PDF_RENDERER);
   private readonly pages = viewChild.required<ElementRef<HTMLDivElement>>('pages');
 
-  readonly fileName = input('');
-  readonly pdfbase64 = input('');
+  // Plain inputs backed by signals: the modal controller assigns its props as properties.
+  protected readonly name = signal('');
+  private readonly base64 = signal('');
+
+  @Input() set fileName(value: string | null | undefined) {
+    this.name.set(value ?? '');
+  }
+  get fileName(): string {
+    return this.name();
+  }
+
+  /** The document's base64 text. */
+  @Input() set pdfbase64(value: string | null | undefined) {
+    this.base64.set(value ?? '');
+  }
+  get pdfbase64(): string {
+    return this.base64();
+  }
+
   /** Set by the modal controller that opened this viewer. */
   modal?: { dismiss: () => Promise<boolean> };
 
@@ -121,7 +138,7 @@ export class PdfViewerModal implements AfterViewInit {
   readonly showReset = computed(() => this.zoomTenths() !== 10);
 
   /** The base64 text with the escaped line breaks removed: what is shown, shared and printed. */
-  readonly content = computed(() => withoutEscapedBreaks(this.pdfbase64()));
+  readonly content = computed(() => withoutEscapedBreaks(this.base64()));
   readonly bytes = computed(() => decodeBase64(this.content()));
 
   private renderer: PdfRenderer | undefined;
@@ -202,11 +219,11 @@ export class PdfViewerModal implements AfterViewInit {
   }
 
   share(): Promise<void> {
-    return shareDocument(this.gateway, this.content(), this.fileName());
+    return shareDocument(this.gateway, this.content(), this.name());
   }
 
   print(): Promise<void> {
-    return printDocument(this.gateway, this.content(), this.fileName(), 'application/pdf');
+    return printDocument(this.gateway, this.content(), this.name(), 'application/pdf');
   }
 
   close(): void {

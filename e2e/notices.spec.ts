@@ -1,0 +1,160 @@
+// The notice board, a notice with its files, and the PDF and image viewers.
+import { type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { signedIn } from './support/signed-in';
+import { expect, test } from './support/test';
+
+interface DeviceRecords {
+  shared: { title: string; text: string; files: string[] }[];
+  printed: string[];
+  files: string[];
+}
+
+const device = (page: Page) =>
+  page.evaluate(() => {
+    const d = (window as unknown as { __kwellDevice: DeviceRecords }).__kwellDevice;
+    return { shared: d.shared, printed: d.printed, files: d.files };
+  });
+
+const board = (page: Page) => page.locator('app-notice-board');
+const detail = (page: Page) => page.locator('app-notice-board-detail');
+const pdfViewer = (page: Page) => page.locator('app-pdf-viewer');
+const imageViewer = (page: Page) => page.locator('app-image-viewer');
+const attachment = (page: Page, name: string) =>
+  detail(page).locator('app-attachments ion-item', { has: page.locator('.attachment-name', { hasText: name }) });
+
+/** Services, "Notice Board", the child chosen in the sheet. */
+async function openBoardFor(page: Page, childName: string): Promise<void> {
+  await signedIn(page, { account: 'sarah', path: '/home/services' });
+  await page.locator('app-services .service-card', { hasText: 'Notice Board' }).locator('.service-name').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Select Child');
+  await sheet.getByRole('button', { name: childName }).click();
+  await page.waitForURL((url) => url.pathname === '/home/services/notices');
+  await expect(board(page).locator('app-services-toolbar ion-title')).toHaveText('Notice Board');
+}
+
+test('the board, a notice, the PDF viewer with search, share and print, the image viewer and the share sheet', async ({
+  page,
+}) => {
+  await openBoardFor(page, 'Oliver Thompson');
+  await expect(board(page).locator('.second-bar ion-title')).toHaveText('Notice');
+  const rows = board(page).locator('app-notice-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first().locator('.title')).toHaveText('Harvest Festival Assembly');
+  await expect(rows.first().locator('.date-line')).toHaveText(/^Received on: \d{2}-[A-Z][a-z]{2}-\d{4}$/);
+  await expectAccessible(page, 'notice board');
+
+  await rows.first().getByRole('button', { name: 'VIEW' }).click();
+  await page.waitForURL((url) => /^\/home\/services\/notices\/detail\/5001$/.test(url.pathname));
+  await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
+  await expect(detail(page).locator('.child-name')).toHaveText('Oliver Thompson');
+  await expect(detail(page).locator('app-notification-detail .detail-value')).toHaveText('Oakfield Primary School');
+  await expect(detail(page).locator('.received-on')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+  await expect(detail(page).locator('app-attachments .attachments-heading')).toHaveText('Attachments');
+  await expect(detail(page).locator('.attachment-name')).toHaveText(['Lunch menu.pdf', 'Menu, Week 1.pdf', 'Sports Day.png']);
+  await expectAccessible(page, 'notice detail');
+
+  // The PDF sent with escaped line breaks: both pages, fitted, searched, shared and printed.
+  await attachment(page, 'Menu, Week 1.pdf').getByRole('button', { name: /VIEW/ }).click();
+  const pdf = pdfViewer(page);
+  await expect(pdf.locator('app-services-toolbar ion-title')).toHaveText('Menu, Week 1.pdf');
+  await expect(pdf.locator('.page')).toHaveCount(2);
+  await expect(pdf.locator('.page .textLayer span', { hasText: 'Autumn Term Lunch Menu' })).toHaveCount(1);
+  const firstPage = pdf.locator('.page').first();
+  const fitted = (await firstPage.boundingBox())!;
+  const area = (await pdf.locator('.pdf-pages').boundingBox())!;
+  expect(fitted.height).toBeLessThanOrEqual(area.height);
+  await expectAccessible(page, 'PDF viewer');
+
+  await pdf.getByRole('button', { name: 'Zoom in' }).click();
+  await expect(pdf.locator('ion-button.reset')).toHaveText('Reset');
+  await expect.poll(async () => (await firstPage.boundingBox())!.width).toBeGreaterThan(fitted.width * 1.05);
+  await pdf.locator('ion-button.reset').click();
+  await expect(pdf.locator('ion-button.reset')).toHaveCount(0);
+  await expect.poll(async () => Math.round((await firstPage.boundingBox())!.width)).toBe(Math.round(fitted.width));
+
+  await pdf.getByRole('button', { name: 'Rotate' }).click();
+  await expect.poll(async () => {
+    const box = (await firstPage.boundingBox())!;
+    return box.width > box.height;
+  }).toBe(true);
+
+  await pdf.getByRole('button', { name: 'Search' }).click();
+  await pdf.locator('ion-searchbar input').fill('FLAPJACK');
+  await expect(pdf.locator('.page').nth(0).locator('.textLayer .highlight')).toHaveCount(1);
+  await expect(pdf.locator('.page').nth(1).locator('.textLayer .highlight')).toHaveCount(1);
+  await expectAccessible(page, 'PDF viewer with the search bar');
+  await pdf.getByRole('button', { name: 'Search' }).click();
+  await expect(pdf.locator('ion-searchbar')).toHaveCount(0);
+  await expect(pdf.locator('.textLayer .highlight')).toHaveCount(2);
+
+  await pdf.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(async () => (await device(page)).shared.length).toBe(1);
+  let records = await device(page);
+  expect(records.shared[0]).toMatchObject({ title: 'Share Menu, Week 1.pdf', text: 'Menu, Week 1.pdf' });
+  await pdf.getByRole('button', { name: 'Print' }).click();
+  await expect.poll(async () => (await device(page)).printed.length).toBe(1);
+  records = await device(page);
+  expect(records.printed[0]).toMatch(/MenuWeek1\.pdf$/);
+  expect(records.files).toEqual([]);
+
+  await pdf.locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(pdf).toHaveCount(0);
+  await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
+  expect(new URL(page.url()).pathname).toBe('/home/services/notices/detail/5001');
+
+  // The image viewer: width steps of 50 percent, 30-degree turns, Reset.
+  await attachment(page, 'Sports Day.png').getByRole('button', { name: /VIEW/ }).click();
+  const image = imageViewer(page);
+  const img = image.locator('img.image');
+  await expect(img).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  await expectAccessible(page, 'image viewer');
+  await image.getByRole('button', { name: 'Zoom in' }).click();
+  await expect(img).toHaveAttribute('style', /width: 150%/);
+  await image.getByRole('button', { name: 'Rotate' }).click();
+  await expect(img).toHaveAttribute('style', /rotate\(30deg\)/);
+  await image.locator('ion-button.reset').click();
+  await expect(img).toHaveAttribute('style', /width: 100%/);
+  await expect(img).toHaveAttribute('style', /rotate\(0deg\)/);
+  await expect(image.locator('ion-button.reset')).toHaveCount(0);
+  await image.locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(image).toHaveCount(0);
+});
+
+test('other types go straight to the share sheet, a hostile name under a safe base name', async ({ page }) => {
+  await openBoardFor(page, 'Amelia Thompson');
+  await board(page).locator('app-notice-row').first().getByRole('button', { name: 'VIEW' }).click();
+  await expect(detail(page).locator('.notice-title')).toHaveText('Café Morning for Year 2 Families');
+  await expect(detail(page).locator('.message')).toContainText('café morning');
+
+  await attachment(page, 'Letter home.docx').getByRole('button', { name: /VIEW/ }).click();
+  await expect.poll(async () => (await device(page)).shared.length).toBe(1);
+  await attachment(page, 'Timetable.PDF').getByRole('button', { name: /VIEW/ }).click();
+  await expect.poll(async () => (await device(page)).shared.length).toBe(2);
+  await attachment(page, '../../Term 1/2024.pdf').getByRole('button', { name: /VIEW/ }).click();
+  await expect.poll(async () => (await device(page)).shared.length).toBe(3);
+  const { shared, files } = await device(page);
+  expect(shared.map((s) => s.title)).toEqual(['Share Letter home.docx', 'Share Timetable.PDF', 'Share ../../Term 1/2024.pdf']);
+  expect(shared[0].files[0]).toMatch(/\/Letterhome\.docx$/);
+  expect(shared[2].files[0]).toMatch(/\/test-cache\/2024\.pdf$/);
+  expect(files).toEqual([]);
+  await expect(pdfViewer(page)).toHaveCount(0);
+  await expect(imageViewer(page)).toHaveCount(0);
+
+  // The JPEG opens in the image viewer.
+  await attachment(page, 'Trip map.jpg').getByRole('button', { name: /VIEW/ }).click();
+  await expect(imageViewer(page).locator('img.image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+});
+
+test('a notice without files shows its text as text, with breaks and long words wrapped', async ({ page }) => {
+  await openBoardFor(page, 'Jack Reynolds');
+  await board(page).locator('app-notice-row').first().getByRole('button', { name: 'VIEW' }).click();
+  const message = detail(page).locator('.message');
+  await expect(message).toContainText('<b>Year 8</b>');
+  await expect(message.locator('b, script')).toHaveCount(0);
+  expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await expect(detail(page).locator('app-attachments .attachments-heading')).toHaveCount(0);
+  await expectAccessible(page, 'notice detail without files');
+});
