@@ -274,7 +274,7 @@ test.describe('portal API', () => {
 
     test('while the same claims, signed right and not expired, are accepted', async ({ request }) => {
       const token = await signed({ sub: 'x', email: DEMO_ACCOUNTS.sarah.email, iat: now(), exp: now() + 3600 });
-      expect(await ok<unknown[]>(await get(request, 'children', token))).toHaveLength(4);
+      expect(await ok<unknown[]>(await get(request, 'children', token))).toHaveLength(5);
     });
   });
 
@@ -304,6 +304,92 @@ test.describe('portal API', () => {
       expect(await ok(await get(request, `children/${childId}/adc-available`)), String(childId)).toBe(available);
     }
     await expectError(await get(request, 'children/3310/adc-available'), 404);
+  });
+
+  test.describe('annual data check', () => {
+    interface CheckRecord {
+      current: { data: Record<string, unknown> & { annualDataCheckRequested: boolean; studentHasPendingChanges: boolean } };
+      pending: { data: Record<string, unknown> | null };
+    }
+    const basic = { forename: 'Oliver', surname: 'Thompson', knownAs: 'Ollie', gender: 'M', dateOfBirth: '2016-03-01T00:00:00.000Z' };
+
+    test('answers the record, the reference lists of the child\'s school, and only the two flags to a parent who is not the main contact', async ({ request }) => {
+      const fresh = await ok<CheckRecord>(await get(request, '/children/209/annual-data-check'));
+      expect(fresh.current.data).toMatchObject({ annualDataCheckRequested: true, studentHasPendingChanges: false });
+      expect(fresh.pending.data).toBeNull();
+      for (const key of ['basicDetails', 'address', 'contacts', 'demographics', 'familyCircumstance', 'languages', 'medicalDetail']) {
+        expect(fresh.current.data[key], key).toBeTruthy();
+      }
+      const half = await ok<CheckRecord>(await get(request, '/children/2230/annual-data-check'));
+      expect(Object.keys(half.pending.data ?? {}).sort()).toEqual(['address', 'contacts', 'familyCircumstances', 'languages', 'medicalDetail']);
+      expect((half.pending.data?.['contacts'] as { action: string }[]).map((c) => c.action)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
+
+      const other = await ok<CheckRecord>(await get(request, '/children/487/annual-data-check'));
+      expect(other).toEqual({ current: { data: { annualDataCheckRequested: true, studentHasPendingChanges: false } }, pending: { data: null } });
+
+      type Lists = Record<string, { key: unknown; value: string }[]>;
+      const oakfield = await ok<Lists>(await get(request, '/children/209/annual-data-check/reference'));
+      const hillcrest = await ok<Lists>(await get(request, '/children/2230/annual-data-check/reference'));
+      const names = ['religion', 'ethnicOrigin', 'nationalIdentity', 'asylumStatus', 'language', 'medicalCondition', 'contactPreference', 'title', 'relationship'];
+      expect(Object.keys(oakfield).sort()).toEqual([...names].sort());
+      for (const list of Object.values(oakfield)) for (const { key } of list) expect(typeof key === 'string' && key !== '').toBe(true);
+      expect(oakfield['contactPreference'].map((o) => o.key)).toEqual(['01', '02', '03', '04']);
+      expect(hillcrest['language']).not.toEqual(oakfield['language']);
+    });
+
+    test('refuses requests as a table of statuses', async ({ request }) => {
+      const cases: [string, () => Promise<APIResponse>, number][] = [
+        ['record of a child not linked', () => get(request, '/children/3310/annual-data-check'), 404],
+        ['record of a pending link', () => get(request, '/children/1544/annual-data-check'), 404],
+        ['record for another parent', () => get(request, '/children/209/annual-data-check', newParent), 404],
+        ['reference of a child not linked', () => get(request, '/children/3310/annual-data-check/reference'), 404],
+        ['save by a parent who is not the main contact', () => post(request, 'update-basic-details/487', basic), 403],
+        ['submit by a parent who is not the main contact', () => post(request, 'complete/annual-data-check/487', { action: 'COMPLETE' }), 403],
+        ['save for a child not linked', () => post(request, 'update-basic-details/3310', basic), 404],
+        ['save to a section that is not editable', () => post(request, 'update-basic-details/1012', basic), 403],
+        ['malformed save', () => post(request, 'update-basic-details/209', { forename: 7 }), 400],
+        ['malformed submit', () => post(request, 'complete/annual-data-check/209', { action: 'DONE' }), 400],
+        ['submit when no check is requested', () => post(request, 'complete/annual-data-check/1012', { action: 'COMPLETE' }), 409],
+      ];
+      for (const [name, send, status] of cases) {
+        await test.step(name, async () => expectError(await send(), status));
+      }
+    });
+
+    test('a save is held as pending data and the submit ends the check', async ({ request }) => {
+      const saved = await ok<CheckRecord>(await post(request, 'update-basic-details/209', { ...basic, knownAs: 'Olly' }));
+      expect(saved.current.data.studentHasPendingChanges).toBe(true);
+      expect(saved.pending.data?.['basicDetails']).toMatchObject({ knownAs: 'Olly' });
+      expect((saved.current.data['basicDetails'] as { knownAs: string }).knownAs).toBe('Ollie');
+
+      expect(await ok(await post(request, 'complete/annual-data-check/209', { action: 'COMPLETE' }))).toBe(true);
+      const after = await ok<CheckRecord>(await get(request, '/children/209/annual-data-check'));
+      expect(after.current.data.annualDataCheckRequested).toBe(false);
+      await expectError(await post(request, 'complete/annual-data-check/209', { action: 'COMPLETE' }), 409);
+    });
+
+    test('the school decides pending sections through the demo control', async ({ request }) => {
+      const decide = (section: string, approve: boolean) =>
+        request.post(`${PORTAL_URL}/__demo/annual-data-check/decide`, { data: { childId: 2230, section, approve } });
+      const afterAddress = await ok<CheckRecord>(await decide('address', true));
+      expect(afterAddress.pending.data?.['address']).toBeUndefined();
+      expect(afterAddress.current.data['address']).toMatchObject({ street: 'Victoria Road' });
+      expect(afterAddress.current.data.studentHasPendingChanges).toBe(true);
+      for (const section of ['contacts', 'familyCircumstances', 'languages']) await ok(await decide(section, false));
+      const last = await ok<CheckRecord>(await decide('medicalDetail', true));
+      expect(last.pending.data).toBeNull();
+      expect(last.current.data.studentHasPendingChanges).toBe(false);
+      await expectError(await decide('address', true), 404);
+    });
+
+    test('the fault switch fails the next matching request once, with its method', async ({ request }) => {
+      await ok(await request.post(`${PORTAL_URL}/__demo/fail`, { data: { path: '/annual-data-check', status: 500, method: 'GET' } }));
+      await expectError(await get(request, '/children/209/annual-data-check'), 500);
+      await ok(await get(request, '/children/209/annual-data-check'));
+      await ok(await request.post(`${PORTAL_URL}/__demo/fail`, { data: { path: '/update-basic-details/209', status: 400, method: 'POST' } }));
+      await ok(await get(request, '/children/209/annual-data-check'));
+      await expectError(await post(request, 'update-basic-details/209', basic), 400);
+    });
   });
 
   test('CORS preflight from the app origin is allowed, from another origin it is not', async ({ request }) => {
@@ -369,6 +455,8 @@ test.describe('portal API', () => {
     const rows = await ok<Row[]>(await get(request, 'children/all-notifications'));
     const unread: Record<string, number> = {};
     for (const r of rows) unread[String(r.childId)] = (unread[String(r.childId)] ?? 0) + (r.read ? 0 : 1);
+    // A child without messages (Grace) counts 0.
+    for (const id of Object.keys(counts)) unread[id] ??= 0;
     expect(counts).toEqual(unread);
     expect(Object.values(counts).some((n) => n > 0)).toBe(true);
     expect(rows.some((r) => !r.mainContact)).toBe(true);

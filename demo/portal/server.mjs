@@ -5,8 +5,9 @@ import { LISTEN_HOST, isMain, portalSettings, requestLogger } from '../settings.
 import { HttpError, notFound, sendError } from './lib/http.mjs';
 import { requirePortalToken } from './lib/portal-token.mjs';
 import { createState } from './lib/state.mjs';
+import { annualDataCheckFamily } from './routes/annual-data-check.mjs';
 import { childrenFamily } from './routes/children.mjs';
-import { demoFamily } from './routes/demo.mjs';
+import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
@@ -16,7 +17,7 @@ import { tokenFamily } from './routes/token.mjs';
 
 export const API_BASE = '/restservices/api/v1';
 
-export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, noticesFamily, termsFamily, demoFamily];
+export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, noticesFamily, termsFamily, annualDataCheckFamily, demoFamily];
 
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
@@ -66,6 +67,7 @@ export function createPortal(options = {}) {
 
   const v1 = express.Router();
   v1.use(requirePortalToken(settings.jwtSecret));
+  v1.use(armedFaults);
   for (const family of families) family.register?.(v1, context);
   v1.use((req, res, next) => next(notFound('No such portal path.')));
   app.use(API_BASE, v1);

@@ -33,7 +33,12 @@ export const servicesRoutes: Routes = [
     component: ServicePlaceholderPage,
     data: { title: IN_APP_SERVICES['register-online-pay'] },
   },
-  area('annual-data-check', false),
+  {
+    path: 'annual-data-check',
+    canActivate: [AuthGuard],
+    loadChildren: () =>
+      import('../annual-data-check/annual-data-check.module').then((m) => m.AnnualDataCheckPageModule),
+  },
   area('parents-evening', false),
   {
     path: 'notices',

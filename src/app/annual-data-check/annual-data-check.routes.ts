@@ -1,0 +1,37 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from '../shell/guards/auth.guard';
+import { LEARN_MORE, MatrixKey, SectionSegment } from './adc.models';
+import { LearnMorePage } from './learn-more/learn-more.page';
+import { ProgressStatusPage } from './progress-status/progress-status.page';
+import { SectionStandInPage } from './sections/section-stand-in.page';
+import { AnnualDataCheckPage } from './shell/annual-data-check.page';
+
+/** The eight sections by route segment, with their matrix keys and titles. */
+const SECTIONS: readonly { path: SectionSegment; matrixKey: MatrixKey; title: string }[] = [
+  { path: 'basic-details', matrixKey: 'basicDetails', title: 'Personal Details' },
+  { path: 'address', matrixKey: 'address', title: 'Address' },
+  { path: 'contacts', matrixKey: 'contacts', title: 'Contacts' },
+  { path: 'demo-graphic', matrixKey: 'demographics', title: 'Additional Details' },
+  { path: 'armed-force', matrixKey: 'familyCircumstances', title: 'Armed Forces' },
+  { path: 'languages', matrixKey: 'languages', title: 'Languages' },
+  { path: 'medical-practice', matrixKey: 'medicalDetail', title: 'Medical Practice' },
+  { path: 'medical-condition', matrixKey: 'conditions', title: 'Medical Conditions' },
+];
+
+export const ANNUAL_DATA_CHECK_ROUTES: Routes = [
+  {
+    path: '',
+    component: AnnualDataCheckPage,
+    children: [
+      { path: '', canActivate: [AuthGuard], component: ProgressStatusPage },
+      { path: LEARN_MORE, canActivate: [AuthGuard], component: LearnMorePage },
+      // Each section's own page replaces its stand-in.
+      ...SECTIONS.map(({ path, matrixKey, title }) => ({
+        path,
+        canActivate: [AuthGuard],
+        component: SectionStandInPage,
+        data: { matrixKey, title },
+      })),
+    ],
+  },
+];

@@ -1,0 +1,57 @@
+import { Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Logger } from '../../api/logger';
+import { AnnualDataCheckService } from '../annual-data-check.service';
+
+export const ADC_MODAL_CLASS = 'modal-annual-data-check';
+
+export interface SectionEditOptions {
+  /** The modal's initial breakpoint (0.89 personal and additional details, 0.88 address, 0.98 contacts). */
+  breakpoint: number;
+  /** The modal's inputs: the current data only, never the pending data. */
+  props: Record<string, unknown>;
+  /** The save path; the child's link id is added by the service. */
+  path: string;
+}
+
+export interface SectionEditor {
+  /** Opens the edit modal; a close with the role "confirm" saves its value. Answers when all is done. */
+  open(component: Type<unknown>, options: SectionEditOptions): Promise<void>;
+}
+
+/** The sections' edit modal with the check's options. Call it in an injection context. */
+export function sectionEditor(): SectionEditor {
+  const modals = inject(ModalController);
+  const service = inject(AnnualDataCheckService);
+  let opening = false;
+  return {
+    async open(component, { breakpoint, props, path }) {
+      if (opening) {
+        return;
+      }
+      opening = true;
+      try {
+        const modal = await modals.create({
+          component,
+          componentProps: props,
+          cssClass: ADC_MODAL_CLASS,
+          animated: true,
+          canDismiss: true,
+          backdropDismiss: false,
+          initialBreakpoint: breakpoint,
+          breakpoints: [0, breakpoint, 1],
+        });
+        await modal.present();
+        opening = false;
+        const { data, role } = await modal.onDidDismiss();
+        if (role === 'confirm') {
+          await service.updateAnnualCheckDetail(path, data);
+        }
+      } catch (err) {
+        Logger.warn('The edit form could not be opened', err);
+      } finally {
+        opening = false;
+      }
+    },
+  };
+}
