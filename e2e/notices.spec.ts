@@ -1,6 +1,7 @@
 // The notice board, a notice with its files, and the PDF and image viewers.
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { PORTAL_URL } from './support/env';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
@@ -22,6 +23,12 @@ const pdfViewer = (page: Page) => page.locator('app-pdf-viewer');
 const imageViewer = (page: Page) => page.locator('app-image-viewer');
 const attachment = (page: Page, name: string) =>
   detail(page).locator('app-attachments ion-item', { has: page.locator('.attachment-name', { hasText: name }) });
+
+/** The next request of this parent whose path ends so answers that status. */
+async function failNext(page: Page, email: string, path: string, status: number): Promise<void> {
+  const res = await page.request.post(`${PORTAL_URL}/__demo/fail`, { data: { path, status, method: 'GET', emails: [email] } });
+  expect(res.ok()).toBe(true);
+}
 
 /** Services, "Notice Board", the child chosen in the sheet. */
 async function openBoardFor(page: Page, childName: string): Promise<void> {
@@ -157,4 +164,32 @@ test('a notice without files shows its text as text, with breaks and long words 
   expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await expect(detail(page).locator('app-attachments .attachments-heading')).toHaveCount(0);
   await expectAccessible(page, 'notice detail without files');
+});
+
+test('a failing list shows the try-again card; a failing file brings the buttons back without a message', async ({
+  page,
+  accounts,
+}) => {
+  await signedIn(page, { account: 'sarah', path: '/home/services' });
+  await failNext(page, accounts.sarah.email, '/children/notices', 404);
+  await page.locator('app-services .service-card', { hasText: 'Notice Board' }).locator('.service-name').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
+  await expect(board(page).locator('app-try-again')).toBeVisible();
+  await expectAccessible(page, 'notice board, try again');
+  await board(page).locator('app-try-again').getByRole('button', { name: /Try again/ }).click();
+  await expect(board(page).locator('app-notice-row')).toHaveCount(2);
+
+  await board(page).locator('app-notice-row').first().getByRole('button', { name: 'VIEW' }).click();
+  await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
+  await failNext(page, accounts.sarah.email, '/children/attachment/permissionslip', 500);
+  const view = attachment(page, 'Lunch menu.pdf').getByRole('button', { name: /VIEW/ });
+  const failed = page.waitForResponse((r) => r.url().includes('/children/attachment/permissionslip') && r.status() === 500);
+  await view.click();
+  await failed;
+  await expect(view).toBeEnabled();
+  await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  await expect(pdfViewer(page)).toHaveCount(0);
+  // Tapped again, the file is fetched anew and opens.
+  await view.click();
+  await expect(pdfViewer(page).locator('.page')).toHaveCount(2);
 });
