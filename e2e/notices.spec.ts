@@ -1,7 +1,7 @@
 // The notice board, a notice with its files, and the PDF and image viewers.
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { PORTAL_URL } from './support/env';
+import { API_BASE, PORTAL_URL } from './support/env';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
@@ -192,4 +192,28 @@ test('a failing list shows the try-again card; a failing file brings the buttons
   // Tapped again, the file is fetched anew and opens.
   await view.click();
   await expect(pdfViewer(page).locator('.page')).toHaveCount(2);
+});
+
+test('the portal serves a notice and its files only to the parent of an approved child', async ({ page }) => {
+  const token = await signedIn(page, { account: 'sarah', path: '/home/services' });
+  const get = (path: string) => page.request.get(`${API_BASE}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const counts = async () => ((await (await get('/children/all-notifications-count')).json()) as { responseBody: Record<string, number> }).responseBody;
+
+  const before = await counts();
+  const detail = await get('/children/notices/detail?notificationId=5001');
+  expect(detail.status()).toBe(200);
+  expect((await detail.json()).responseBody).toMatchObject({ title: 'Harvest Festival Assembly', schoolName: 'Oakfield Primary School' });
+  expect((await counts())['209']).toBe(before['209'] - 1);
+
+  const file = await get('/children/attachment/permissionslip?notificationId=5001&attachMpgId=9102');
+  expect((await file.json()).responseBody).toMatch(/^JVBERi0x[^\\]{68}\\n/);
+  for (const [path, status] of [
+    ['/children/notices/detail?notificationId=424242', 404],
+    ['/children/notices/detail?notificationId=6001', 404],
+    ['/children/notices/detail?notificationId=50a1', 400],
+    ['/children/attachment/permissionslip?notificationId=5001&attachMpgId=9201', 404],
+    ['/children/attachment/permissionslip?notificationId=5001&attachMpgId=-1', 400],
+  ] as const) {
+    expect((await get(path)).status(), path).toBe(status);
+  }
 });
