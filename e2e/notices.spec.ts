@@ -131,7 +131,12 @@ test('the board, a notice, the PDF viewer with search, share and print, the imag
 });
 
 test('other types go straight to the share sheet, a hostile name under a safe base name', async ({ page }) => {
-  await openBoardFor(page, 'Amelia Thompson');
+  // The picker switches the board to another child.
+  await openBoardFor(page, 'Oliver Thompson');
+  await expect(board(page).locator('app-notice-row .title').first()).toHaveText('Harvest Festival Assembly');
+  await board(page).locator('app-select-child ion-select').click();
+  await page.locator('ion-action-sheet button.action-sheet-button', { hasText: 'Amelia Thompson' }).click();
+  await expect(board(page).locator('app-notice-row .title')).toHaveText(['Café Morning for Year 2 Families']);
   await board(page).locator('app-notice-row').first().getByRole('button', { name: 'VIEW' }).click();
   await expect(detail(page).locator('.notice-title')).toHaveText('Café Morning for Year 2 Families');
   await expect(detail(page).locator('.message')).toContainText('café morning');
