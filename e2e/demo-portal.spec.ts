@@ -505,6 +505,53 @@ test.describe('portal API', () => {
     }
   });
 
+  test.describe('address search', () => {
+    interface Entry {
+      addressId: number;
+      uprn?: string;
+      addressLine1: string;
+      fullAddress: string;
+    }
+    const FIELDS = ['addressId', 'addressLine1', 'addressLine2', 'addressLine3', 'postCode', 'town', 'fullAddress', 'identifier', 'latitude', 'longitude', 'isTempUprn', 'localAuthority'];
+
+    test('lists the entries of a postcode, whatever its case and blanks, with every field', async ({ request }) => {
+      const entries = await ok<Entry[]>(await get(request, 'address?postCode=LS6%203BJ&addressText='));
+      expect(entries.length).toBeGreaterThan(2);
+      for (const e of entries) for (const field of FIELDS) expect(e).toHaveProperty(field);
+      const uprns = entries.map((e) => e.uprn).filter(Boolean);
+      expect(new Set(uprns).size).toBe(uprns.length);
+      expect(entries.find((e) => e.uprn === '72741203')?.addressLine1).toBe('27 Cardigan Road');
+      expect(entries.some((e) => e.addressLine1 === '')).toBe(true);
+      expect(entries.some((e) => e.addressLine1.length > 30)).toBe(true);
+      expect(entries.some((e) => !('uprn' in e))).toBe(true);
+      expect(await ok(await get(request, 'address?postCode=%20ls63bj%20&addressText='))).toEqual(entries);
+    });
+
+    test('the address text narrows to entries whose full address holds it, in any case', async ({ request }) => {
+      const flats = await ok<Entry[]>(await get(request, 'address?postCode=LS6%203BJ&addressText=FLAT'));
+      expect(flats.length).toBeGreaterThan(0);
+      for (const e of flats) expect(e.fullAddress.toLowerCase()).toContain('flat');
+      const all = await ok<Entry[]>(await get(request, 'address?postCode=LS6%203BJ&addressText='));
+      expect(flats.length).toBeLessThan(all.length);
+    });
+
+    test('an empty postcode is a bad request; an unknown one answers an empty list', async ({ request }) => {
+      await expectError(await get(request, 'address?postCode=&addressText='), 400);
+      await expectError(await get(request, 'address?addressText=road'), 400);
+      expect(await ok(await get(request, 'address?postCode=ZZ9%209ZZ&addressText='))).toEqual([]);
+    });
+  });
+
+  test('the title and contact-preference look-ups come as option value and text pairs', async ({ request }) => {
+    for (const path of ['/titles', '/contact-preference']) {
+      const options = await ok<{ optionValue: string; optionText: string }[]>(await get(request, path));
+      expect(options.length).toBeGreaterThan(0);
+      for (const o of options) expect(Object.keys(o).sort()).toEqual(['optionText', 'optionValue']);
+    }
+    const preferences = await ok<{ optionValue: string }[]>(await get(request, '/contact-preference'));
+    expect(preferences.map((p) => p.optionValue)).toEqual(['01', '02', '03', '04']);
+  });
+
   test('push consent and device de-registration need a portal token and a device id', async ({ request }) => {
     const consent = `${PORTAL_URL}/restservices/api/token/update-notification-concent`;
     const body = { pushNotificationToken: 'fcm-demo-token', register: true, deviceId: 'device-1' };

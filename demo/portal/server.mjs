@@ -5,6 +5,7 @@ import { LISTEN_HOST, isMain, portalSettings, requestLogger } from '../settings.
 import { HttpError, notFound, sendError } from './lib/http.mjs';
 import { requirePortalToken } from './lib/portal-token.mjs';
 import { createState } from './lib/state.mjs';
+import { addressFamily } from './routes/address.mjs';
 import { annualDataCheckFamily } from './routes/annual-data-check.mjs';
 import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
@@ -17,7 +18,7 @@ import { tokenFamily } from './routes/token.mjs';
 
 export const API_BASE = '/restservices/api/v1';
 
-export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, noticesFamily, termsFamily, annualDataCheckFamily, demoFamily];
+export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, noticesFamily, termsFamily, annualDataCheckFamily, addressFamily, demoFamily];
 
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';

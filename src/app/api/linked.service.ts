@@ -15,14 +15,37 @@ import {
   normalizeHash,
 } from './linked-helpers';
 import { Logger } from './logger';
-import { AddressDetail, AddressSearchResult, CaptionOption, ContactDetail, SchoolContactEntry } from './models/account.models';
-import { AdcAvailableReply, ChildrenMap, LinkedChild, NotificationCountMap } from './models/children.models';
+import {
+  AddressDetail,
+  AddressSearchResult,
+  CaptionOption,
+  ContactDetail,
+  SchoolContactEntry,
+} from './models/account.models';
+import {
+  AdcAvailableReply,
+  ChildrenMap,
+  LinkedChild,
+  NotificationCountMap,
+} from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
 import { DocumentRef, NoticeDetail, NotificationItem, NotificationType } from './models/messages.models';
 import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
-import { PropertyReply, PropertyRequest, TermsAcceptReply, TermsStatus } from './models/signin.models';
+import {
+  PropertyReply,
+  PropertyRequest,
+  TermsAcceptReply,
+  TermsStatus,
+} from './models/signin.models';
+import type { NotificationEntry } from '../messages/messages.models';
 import { PathValue, portalPath } from './portal-path';
-import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
+import {
+  EmptyReplyError,
+  PortalReplyError,
+  SIGNED_OUT,
+  SignedOut,
+  isExpiredSignIn,
+} from './portal-reply';
 import { isOpenableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
 
@@ -151,7 +174,11 @@ export class LinkedService {
    * that is not a status-200 list fails and changes neither the shared map nor the store.
    */
   fetchLinkedChildDetailS(): Observable<ChildrenMap | SignedOut> {
-    return this.read<unknown[]>(ApiEndpoints.API_GET_LINKED_CHILD, Array.isArray, 'list of children').pipe(
+    return this.read<unknown[]>(
+      ApiEndpoints.API_GET_LINKED_CHILD,
+      Array.isArray,
+      'list of children',
+    ).pipe(
       map((list) => {
         if (list === SIGNED_OUT) {
           return SIGNED_OUT;
@@ -372,13 +399,15 @@ export class LinkedService {
     const path = childId
       ? portalPath`/children/all-notifications?childId=${childId}`
       : '/children/all-notifications';
-    return this.read<unknown[] | null>(
+    return this.read<NotificationEntry[] | null>(
       path,
-      (body): body is unknown[] | null => body === null || Array.isArray(body),
+      (body): body is NotificationEntry[] | null => body === null || Array.isArray(body),
       'list of messages',
     ).pipe(
       map((list) =>
-        list === SIGNED_OUT || list === null ? list : this.rows(list, (raw) => this.anyKindRow(raw)),
+        list === SIGNED_OUT || list === null
+          ? list
+          : this.rows(list, (raw) => this.anyKindRow(raw)),
       ),
     );
   }
@@ -499,7 +528,8 @@ export class LinkedService {
     const body: PropertyRequest = { propertyKey };
     return this.read<PropertyReply>(
       'common/property',
-      (reply): reply is PropertyReply => isRecord(reply) && typeof reply['propertyValue'] === 'string',
+      (reply): reply is PropertyReply =>
+        isRecord(reply) && typeof reply['propertyValue'] === 'string',
       'propertyValue',
       body,
     ).pipe(map((reply) => (reply === SIGNED_OUT ? reply : reply.propertyValue)));
@@ -609,7 +639,8 @@ export class LinkedService {
     what: string,
     postBody?: unknown,
   ): Observable<T | SignedOut> {
-    const reply$ = postBody === undefined ? this.get<unknown>(path) : this.post<unknown>(path, postBody);
+    const reply$ =
+      postBody === undefined ? this.get<unknown>(path) : this.post<unknown>(path, postBody);
     return reply$.pipe(
       map((reply) => {
         if (isExpiredSignIn(reply)) {

@@ -4,9 +4,9 @@ export interface UserAddress {
   addressLine1?: string;
   addressLine2?: string;
   addressLine3?: string;
-  town?: string;
+  town?: string | null;
   postCode?: string;
-  uprn?: string;
+  uprn?: string | null;
 }
 
 /** The signed-in parent's record, built from the identity service's claims. */
@@ -23,12 +23,12 @@ export interface UserData {
 
 /** An address as the schools hold it. */
 export interface AddressDetail {
-  property?: string;
-  street?: string;
-  locality?: string;
-  town?: string;
-  postcode?: string;
-  uprn?: string;
+  property?: string | null;
+  street?: string | null;
+  locality?: string | null;
+  town?: string | null;
+  postcode?: string | null;
+  uprn?: string | null;
 }
 
 /** "01" mobile phone, "02" home phone, "03" e-mail, "04" other. */
@@ -81,4 +81,28 @@ export interface AddressSearchResult {
 export interface CaptionOption {
   id: number | string;
   caption: string;
+}
+
+/** A child's personal details. */
+export interface BasicDetails {
+  forename: string;
+  surname: string;
+  knownAs: string;
+  /** "M" or "F" as the edit form writes it; "MALE" and "FEMALE" are read as well. */
+  gender: string;
+  /** A date-time text, or a date value. */
+  dateOfBirth: string | Date | null;
+}
+
+/** An entry of a pick list: `key` is stored, `value` is shown. */
+export interface LookupOption {
+  key: string;
+  value: string;
+}
+
+/** An entry of a built select list: shows `caption`, yields `id`. */
+export interface SelectOption {
+  id: number;
+  caption: string;
+  value: string;
 }
