@@ -1,7 +1,7 @@
 // The notice board, a notice with its files, and the PDF and image viewers.
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { API_BASE, PORTAL_URL } from './support/env';
+import { API_BASE, APP_URL, PORTAL_URL } from './support/env';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
@@ -31,8 +31,9 @@ async function failNext(page: Page, email: string, path: string, status: number)
 }
 
 /** Services, "Notice Board", the child chosen in the sheet. */
-async function openBoardFor(page: Page, childName: string): Promise<void> {
+async function openBoardFor(page: Page, childName: string, beforeOpening?: () => Promise<void>): Promise<void> {
   await signedIn(page, { account: 'sarah', path: '/home/services' });
+  await beforeOpening?.();
   await page.locator('app-services .service-card', { hasText: 'Notice Board' }).locator('.service-name').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Select Child');
@@ -46,9 +47,12 @@ test('the board, a notice, the PDF viewer with search, share and print, the imag
 }) => {
   await openBoardFor(page, 'Oliver Thompson');
   await expect(board(page).locator('.second-bar ion-title')).toHaveText('Notice');
-  const rows = board(page).locator('app-notice-row');
-  await expect(rows).toHaveCount(2);
-  await expect(rows.first().locator('.title')).toHaveText('Harvest Festival Assembly');
+  const rows = board(page).locator('app-notification');
+  await expect(rows.locator('.title')).toHaveText([
+    'Harvest Festival Assembly',
+    '<b>Sports Day</b> moved to <script>Friday</script> & <i>bring water</i>',
+    'School Closed for Staff Training',
+  ]);
   await expect(rows.first().locator('.date-line')).toHaveText(/^Received on: \d{2}-[A-Z][a-z]{2}-\d{4}$/);
   await expectAccessible(page, 'notice board');
 
@@ -133,11 +137,11 @@ test('the board, a notice, the PDF viewer with search, share and print, the imag
 test('other types go straight to the share sheet, a hostile name under a safe base name', async ({ page }) => {
   // The picker switches the board to another child.
   await openBoardFor(page, 'Oliver Thompson');
-  await expect(board(page).locator('app-notice-row .title').first()).toHaveText('Harvest Festival Assembly');
+  await expect(board(page).locator('app-notification .title').first()).toHaveText('Harvest Festival Assembly');
   await board(page).locator('app-select-child ion-select').click();
   await page.locator('ion-action-sheet button.action-sheet-button', { hasText: 'Amelia Thompson' }).click();
-  await expect(board(page).locator('app-notice-row .title')).toHaveText(['Café Morning for Year 2 Families']);
-  await board(page).locator('app-notice-row').first().getByRole('button', { name: 'VIEW' }).click();
+  await expect(board(page).locator('app-notification .title')).toHaveText(['Café Morning for Year 2 Families']);
+  await board(page).locator('app-notification').first().getByRole('button', { name: 'VIEW' }).click();
   await expect(detail(page).locator('.notice-title')).toHaveText('Café Morning for Year 2 Families');
   await expect(detail(page).locator('.message')).toContainText('café morning');
 
@@ -162,7 +166,7 @@ test('other types go straight to the share sheet, a hostile name under a safe ba
 
 test('a notice without files shows its text as text, with breaks and long words wrapped', async ({ page }) => {
   await openBoardFor(page, 'Jack Reynolds');
-  await board(page).locator('app-notice-row').first().getByRole('button', { name: 'VIEW' }).click();
+  await board(page).locator('app-notification').first().getByRole('button', { name: 'VIEW' }).click();
   const message = detail(page).locator('.message');
   await expect(message).toContainText('<b>Year 8</b>');
   await expect(message.locator('b, script')).toHaveCount(0);
@@ -182,9 +186,9 @@ test('a failing list shows the try-again card; a failing file brings the buttons
   await expect(board(page).locator('app-try-again')).toBeVisible();
   await expectAccessible(page, 'notice board, try again');
   await board(page).locator('app-try-again').getByRole('button', { name: /Try again/ }).click();
-  await expect(board(page).locator('app-notice-row')).toHaveCount(2);
+  await expect(board(page).locator('app-notification')).toHaveCount(3);
 
-  await board(page).locator('app-notice-row').first().getByRole('button', { name: 'VIEW' }).click();
+  await board(page).locator('app-notification').first().getByRole('button', { name: 'VIEW' }).click();
   await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
   await failNext(page, accounts.sarah.email, '/children/attachment/permissionslip', 500);
   const view = attachment(page, 'Lunch menu.pdf').getByRole('button', { name: /VIEW/ });
@@ -221,4 +225,57 @@ test('the portal serves a notice and its files only to the parent of an approved
   ] as const) {
     expect((await get(path)).status(), path).toBe(status);
   }
+});
+
+// The tab's own avatar draws white initials on its name colour; that contrast is not these screens'.
+const AVATARS = ['app-intial'];
+const badge = (page: Page) => page.locator('ion-tab-button[data-tab="notifications"] ion-badge');
+const tabRow = (page: Page, title: string) =>
+  page.locator('app-notifications .notification-row').filter({ has: page.locator('.title', { hasText: title }) });
+
+test('a notice opened from the Notifications tab is read afterwards and the badge is one lower; a push tap returns to the tab', async ({
+  page,
+}) => {
+  await signedIn(page, { account: 'sarah', path: '/home/services' });
+  await page.locator('ion-tab-button[data-tab="notifications"]').click();
+  const harvest = tabRow(page, 'Harvest Festival Assembly');
+  await expect(harvest).toHaveClass(/unread/);
+  const before = Number(await badge(page).textContent());
+  expect(before).toBeGreaterThan(0);
+
+  await harvest.click();
+  await expect(page).toHaveURL(APP_URL + '/home/notifications/notice-detail/5001');
+  await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
+  await expect(badge(page)).toHaveText(String(before - 1));
+  await expectAccessible(page, 'notice detail from the tab');
+  await detail(page).locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(APP_URL + '/home/notifications');
+  await expect(harvest).toHaveClass(/ read|^read/);
+  await expectAccessible(page, 'notifications after reading', AVATARS);
+
+  // A push tap from the Services tab opens the notice with nothing behind it: back leads to the tab.
+  await page.locator('ion-tab-button[data-tab="services"]').click();
+  await expect(page).toHaveURL(APP_URL + '/home/services');
+  await page.evaluate(() =>
+    (window as unknown as { __kwellDevice: { pushTapped(m: unknown): void } }).__kwellDevice.pushTapped({
+      data: { url: '/home/notifications/notice-detail/5004', childId: 209 },
+    }),
+  );
+  await expect(page).toHaveURL(APP_URL + '/home/notifications/notice-detail/5004', { timeout: 15_000 });
+  const pushed = page.locator('app-notice-board-detail', { has: page.locator('.notice-title', { hasText: 'School Closed for Staff Training' }) });
+  await expect(pushed.locator('.received-on')).toHaveText('');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await pushed.locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(APP_URL + '/home/notifications');
+});
+
+test('a child without notices shows the empty row', async ({ page, accounts }) => {
+  // The worker's copy of the parent exists once signed in.
+  await openBoardFor(page, 'Jack Reynolds', async () => {
+    const res = await page.request.post(`${PORTAL_URL}/__demo/messages`, { data: { variant: 'none', emails: [accounts.sarah.email] } });
+    expect(res.ok()).toBe(true);
+  });
+  await expect(board(page).getByText('There are no notices to display.')).toBeVisible();
+  await expect(board(page).locator('app-notification')).toHaveCount(0);
+  await expectAccessible(page, 'empty notice board');
 });

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,7 +14,7 @@ import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { ChildId, childMessageList } from '../child-message-list';
-import { NoticeRowComponent } from './notice-row.component';
+import { NotificationCardComponent } from '../notification-card/notification-card.component';
 
 export const NO_NOTICES = 'There are no notices to display.';
 
@@ -27,11 +26,10 @@ export const NO_NOTICES = 'There are no notices to display.';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
     BackHeaderComponent,
     SelectChildComponent,
     PageStateComponent,
-    NoticeRowComponent,
+    NotificationCardComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -44,11 +42,11 @@ export const NO_NOTICES = 'There are no notices to display.';
     </ion-header>
     <ion-content>
       <app-page-state [state]="list.state()" [emptyText]="noNotices" (retry)="loadNotice()">
-        <ion-list class="notice-list">
+        <div class="notice-list">
           @for (notice of noticeList(); track notice.notificationId) {
-            <app-notice-row [notification]="notice" (viewNotification)="view($event)"></app-notice-row>
+            <app-notification [notification]="notice" (viewNotification)="view($event)"></app-notification>
           }
-        </ion-list>
+        </div>
       </app-page-state>
     </ion-content>
   `,

@@ -66,7 +66,7 @@ describe('NoticeBoardPage', () => {
     return { page, el: fixture.nativeElement as HTMLElement, render, answer };
   }
 
-  const titles = (el: HTMLElement) => Array.from(el.querySelectorAll('app-notice-row .title')).map((t) => t.textContent);
+  const titles = (el: HTMLElement) => Array.from(el.querySelectorAll('app-notification .title')).map((t) => t.textContent);
 
   it('sends one request on first opening, though the start and the first entry both load', async () => {
     const { page, el, render, answer } = open();
@@ -75,7 +75,7 @@ describe('NoticeBoardPage', () => {
     answer(0, [row(1, 'Harvest'), row(2, 'Closed')]);
     await render();
     expect(titles(el)).toEqual(['Harvest', 'Closed']);
-    expect(el.querySelector('app-notice-row .date-line')?.textContent).toBe('Received on: 10-Jan-2027');
+    expect(el.querySelector('app-notification .date-line')?.textContent).toBe('Received on: 10-Jan-2027');
   });
 
   it('loads again on a later entry, keeping the rows until the reply replaces them', async () => {
