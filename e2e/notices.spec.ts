@@ -24,6 +24,14 @@ const imageViewer = (page: Page) => page.locator('app-image-viewer');
 const attachment = (page: Page, name: string) =>
   detail(page).locator('app-attachments ion-item', { has: page.locator('.attachment-name', { hasText: name }) });
 
+/** The board's own child picker. */
+async function pickChild(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await board(page).locator('app-select-child ion-select').click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
 /** The next request of this parent whose path ends so answers that status. */
 async function failNext(page: Page, email: string, path: string, status: number): Promise<void> {
   const res = await page.request.post(`${PORTAL_URL}/__demo/fail`, { data: { path, status, method: 'GET', emails: [email] } });
@@ -138,8 +146,7 @@ test('other types go straight to the share sheet, a hostile name under a safe ba
   // The picker switches the board to another child.
   await openBoardFor(page, 'Oliver Thompson');
   await expect(board(page).locator('app-notification .title').first()).toHaveText('Harvest Festival Assembly');
-  await board(page).locator('app-select-child ion-select').click();
-  await page.locator('ion-action-sheet button.action-sheet-button', { hasText: 'Amelia Thompson' }).click();
+  await pickChild(page, 'Amelia Thompson');
   await expect(board(page).locator('app-notification .title')).toHaveText(['Café Morning for Year 2 Families']);
   await board(page).locator('app-notification').first().getByRole('button', { name: 'VIEW' }).click();
   await expect(detail(page).locator('.notice-title')).toHaveText('Café Morning for Year 2 Families');
@@ -179,28 +186,29 @@ test('a failing list shows the try-again card; a failing file brings the buttons
   page,
   accounts,
 }) => {
-  await signedIn(page, { account: 'sarah', path: '/home/services' });
+  await openBoardFor(page, 'Oliver Thompson');
+  await expect(board(page).locator('app-notification')).toHaveCount(3);
+  // Switching the child sends one request, which fails with a 404.
   await failNext(page, accounts.sarah.email, '/children/notices', 404);
-  await page.locator('app-services .service-card', { hasText: 'Notice Board' }).locator('.service-name').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
+  await pickChild(page, 'Amelia Thompson');
   await expect(board(page).locator('app-try-again')).toBeVisible();
   await expectAccessible(page, 'notice board, try again');
   await board(page).locator('app-try-again').getByRole('button', { name: /Try again/ }).click();
-  await expect(board(page).locator('app-notification')).toHaveCount(3);
+  await expect(board(page).locator('app-notification .title')).toHaveText(['Café Morning for Year 2 Families']);
 
   await board(page).locator('app-notification').first().getByRole('button', { name: 'VIEW' }).click();
-  await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
+  await expect(detail(page).locator('.notice-title')).toHaveText('Café Morning for Year 2 Families');
   await failNext(page, accounts.sarah.email, '/children/attachment/permissionslip', 500);
-  const view = attachment(page, 'Lunch menu.pdf').getByRole('button', { name: /VIEW/ });
+  const view = attachment(page, 'Trip map.jpg').getByRole('button', { name: /VIEW/ });
   const failed = page.waitForResponse((r) => r.url().includes('/children/attachment/permissionslip') && r.status() === 500);
   await view.click();
   await failed;
   await expect(view).toBeEnabled();
   await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-  await expect(pdfViewer(page)).toHaveCount(0);
+  await expect(imageViewer(page)).toHaveCount(0);
   // Tapped again, the file is fetched anew and opens.
   await view.click();
-  await expect(pdfViewer(page).locator('.page')).toHaveCount(2);
+  await expect(imageViewer(page).locator('img.image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
 });
 
 test('the portal serves a notice and its files only to the parent of an approved child', async ({ page }) => {
