@@ -22,6 +22,37 @@ const SECTIONS = [
   'Medical Conditions',
 ];
 
+/** Titles and NEXT labels of the sections whose own pages are built, by their names in the overview. */
+const PAGE_TITLES: Record<string, string> = {
+  Languages: "Child's Known Languages",
+  'Medical Conditions': "Child's Medical Conditions",
+  'Additional Details': "Child's Religion, Ethnic Origin, Asylum Status and National Identity",
+  'Armed Forces': 'Armed Forces Details',
+  'Medical Practice': "Child's Medical Practice",
+};
+const NEXT_LABELS: Record<string, string> = { 'Medical Conditions': ' Next ' };
+// A line or two of each built section's content.
+const PAGE_CONTENT: Record<string, string[]> = {
+  'Additional Details': ['Christian - Church of England', 'White - British', 'English'],
+  'Armed Forces': ['If Parent/Carer is currently a serving member or has previously served in the Armed Forces.'],
+  'Medical Practice': ['Headingley Medical Centre', 'Suite 3 North Lane Headingley Leeds LS6 3HE', '0113 496 0201'],
+};
+
+/** What the walk checks on a section's page before its NEXT. */
+const CONTENT_CHECKS: Record<string, (page: Page) => Promise<void>> = {
+  Languages: async (page) => {
+    const rows = section(page).locator('.current-row');
+    await expect(rows.locator('.row-text')).toHaveText(['English', 'Polish']);
+    await expect(rows.nth(0).locator('.main-mark')).toBeVisible();
+    await expect(section(page).locator('.edit-button')).toBeVisible();
+  },
+  'Medical Conditions': async (page) => {
+    await expect(section(page).locator('.list-row .row-text')).toHaveText(['Asthma', 'Hay fever']);
+    await expect(section(page).locator('.list-row .row-notes').first()).toHaveText('<b>inhaler</b> before PE & games');
+    await expect(section(page).locator('.pending-panel')).toHaveCount(0);
+  },
+};
+
 const shell = (page: Page) => page.locator('app-annual-data-check');
 const overview = (page: Page) => shell(page).locator('app-progress-status');
 const rows = (page: Page) => overview(page).locator('.section-row');
@@ -125,7 +156,11 @@ test('a fresh check walked through all eight sections and submitted', async ({ p
   await expect(section(page)).toContainText('To confirm the details above are correct tap Next.');
   await expectAccessible(page, 'section stand-in');
 
-  for (const title of SECTIONS) await clickNext(page, title);
+  for (const name of SECTIONS) {
+    for (const text of PAGE_CONTENT[name] ?? []) await expect(section(page)).toContainText(text);
+    await CONTENT_CHECKS[name]?.(page);
+    await clickNext(page, PAGE_TITLES[name] ?? name, NEXT_LABELS[name]);
+  }
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
   await expect(overview(page).locator('.completed-count')).toHaveText('Completed : 8/8');
   await expect(rows(page).locator('.done-icon')).toHaveCount(8);
@@ -207,11 +242,11 @@ test("changes awaiting the school show before any section is opened, and follow 
   await page.waitForURL(
     (url) => url.pathname === '/home/services/annual-data-check/medical-practice',
   );
-  await clickNext(page, 'Medical Practice');
+  await clickNext(page, PAGE_TITLES['Medical Practice']);
   await page.waitForURL(
     (url) => url.pathname === '/home/services/annual-data-check/medical-condition',
   );
-  await clickNext(page, 'Medical Conditions');
+  await clickNext(page, PAGE_TITLES['Medical Conditions'], NEXT_LABELS['Medical Conditions']);
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
   await expect(overview(page).locator('.completed-count')).toHaveText('Completed : 5/8');
 });

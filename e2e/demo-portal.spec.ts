@@ -312,6 +312,10 @@ test.describe('portal API', () => {
       pending: { data: Record<string, unknown> | null };
     }
     const basic = { forename: 'Oliver', surname: 'Thompson', knownAs: 'Ollie', gender: 'M', dateOfBirth: '2016-03-01T00:00:00.000Z' };
+    const language = (code: string, action = 'INSERT') => ({ languages: [{ action, code, isMainLanguage: false }] });
+    const uuid209 = '6f1c2a4e-2b7d-4a8e-9c3b-209000000001';
+    const conditions = (rows: Record<string, unknown>[], uuid = uuid209) => ({ uuid, conditions: rows });
+    const asthma = { action: 'UPDATE', condition: 'ASTH', notes: '<b>inhaler</b> before PE & games', key: 'MC-209-1' };
 
     test('answers the record, the reference lists of the child\'s school, and only the two flags to a parent who is not the main contact', async ({ request }) => {
       const fresh = await ok<CheckRecord>(await get(request, '/children/209/annual-data-check'));
@@ -350,6 +354,16 @@ test.describe('portal API', () => {
         ['malformed save', () => post(request, 'update-basic-details/209', { forename: 7 }), 400],
         ['malformed submit', () => post(request, 'complete/annual-data-check/209', { action: 'DONE' }), 400],
         ['submit when no check is requested', () => post(request, 'complete/annual-data-check/1012', { action: 'COMPLETE' }), 409],
+        ['languages of a parent who is not the main contact', () => post(request, 'language-details/487', language('ENG')), 403],
+        ['languages of a child not linked', () => post(request, 'language-details/3310', language('ENG')), 404],
+        ["a language not in the school's list", () => post(request, 'language-details/209', language('SOM')), 400],
+        ['a language row with an unknown action', () => post(request, 'language-details/209', language('URD', 'MOVE')), 400],
+        ['a language row without its main flag', () => post(request, 'language-details/209', { languages: [{ action: 'INSERT', code: 'URD' }] }), 400],
+        ['conditions of a parent who is not the main contact', () => post(request, 'medical-conditions/487', conditions([])), 403],
+        ['conditions with an old uuid', () => post(request, 'medical-conditions/209', conditions([asthma], 'old')), 400],
+        ['a condition row naming no held row', () => post(request, 'medical-conditions/209', conditions([{ ...asthma, key: 'MC-1' }])), 400],
+        ['an added condition without notes', () => post(request, 'medical-conditions/209', conditions([{ action: 'INSERT', condition: 'ECZ', notes: '', key: '' }])), 400],
+        ['an added condition not in the list', () => post(request, 'medical-conditions/209', conditions([{ action: 'INSERT', condition: 'FLU', notes: 'x', key: '' }])), 400],
       ];
       for (const [name, send, status] of cases) {
         await test.step(name, async () => expectError(await send(), status));
@@ -366,6 +380,44 @@ test.describe('portal API', () => {
       const after = await ok<CheckRecord>(await get(request, '/children/209/annual-data-check'));
       expect(after.current.data.annualDataCheckRequested).toBe(false);
       await expectError(await post(request, 'complete/annual-data-check/209', { action: 'COMPLETE' }), 409);
+    });
+
+    test('list saves are held as pending rows: languages without removed rows, conditions as their changes', async ({ request }) => {
+      const none = await ok<CheckRecord>(await post(request, 'language-details/209', { languages: [] }));
+      expect(none.pending.data?.['languages']).toEqual({ languages: [] });
+      const langs = await ok<CheckRecord>(
+        await post(request, 'language-details/209', {
+          languages: [
+            { action: 'UPDATE', code: 'ENG', isMainLanguage: false },
+            { action: 'DELETE', code: 'POL', isMainLanguage: false },
+            { action: 'INSERT', code: 'URD', isMainLanguage: true },
+          ],
+        }),
+      );
+      expect(langs.pending.data?.['languages']).toEqual({ languages: [{ code: 'ENG', main: false }, { code: 'URD', main: true }] });
+
+      const saved = await ok<CheckRecord>(
+        await post(request, 'medical-conditions/209', conditions([
+          asthma,
+          { action: 'DELETE', condition: 'HAY', notes: '', key: 'MC-209-2' },
+          { action: 'INSERT', condition: 'ECZ', notes: 'Cream', key: '' },
+        ])),
+      );
+      const pending = saved.pending.data?.['medicalDetail'] as { conditions: Record<string, unknown>[] };
+      expect(pending.conditions.map(({ action, condition, notes }) => ({ action, condition, notes }))).toEqual([
+        { action: 'DELETE', condition: 'HAY', notes: '' },
+        { action: 'INSERT', condition: 'ECZ', notes: 'Cream' },
+      ]);
+      expect((saved.current.data['medicalDetail'] as { conditions: unknown[] }).conditions).toHaveLength(2);
+
+      // Another save replaces the held conditions: one with nothing changed leaves none, and the rest still waits.
+      const grace = await ok<CheckRecord>(await get(request, '/children/2230/annual-data-check'));
+      const graceUuid = (grace.current.data['medicalDetail'] as { uuid: string }).uuid;
+      const unchanged = { action: 'UPDATE', condition: 'ASTH', notes: 'Inhaler kept in the classroom', key: 'MC-2230-1' };
+      const after = await ok<CheckRecord>(await post(request, 'medical-conditions/2230', conditions([unchanged], graceUuid)));
+      expect((after.pending.data?.['medicalDetail'] as { conditions?: unknown } | undefined)?.conditions).toBeUndefined();
+      expect(after.pending.data?.['address']).toBeTruthy();
+      expect(after.current.data.studentHasPendingChanges).toBe(true);
     });
 
     test('the school decides pending sections through the demo control', async ({ request }) => {
@@ -389,6 +441,62 @@ test.describe('portal API', () => {
       await ok(await request.post(`${PORTAL_URL}/__demo/fail`, { data: { path: '/update-basic-details/209', status: 400, method: 'POST' } }));
       await ok(await get(request, '/children/209/annual-data-check'));
       await expectError(await post(request, 'update-basic-details/209', basic), 400);
+    });
+
+    test('the medical practice look-up answers a page by id, by name or by postcode', async ({ request }) => {
+      interface Practice { id: string; name: string; address: { postcode: string } }
+      const lookUp = (query: string) => get(request, `children/209/annual-data-check/medical-practice/look-up?${query}`);
+      const cases: [string, string, string[]][] = [
+        ['by id', 'id=B86005&postcode=&name=', ['B86005']],
+        ['by an id the list lacks', 'id=X99999&postcode=&name=', []],
+        ['by part of the name, any case', 'id=&postcode=&name=HEADINGLEY', ['P81021', 'B86074']],
+        ['by postcode, blanks ignored', 'id=&postcode=ls6%203hE&name=', ['P81021']],
+        ['by postcode area', 'id=&postcode=LS6&name=', ['P81021', 'B86019', 'B86048', 'B86087']],
+        ['by name and postcode', 'id=&postcode=LS16&name=headingley', ['B86074']],
+        ['with both empty', 'id=&postcode=&name=', []],
+      ];
+      for (const [name, query, ids] of cases) {
+        await test.step(name, async () => {
+          const page = await ok<{ content: Practice[]; totalElements: number }>(await lookUp(query));
+          expect(page.content.map((p) => p.id)).toEqual(ids);
+          expect(page.totalElements).toBe(ids.length);
+        });
+      }
+      const all = fixture('medical-practices.json').practices as Practice[];
+      expect(all.every((p) => typeof p.id === 'string')).toBe(true);
+      expect(all.filter((p) => !p.address.postcode).map((p) => p.id)).toEqual(['B86005']);
+      await expectError(await get(request, 'children/3310/annual-data-check/medical-practice/look-up?id=&postcode=&name=x'), 404);
+    });
+
+    test('the additional details, armed forces and practice saves check their bodies and keep pending data', async ({ request }) => {
+      const details = { religion: 'MU', ethnicOrigin: 'WBRI', nationalIdentity: 'ENG', asylumStatus: null };
+      const flags = { undisclosed: false, veteran: true, reserve: false, regular: false };
+      const refused: [string, string, unknown, number][] = [
+        ['a required code missing', 'graphic-details/209', { ...details, religion: null }, 400],
+        ['a code the school lacks', 'graphic-details/209', { ...details, ethnicOrigin: 'WROM' }, 400],
+        ['an asylum status the school lacks', 'graphic-details/209', { ...details, asylumStatus: 'XX' }, 400],
+        ['a flag missing', 'update-armed-force-details/209', { armedForces: { ...flags, regular: undefined } }, 400],
+        ['flags not wrapped', 'update-armed-force-details/209', flags, 400],
+        ['a practice the list lacks', 'medical-practice/209', { id: 'X99999' }, 400],
+        ['a practice id as a number', 'medical-practice/209', { id: 81021 }, 400],
+        ['a save by a parent who is not the main contact', 'medical-practice/487', { id: 'B86005' }, 403],
+        ['a save for a child not linked', 'graphic-details/3310', details, 404],
+      ];
+      for (const [name, path, body, status] of refused) {
+        await test.step(name, async () => expectError(await post(request, path, body), status));
+      }
+
+      const saved = await ok<CheckRecord>(await post(request, 'graphic-details/209', details));
+      expect(saved.pending.data?.['demographics']).toEqual(details);
+      const armed = await ok<CheckRecord>(await post(request, 'update-armed-force-details/209', { armedForces: flags }));
+      expect(armed.pending.data?.['familyCircumstances']).toEqual({ armedForces: flags });
+      expect(armed.pending.data?.['demographics']).toEqual(details);
+
+      // The practice joins the pending conditions of 2230 without replacing them.
+      const practice = await ok<CheckRecord>(await post(request, 'medical-practice/2230', { id: 'B86074' }));
+      const medical = practice.pending.data?.['medicalDetail'] as { practice: string; conditions: unknown[] };
+      expect(medical.practice).toBe('B86074');
+      expect(medical.conditions).toHaveLength(1);
     });
   });
 

@@ -1,6 +1,7 @@
 import { setTermsVariant } from './support/accounts';
 import { getStoredValue, signInThroughApp } from './support/app';
 import { API_BASE, APP_URL } from './support/env';
+import { expectAccessible } from './support/axe';
 import { portalToken } from './support/idp';
 import { KEY_SHEET, biometricPrompts, expectLockScreen, lockTitle, setBiometry, typePasscode } from './support/keypad';
 import { signedIn } from './support/signed-in';
@@ -21,12 +22,14 @@ test('a new parent accepts the terms, sets a passcode, allows biometrics and lan
   await expect(first.locator('.subtitle strong').first()).toHaveText('Kinwell');
   await expect(terms.locator('.version')).toHaveText('Version 3.2');
   await expect(terms.getByText('I have read and accept the Terms & Conditions.')).toBeVisible();
+  await expectAccessible(page, 'terms');
 
   // ACCEPT works without the tick and, with no passcode yet, leads to its set-up
   await terms.locator('ion-button', { hasText: 'ACCEPT' }).click();
   await expectLockScreen(page, 'Set a 6 digit passcode');
   await expect(page.getByText('Welcome to', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Kinwell' })).toBeVisible();
+  await expectAccessible(page, 'passcode set-up');
 
   await setBiometry(page, 'fingerprint', true, ['pass']);
   await typePasscode(page, '135790');
@@ -82,6 +85,7 @@ test('the tab bar shows the unread total, switches tabs and sends unknown addres
   await expect(page.locator('ion-tab-button[data-tab="school-events"] img')).toHaveAttribute('src', '/assets/images/Calendar_Filled.svg');
   await expect(page.locator('ion-tab-button[data-tab="services"] img')).toHaveAttribute('src', '/assets/images/Services_Outline.svg');
   await expect(page.locator('ion-tab-button[data-tab="school-events"]')).toHaveClass(/tab-selected/);
+  await expectAccessible(page, 'calendar tab');
 
   for (const icon of ['Children_Filled', 'children-outline', 'Calendar_Outline', 'Notifications_Filled', 'More_Filled', 'More_Outline']) {
     const res = await page.request.get(`${APP_URL}/assets/images/${icon}.svg`);

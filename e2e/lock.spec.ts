@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { workerAccount, type Account } from './support/accounts';
 import { getStoredValue, putStoredValue, signInThroughApp, storeReads } from './support/app';
 import { APP_URL } from './support/env';
+import { expectAccessible } from './support/axe';
 import { KEY_SHEET, biometricPrompts, expectLockScreen, hashedPasscode, lockTitle, setBiometry, typePasscode } from './support/keypad';
 import { expect, test } from './support/test';
 
@@ -24,6 +25,7 @@ test('a cold start asks for the passcode and the right one opens the dashboard',
 
   await coldStart(page);
   await expectLockScreen(page, 'Enter your 6 digit passcode');
+  await expectAccessible(page, 'lock screen');
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(APP_URL + '/home/services');
   await expect(page.locator('ion-tab-button')).toHaveCount(5);
@@ -60,6 +62,7 @@ test('three wrong entries offer " Forgot passcode? ", which removes the record a
   }
   await expect(forgot).toBeVisible();
   await expect(page.locator(KEY_SHEET).locator('ion-button.forgot')).toHaveText(' Forgot passcode? ');
+  await expectAccessible(page, 'lock screen with forgot passcode');
 
   await forgot.click();
   await expect(page).toHaveURL(APP_URL + '/login');

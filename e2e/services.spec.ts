@@ -2,6 +2,7 @@
 import { type Page, type Request } from '@playwright/test';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
+import { expectAccessible } from './support/axe';
 
 interface DeviceState {
   opened: { inApp: string[]; system: string[] };
@@ -50,6 +51,7 @@ const stored = (page: Page, key: string) =>
 test('search, favourite with Undo, open a service for a chosen child and switch the child', async ({ page }) => {
   await openDashboard(page);
   await expect(page.locator('app-services ion-title')).toHaveText('Your Services');
+  await expectAccessible(page, 'services list');
 
   // Featured and favourite first, then by name; escapes shown as the characters they stand for.
   const all = await cardNames(page);
@@ -78,6 +80,7 @@ test('search, favourite with Undo, open a service for a chosen child and switch 
   expect((await marked).postDataJSON()).toEqual({ serviceId: 315, isFavorite: true });
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Holiday Clubs favourited');
+  await expectAccessible(page, 'favourite toast');
   await expect.poll(async () => (await cardNames(page)).slice(3, 5)).toEqual(['Class Timetable', 'Holiday Clubs']);
   await expect(card(page, 'Holiday Clubs').locator('.favorite-button img')).toHaveAttribute('src', /favourite-filled\.svg$/);
 
@@ -91,6 +94,7 @@ test('search, favourite with Undo, open a service for a chosen child and switch 
   await card(page, 'Attendance').locator('.service-name').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Select Child');
+  await expectAccessible(page, 'select-child sheet');
   await expect(sheet.locator('button.action-sheet-button')).toHaveText([
     'Amelia Thompson',
     'Oliver Thompson',
@@ -104,10 +108,11 @@ test('search, favourite with Undo, open a service for a chosen child and switch 
   expect(await stored(page, 'SELECTED_SERVICE')).toMatchObject({ serviceId: 302, serviceUrl: 'attendance' });
 
   // The page's header and the child picker, which offers the service's approved children.
-  const servicePage = page.locator('app-service-placeholder');
+  const servicePage = page.locator('app-attendance');
   await expect(servicePage.locator('app-services-toolbar ion-title')).toHaveText('Attendance');
   const picker = servicePage.locator('app-select-child ion-select');
   await expect(picker.locator('.select-text')).toHaveText('Oliver Thompson');
+  await expectAccessible(page, 'service page');
   await picker.click();
   const choice = page.locator('ion-action-sheet');
   await expect(choice.locator('button.action-sheet-button')).toHaveText([
@@ -116,6 +121,7 @@ test('search, favourite with Undo, open a service for a chosen child and switch 
     'Jack Reynolds',
     'Cancel',
   ]);
+  await expectAccessible(page, 'child picker sheet');
   await choice.locator('button.action-sheet-button', { hasText: 'Jack Reynolds' }).click();
   await expect(choice).toHaveCount(0);
   await expect(picker.locator('.select-text')).toHaveText('Jack Reynolds');
@@ -137,6 +143,7 @@ test('an outside service asks first; a single-child service names only that chil
   await card(page, 'School Lunch Menu').locator('.service-name').click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Your are leaving our app');
+  await expectAccessible(page, 'leaving alert');
   await expect(alert.locator('.alert-message')).toHaveText(
     'You are about to go to an external website. We are not responsible for the content or design of external websites.',
   );
@@ -157,7 +164,7 @@ test('an outside service asks first; a single-child service names only that chil
   await sheet.getByRole('button', { name: 'Jack Reynolds' }).click();
   await page.waitForURL((url) => url.pathname === '/home/services/time-table');
   await expect(sheet).toHaveCount(0);
-  const picker = page.locator('app-service-placeholder app-select-child');
+  const picker = page.locator('app-time-table app-select-child');
   await expect(picker.locator('.child-name')).toHaveText('Jack Reynolds');
   await expect(picker.locator('ion-select')).toHaveCount(0);
 
@@ -173,4 +180,5 @@ test('a parent without services is told so and taken to the Children tab', async
   await signedIn(page, { account: 'newParent', path: '/home/child' });
   await expect(page.locator('ion-toast', { hasText: 'No Services Found' })).toBeVisible();
   await expect(servicesPage(page).locator('.service-card')).toHaveCount(0);
+  await expectAccessible(page, 'children tab');
 });

@@ -3,6 +3,7 @@ import { SIGN_IN_IMAGE, fillIdentityForm, getStoredValue, putStoredValue, signIn
 import { APP_URL, IDP_URL, REDIRECT_URI } from './support/env';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
+import { expectAccessible } from './support/axe';
 
 const PASSCODE_RECORD = { pin: 'demo-hash-not-a-passcode', useBiometric: 'N', pinEnabled: 'Y' };
 
@@ -26,6 +27,7 @@ test('the login page shows its texts and the two ways in', async ({ page }) => {
   await expect(login.getByRole('button', { name: 'Sign in' })).toBeVisible();
   const createAccount = login.locator('ion-button', { hasText: 'Create an account' });
   await expect(createAccount).toHaveText('Create an account ');
+  await expectAccessible(page, 'login');
 
   await createAccount.click();
   await expect(page).toHaveURL(`${IDP_URL}/account`);
@@ -91,6 +93,7 @@ test('the whole sign-in reaches the dashboard with the 30-day alert and logs no 
   expect(await signInThroughApp(page, sarah.email, sarah.password)).toBe('/home/services');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Due to security reasons, you need to sign in again every 30 days.');
+  await expectAccessible(page, '30-day alert');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 

@@ -20,13 +20,15 @@ export function describeViolations(violations: Result[]): string {
     .join('\n');
 }
 
-/** Waits until the page's transitions have ended, so that colours and positions are the settled ones. */
+/** Waits for the running finite animations (an overlay sliding or fading in) to end, 3 s at most. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
+  await page.evaluate(() => {
+    const running = document
       .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+      .map((a) => a.finished.catch(() => undefined));
+    return Promise.race([Promise.all(running), new Promise((resolve) => setTimeout(resolve, 3000))]);
+  });
 }
 
 /** The serious and critical violations on the page as it is now. */

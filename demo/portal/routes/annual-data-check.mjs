@@ -52,8 +52,8 @@ function markPending(record, pendingKey, value) {
 }
 
 /**
- * Registers a section's save: POST /{path}/:childId. `validate(body)` answers the value to hold as
- * pending data or throws badRequest; `editable(currentSection, body)` decides whether the parent may
+ * Registers a section's save: POST /{path}/:childId. `validate(body, { child, record, lists })` answers
+ * the value to hold as pending data or throws badRequest (`lists` are the child's school's reference lists); `editable(currentSection, body)` decides whether the parent may
  * change it (by default the section's own flag); `store(record, value)` keeps it (by default as the
  * section's pending data). The answer is the whole record again.
  */
@@ -64,7 +64,8 @@ export function registerSectionSave(v1, state, { path, section, validate, editab
     const current = record.current.data[CURRENT_KEY[section]];
     const allowed = editable ? editable(current, req.body) : current?.editable === true;
     if (!allowed) throw forbidden('The school does not allow changes to these details.');
-    const value = validate(req.body);
+    const lists = state.shared.annualDataCheckReference[String(child.school?.skMstPk)] ?? {};
+    const value = validate(req.body, { child, record, lists });
     if (store) store(record, value);
     else markPending(record, section, value);
     sendOk(res, viewOf(child, record));

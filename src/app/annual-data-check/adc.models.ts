@@ -45,11 +45,24 @@ export interface Demographics {
   [field: string]: unknown;
 }
 
+/** The body of the additional-details save, keys in the order the portal reads them. */
+export interface DemographicsBody {
+  religion: string | null;
+  ethnicOrigin: string | null;
+  nationalIdentity: string | null;
+  asylumStatus: string | null;
+}
+
 export interface ArmedForces {
   undisclosed?: boolean;
   veteran?: boolean;
   reserve?: boolean;
   regular?: boolean;
+}
+
+/** The body of the armed-forces save: all four flags, in this order. */
+export interface ArmedForcesBody {
+  armedForces: { undisclosed: boolean; veteran: boolean; reserve: boolean; regular: boolean };
 }
 
 export interface FamilyCircumstance {
@@ -82,6 +95,31 @@ export interface ConditionRow {
   key?: string;
   action?: RowAction;
   [field: string]: unknown;
+}
+
+/** One row of a list section's save: record rows as held (or removed), then added rows. */
+export interface LanguageChange {
+  action: RowAction;
+  code: string | null;
+  isMainLanguage: boolean | null;
+}
+
+/** Body of POST `language-details/{childId}`. */
+export interface LanguagesSave {
+  languages: LanguageChange[];
+}
+
+export interface ConditionChange {
+  action: RowAction;
+  condition: string | null;
+  notes: string | null;
+  key: string;
+}
+
+/** Body of POST `medical-conditions/{childId}`. */
+export interface ConditionsSave {
+  uuid: string | null;
+  conditions: ConditionChange[];
 }
 
 export interface MedicalDetail {
@@ -164,6 +202,11 @@ export interface MedicalPractice {
 export interface PracticeLookupPage {
   content?: MedicalPractice[];
   [field: string]: unknown;
+}
+
+/** The body of the medical-practice save: the chosen practice's id, as the look-up gave it. */
+export interface PracticeBody {
+  id: string | number;
 }
 
 /** The route segments below the check's shell. */

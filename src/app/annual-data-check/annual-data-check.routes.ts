@@ -1,8 +1,13 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../shell/guards/auth.guard';
 import { LEARN_MORE, MatrixKey, SectionSegment } from './adc.models';
+import { LanguagesComponent } from './languages/languages.component';
 import { LearnMorePage } from './learn-more/learn-more.page';
+import { MedicalConditionsComponent } from './medical-conditions/medical-conditions.component';
 import { ProgressStatusPage } from './progress-status/progress-status.page';
+import { ArmedForceComponent } from './sections/armed-force/armed-force.page';
+import { DemographicsComponent } from './sections/demographics/demographics.page';
+import { MedicalPracticeComponent } from './sections/medical-practice/medical-practice.page';
 import { SectionStandInPage } from './sections/section-stand-in.page';
 import { AnnualDataCheckPage } from './shell/annual-data-check.page';
 
@@ -25,6 +30,11 @@ export const ANNUAL_DATA_CHECK_ROUTES: Routes = [
     children: [
       { path: '', canActivate: [AuthGuard], component: ProgressStatusPage },
       { path: LEARN_MORE, canActivate: [AuthGuard], component: LearnMorePage },
+      { path: 'languages', canActivate: [AuthGuard], component: LanguagesComponent },
+      { path: 'medical-condition', canActivate: [AuthGuard], component: MedicalConditionsComponent },
+      { path: 'demo-graphic', canActivate: [AuthGuard], component: DemographicsComponent },
+      { path: 'armed-force', canActivate: [AuthGuard], component: ArmedForceComponent },
+      { path: 'medical-practice', canActivate: [AuthGuard], component: MedicalPracticeComponent },
       // Each section's own page replaces its stand-in.
       ...SECTIONS.map(({ path, matrixKey, title }) => ({
         path,

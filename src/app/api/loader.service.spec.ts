@@ -96,6 +96,28 @@ describe('LoaderService', () => {
     expect(toasts[0].buttons).toEqual([{ text: 'Dismiss', role: 'cancel' }]);
   });
 
+  it('a bottom toast sits above the tab bar on screen; a top one, or one without a tab bar, is not anchored', async () => {
+    const bar = (hidden: boolean) => {
+      const el = document.createElement('ion-tab-bar');
+      // jsdom lays nothing out: a shown element is one with boxes
+      el.getClientRects = () => (hidden ? [] : [{}]) as unknown as DOMRectList;
+      return el;
+    };
+    await loader.showCustomToast('no bar', 'bottom');
+    expect((presented('ion-toast').at(-1) as HTMLIonToastElement).positionAnchor).toBeUndefined();
+
+    const hiddenPage = document.createElement('div');
+    hiddenPage.className = 'ion-page ion-page-hidden';
+    hiddenPage.append(bar(false));
+    const shown = bar(false);
+    document.body.append(hiddenPage, bar(true), shown);
+
+    await loader.showCustomToast('Clubs favourited', 'bottom', 'light', 3000);
+    expect((presented('ion-toast').at(-1) as HTMLIonToastElement).positionAnchor).toBe(shown);
+    await loader.showCustomToast('at the top', 'top');
+    expect((presented('ion-toast').at(-1) as HTMLIonToastElement).positionAnchor).toBeUndefined();
+  });
+
   it('a plain toast has an empty header without one and stays 3000 ms at the top', async () => {
     await loader.showToast(undefined, undefined, 'Saved');
     const toast = presented('ion-toast').at(-1) as HTMLIonToastElement;

@@ -5,6 +5,12 @@ import { lazyLoadingController, lazyToastController } from './overlays';
 
 export type ToastPosition = 'top' | 'bottom';
 
+/** The tab bar on screen, if any: a bottom toast sits above it instead of covering it. */
+function visibleTabBar(): HTMLElement | undefined {
+  const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
+  return bars.find((bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'));
+}
+
 /**
  * The blocking "Processing" loader and the app's toasts.
  * The flag and the overlay are kept as one state: whatever the timing of raise and lower,
@@ -111,6 +117,7 @@ export class LoaderService {
         message,
         cssClass: 'custom-toast',
         position,
+        positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
         duration: duration ?? 0,
         color: color ? 'light' : undefined,
         buttons: buttons ?? [{ text: 'Dismiss', role: 'cancel' }],

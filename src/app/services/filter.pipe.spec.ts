@@ -13,10 +13,11 @@ describe('filterServices', () => {
     { search: '  DINNER  ', ids: [2] },
     { search: 'c', ids: [1, 2, 3] },
     { search: 'port abs', ids: [1] },
-    { search: 'café', ids: [] },
-    { search: '\\u00e9', ids: [3] },
+    { search: 'café', ids: [3] },
+    { search: 'CAFÉ club', ids: [3] },
+    { search: '\\u00e9', ids: [] },
     { search: 'nothing like it', ids: [] },
-  ])('"$search" keeps $ids (raw names, case and surrounding blanks ignored)', ({ search, ids }) => {
+  ])('"$search" keeps $ids (names as shown, case and surrounding blanks ignored)', ({ search, ids }) => {
     expect(filterServices(list, search).map((s) => s.serviceId)).toEqual(ids);
   });
 

@@ -1,7 +1,11 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { ServiceRecord } from '../api/models/services.models';
+import { unescapeUnicode } from '../shared/unicode.pipe';
 
-/** The services whose raw name holds the search text, ignoring case and surrounding blanks. */
+/**
+ * The services whose name, as the card shows it (escapes decoded), holds the search text,
+ * ignoring case and surrounding blanks.
+ */
 export function filterServices(
   services: ServiceRecord[] | null | undefined,
   searchText: string | null | undefined,
@@ -12,7 +16,7 @@ export function filterServices(
     return list;
   }
   return list.filter((s) =>
-    String(s.serviceName ?? '')
+    String(unescapeUnicode(String(s.serviceName ?? '')))
       .toLowerCase()
       .includes(needle),
   );

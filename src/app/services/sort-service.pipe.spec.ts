@@ -44,6 +44,11 @@ describe('sortServices', () => {
       expected: ['fish', 'zebra', 'éclair'],
     },
     {
+      why: 'the raw name counts, escapes as sent: "\\u00e9" sorts before "z", unlike "é"',
+      input: [svc('Cafz'), svc('Caf\\u00e9')],
+      expected: ['Caf\\u00e9', 'Cafz'],
+    },
+    {
       why: 'a missing name sorts as the empty text instead of throwing',
       input: [svc('b'), { ...svc('x'), serviceName: undefined as unknown as string }],
       expected: [undefined, 'b'],

@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -7,6 +12,7 @@ import { portalTokenInterceptor } from '../api/auth.interceptor';
 import { SIGN_OUT } from '../api/sign-out';
 import { PLATFORM_IONIC_CONFIG, providePlatform } from '../platform/platform.providers';
 import { SignOutService } from '../signin/sign-out.service';
+import { keepRootReadableAfterOverlays } from '../shared/overlay-root-aria';
 import { routes } from './app.routes';
 
 /** The app's root wiring: the UI kit, the routes, the HTTP client with the portal token, the device layer. */
@@ -25,5 +31,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([portalTokenInterceptor])),
     providePlatform(),
     { provide: SIGN_OUT, useExisting: SignOutService },
+    provideAppInitializer(() => void keepRootReadableAfterOverlays()),
   ],
 };

@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { BiometricGuard } from './guards/biometric.guard';
 
@@ -20,4 +21,7 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
   },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
+  // An address the app does not know goes where a cold start goes (its query dropped);
+  // the login page decides from there.
+  { path: '**', redirectTo: () => inject(Router).parseUrl('/login') },
 ];

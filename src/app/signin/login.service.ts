@@ -511,7 +511,12 @@ export class LoginService {
 
   private async showThirtyDayAlert(): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({ message: THIRTY_DAY_ALERT, buttons: [{ text: 'OK', role: 'confirm' }] });
+      const alert = await this.alertCtrl.create({
+        message: THIRTY_DAY_ALERT,
+        buttons: [{ text: 'OK', role: 'confirm' }],
+        // it has no header to be named by
+        htmlAttributes: { 'aria-label': 'Sign-in reminder' },
+      });
       await alert.present();
     } catch {
       // an overlay that cannot be created is simply not shown

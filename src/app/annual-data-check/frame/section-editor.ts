@@ -12,6 +12,8 @@ export interface SectionEditOptions {
   props: Record<string, unknown>;
   /** The save path; the child's link id is added by the service. */
   path: string;
+  /** The sheet's accessible name (the form's title sits inside it). */
+  label?: string;
 }
 
 export interface SectionEditor {
@@ -25,7 +27,7 @@ export function sectionEditor(): SectionEditor {
   const service = inject(AnnualDataCheckService);
   let opening = false;
   return {
-    async open(component, { breakpoint, props, path }) {
+    async open(component, { breakpoint, props, path, label }) {
       if (opening) {
         return;
       }
@@ -40,6 +42,7 @@ export function sectionEditor(): SectionEditor {
           backdropDismiss: false,
           initialBreakpoint: breakpoint,
           breakpoints: [0, breakpoint, 1],
+          ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
         });
         await modal.present();
         opening = false;

@@ -24,6 +24,7 @@ import { approvedOptedChildren, sameChild } from './opted-children';
         <ion-select
           interface="action-sheet"
           aria-label="Child"
+          [interfaceOptions]="sheetOptions"
           [value]="current()?.student?.linkChildPk"
           (ionChange)="onSelect($event.detail.value)"
         >
@@ -50,6 +51,8 @@ export class SelectChildComponent {
   /** Emits the child the parent switched to. */
   readonly selectedChild = output<LinkedChild>();
 
+  /** The sheet has no visible header, so it is named for assistive technology. */
+  protected readonly sheetOptions = { htmlAttributes: { 'aria-label': 'Select Child' } };
   protected readonly current = signal<LinkedChild | undefined>(undefined);
   protected readonly offered = signal<LinkedChild[]>([]);
 

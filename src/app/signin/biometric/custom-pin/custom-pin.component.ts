@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
 import { LoaderService } from '../../../api/loader.service';
@@ -27,7 +22,7 @@ const encoder = new TextEncoder();
   // The keypad's element name is shared with the lock screen's markup and styles; it has no app prefix.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'custom-pin',
-  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  imports: [IonModal, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './custom-pin.component.html',
   styleUrl: './custom-pin.component.scss',
@@ -55,11 +50,10 @@ export class CustomPinComponent implements OnDestroy {
   protected readonly dots = Array.from({ length: PIN_LENGTH }, (_, i) => i + 1);
   protected readonly sheetId = KEY_SHEET_ID;
   protected readonly breakpoints = [0.27, 0.3, 0.35, 0.4, 0.5, 0.7];
-  protected readonly keyRows = [
-    ['1', '2', '3'],
-    ['4', '5', '6'],
-    ['7', '8', '9'],
-  ];
+  /** The stop the sheet rests at, so the keys can fill what is shown of it. */
+  protected readonly sheetStop = signal(0.5);
+  /** Three rows of three; 0 and backspace make the last row. */
+  protected readonly keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
   /** The first entry while setting up; memory only. */
   private firstEntry?: string;

@@ -1,0 +1,159 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Subscription } from 'rxjs';
+import { ADC_MODAL_CLASS } from '../../frame/section-editor';
+import { ArmedForces, ArmedForcesBody, FamilyCircumstance } from '../../adc.models';
+import { AnnualDataCheckService, heldInPending } from '../../annual-data-check.service';
+import { NextButtonComponent } from '../../frame/next-button.component';
+import { sectionData } from '../../frame/section-data';
+import { SectionFrameComponent } from '../../frame/section-frame.component';
+import { onceAction } from '../../../shared/page/once-action';
+
+type Flag = keyof ArmedForces;
+
+/** The four flags in the order the screen shows them. */
+export const FLAG_LINES: readonly { flag: Flag; label: string }[] = [
+  { flag: 'undisclosed', label: 'Undisclosed' },
+  { flag: 'veteran', label: 'Veteran' },
+  { flag: 'regular', label: 'Regular' },
+  { flag: 'reserve', label: 'Reserve' },
+];
+
+type ArmedForcesForm = FormGroup<Record<Flag, FormControl<boolean | null>>>;
+
+const answer = (flags: ArmedForces | undefined, flag: Flag): boolean | null =>
+  typeof flags?.[flag] === 'boolean' ? flags[flag] : null;
+
+/** Builds the sheet's form from the school's flags; a missing flag starts unanswered. */
+function formFor(flags: ArmedForces | undefined): ArmedForcesForm {
+  // Controls in the order the save sends them.
+  return new FormGroup({
+    undisclosed: new FormControl(answer(flags, 'undisclosed'), Validators.required),
+    veteran: new FormControl(answer(flags, 'veteran'), Validators.required),
+    reserve: new FormControl(answer(flags, 'reserve'), Validators.required),
+    regular: new FormControl(answer(flags, 'regular'), Validators.required),
+  });
+}
+
+/** Whether a parent or carer serves or has served in the armed forces, with its own edit sheet. */
+@Component({
+  selector: 'app-armed-force',
+  imports: [
+    ReactiveFormsModule,
+    SectionFrameComponent,
+    NextButtonComponent,
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './armed-force.page.html',
+  styleUrls: ['../section-lines.scss', './armed-force.page.scss'],
+})
+export class ArmedForceComponent {
+  private readonly service = inject(AnnualDataCheckService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly data = sectionData<FamilyCircumstance>({
+    current: (d) => d.familyCircumstance,
+    pending: (p) => p.familyCircumstances,
+  });
+  protected readonly lines = FLAG_LINES;
+  protected readonly modalClass = ADC_MODAL_CLASS;
+  protected readonly hasSection = computed(() => !!this.data.current());
+  protected readonly pendingPresent = computed(() =>
+    heldInPending('familyCircumstances', this.data.record()?.pending?.data),
+  );
+
+  /** Rebuilt on every published record; between records it keeps what the parent chose. */
+  private readonly form = signal<ArmedForcesForm>(formFor(undefined));
+  protected readonly valid = signal(false);
+  protected readonly sheetOpen = signal(false);
+  private formWatch?: Subscription;
+
+  protected readonly saving = onceAction(() => this.send());
+
+  constructor() {
+    this.service.AnnualDatacheck.pipe(takeUntilDestroyed()).subscribe((record) =>
+      this.useForm(formFor(record?.current?.data?.familyCircumstance?.armedForces)),
+    );
+    this.destroyRef.onDestroy(() => this.formWatch?.unsubscribe());
+  }
+
+  get armedForces(): ArmedForcesForm {
+    return this.form();
+  }
+
+  protected shown(section: FamilyCircumstance | null | undefined, flag: Flag): string {
+    return section?.armedForces?.[flag] === true ? 'Yes' : 'No';
+  }
+
+  openSheet(): void {
+    this.sheetOpen.set(true);
+  }
+
+  cancel(): void {
+    this.sheetOpen.set(false);
+  }
+
+  /** "Yes" under "Undisclosed" clears the three service flags. */
+  changeDisclosed(value: unknown): void {
+    if (value !== true) {
+      return;
+    }
+    for (const flag of ['veteran', 'regular', 'reserve'] as const) {
+      this.armedForces.controls[flag].setValue(false);
+    }
+  }
+
+  /** "Yes" under any service flag clears "Undisclosed". */
+  changeregular(value: unknown): void {
+    if (value !== true) {
+      return;
+    }
+    this.armedForces.controls.undisclosed.setValue(false);
+  }
+
+  save(): Promise<void | undefined> {
+    return this.saving.run();
+  }
+
+  next(): Promise<void> {
+    return this.service.updateCompletionStatus('familyCircumstances');
+  }
+
+  private async send(): Promise<void> {
+    if (this.armedForces.invalid) {
+      return;
+    }
+    const { undisclosed, veteran, reserve, regular } = this.armedForces.getRawValue();
+    const body: ArmedForcesBody = {
+      armedForces: { undisclosed: !!undisclosed, veteran: !!veteran, reserve: !!reserve, regular: !!regular },
+    };
+    this.sheetOpen.set(false);
+    await this.service.updateAnnualCheckDetail('update-armed-force-details', body);
+  }
+
+  private useForm(form: ArmedForcesForm): void {
+    this.formWatch?.unsubscribe();
+    this.form.set(form);
+    this.valid.set(form.valid);
+    this.formWatch = form.statusChanges.subscribe(() => this.valid.set(form.valid));
+  }
+}
