@@ -16,6 +16,7 @@ import { childServicesFamily } from './routes/child-services.mjs';
 import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
+import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
@@ -29,6 +30,7 @@ export const FAMILIES = [
   childrenFamily,
   servicesFamily,
   notificationsFamily,
+  noticesFamily,
   termsFamily,
   annualDataCheckFamily,
   adcDetailsFamily,
