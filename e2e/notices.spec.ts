@@ -1,7 +1,7 @@
 // The notice board, a notice with its files, and the PDF and image viewers.
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { API_BASE, APP_URL, PORTAL_URL } from './support/env';
+import { API_BASE, APP_URL, PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
@@ -34,7 +34,7 @@ async function pickChild(page: Page, name: string): Promise<void> {
 
 /** The next request of this parent whose path ends so answers that status. */
 async function failNext(page: Page, email: string, path: string, status: number): Promise<void> {
-  const res = await page.request.post(`${PORTAL_URL}/__demo/fail`, { data: { path, status, method: 'GET', emails: [email] } });
+  const res = await page.request.post(`${PORTAL_URL}/__demo/fail`, { headers: DEMO_HEADERS, data: { path, status, method: 'GET', emails: [email] } });
   expect(res.ok()).toBe(true);
 }
 
@@ -280,7 +280,7 @@ test('a notice opened from the Notifications tab is read afterwards and the badg
 test('a child without notices shows the empty row', async ({ page, accounts }) => {
   // The worker's copy of the parent exists once signed in.
   await openBoardFor(page, 'Jack Reynolds', async () => {
-    const res = await page.request.post(`${PORTAL_URL}/__demo/messages`, { data: { variant: 'none', emails: [accounts.sarah.email] } });
+    const res = await page.request.post(`${PORTAL_URL}/__demo/messages`, { headers: DEMO_HEADERS, data: { variant: 'none', emails: [accounts.sarah.email] } });
     expect(res.ok()).toBe(true);
   });
   await expect(board(page).getByText('There are no notices to display.')).toBeVisible();
