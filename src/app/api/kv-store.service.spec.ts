@@ -104,4 +104,36 @@ describe('KeyValueStore', () => {
     expect(await store.get('portal_access_token')).toBe('abc.def');
     expect(await readRaw('portal_access_token')).toBeUndefined();
   });
+
+  describe('secure keys', () => {
+    const record = { pin: 'pbkdf2-sha256$1$salt$hash', useBiometric: 'N', bioMetricType: 'none' };
+
+    it.each(['authorization', 'USER_DATA', 'portal_access_token'])('keeps %s in secure storage only', async (key) => {
+      await store.create();
+      await store.set(key, record);
+      expect(JSON.parse(secure.get(key) as string)).toEqual(record);
+      expect(await readRaw(key)).toBeUndefined();
+      expect(await store.get(key)).toEqual(record);
+    });
+
+    it('keeps other keys in the plain store', async () => {
+      await store.set('LOCKED', true);
+      expect(secure.size).toBe(0);
+      expect(await store.get('LOCKED')).toBe(true);
+    });
+
+    it('moves a passcode record an earlier release left in the plain store', async () => {
+      await writeAsBefore({ authorization: record });
+      expect(await store.get('authorization')).toEqual(record);
+      expect(JSON.parse(secure.get('authorization') as string)).toEqual(record);
+      expect(await readRaw('authorization')).toBeUndefined();
+    });
+
+    it('removes a secure key from both stores', async () => {
+      await writeAsBefore({ authorization: record });
+      secure.set('authorization', JSON.stringify(record));
+      await store.remove('authorization');
+      expect(await store.get('authorization')).toBeNull();
+    });
+  });
 });
