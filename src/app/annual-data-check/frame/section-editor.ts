@@ -1,6 +1,6 @@
-import { Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injector, Type, inject } from '@angular/core';
 import { Logger } from '../../api/logger';
+import { lazyModalController } from '../../api/overlays';
 import { AnnualDataCheckService } from '../annual-data-check.service';
 
 export const ADC_MODAL_CLASS = 'modal-annual-data-check';
@@ -23,7 +23,7 @@ export interface SectionEditor {
 
 /** The sections' edit modal with the check's options. Call it in an injection context. */
 export function sectionEditor(): SectionEditor {
-  const modals = inject(ModalController);
+  const injector = inject(Injector);
   const service = inject(AnnualDataCheckService);
   let opening = false;
   return {
@@ -33,7 +33,7 @@ export function sectionEditor(): SectionEditor {
       }
       opening = true;
       try {
-        const modal = await modals.create({
+        const modal = await (await lazyModalController(injector)).create({
           component,
           componentProps: props,
           cssClass: ADC_MODAL_CLASS,

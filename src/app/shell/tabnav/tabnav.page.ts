@@ -5,10 +5,10 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { filter, map } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import { NotificationCountMap } from '../../api/models/children.models';
+import { TabsComponent } from './tabs.component';
 
 export interface TabEntry {
   tab: string;
@@ -48,7 +48,7 @@ export function unreadTotal(counts: NotificationCountMap | null | undefined): nu
 /** The signed-in frame: five tabs at the bottom, each hosting its feature area. */
 @Component({
   selector: 'app-tabnav',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge],
+  imports: [TabsComponent, IonTabBar, IonTabButton, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tabnav.page.html',
   styleUrl: './tabnav.page.scss',

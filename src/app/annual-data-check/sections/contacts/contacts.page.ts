@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, pencil, trash } from 'ionicons/icons';
 import { Logger } from '../../../api/logger';
+import { lazyActionSheetController } from '../../../api/overlays';
 import { ContactDetail, LookupOption } from '../../../api/models/account.models';
 import { EditContactsComponent } from '../../../account/edit-contacts/edit-contacts.component';
 import { ReferenceLookups } from '../../adc.models';
@@ -159,7 +159,7 @@ const contactsOf = (list: unknown): ContactDetail[] | null =>
 })
 export class ContactsPage {
   private readonly service = inject(AnnualDataCheckService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly editor = sectionEditor();
 
   protected readonly title = CONTACTS_TITLE;
@@ -235,7 +235,7 @@ export class ContactsPage {
     }
     this.deleting = true;
     try {
-      const sheet = await this.actionSheets.create({
+      const sheet = await (await lazyActionSheetController(this.injector)).create({
         header: DELETE_QUESTION,
         subHeader: '',
         buttons: [

@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { BasicDetailComponent } from '../../../account/basic-detail/basic-detail.component';
 import { EditBasicDetailsComponent } from '../../../account/edit-basic-details/edit-basic-details.component';
 import { openEditSheet } from '../../../account/edit-sheet';
 import { LoaderService } from '../../../api/loader.service';
 import { Logger } from '../../../api/logger';
+import { lazyModalController } from '../../../api/overlays';
 import { BasicDetails } from '../../../api/models/account.models';
 import { onceAction } from '../../../shared/page/once-action';
 import { UnicodePipe } from '../../../shared/unicode.pipe';
@@ -37,7 +37,7 @@ export const EDIT_SHEET_BREAKPOINT = 0.98;
 })
 export class TravelCardChildDetailPage {
   private readonly applyCardService = inject(ApplyCardService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly loader = inject(LoaderService);
 
   protected readonly child = toSignal(this.applyCardService.getCurrentChild(), { initialValue: null });
@@ -49,7 +49,7 @@ export class TravelCardChildDetailPage {
       return;
     }
     const details = await openEditSheet<BasicDetails>(
-      this.modals,
+      await lazyModalController(this.injector),
       EditBasicDetailsComponent,
       { basicDetails: student },
       EDIT_SHEET_BREAKPOINT,
