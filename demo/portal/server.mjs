@@ -11,13 +11,14 @@ import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
+import { parentDetailFamily } from './routes/parent-detail.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
 import { tokenFamily } from './routes/token.mjs';
 
 export const API_BASE = '/restservices/api/v1';
 
-export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, termsFamily, annualDataCheckFamily, addressFamily, demoFamily];
+export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, termsFamily, annualDataCheckFamily, addressFamily, parentDetailFamily, demoFamily];
 
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
