@@ -12,6 +12,7 @@ import { chevronForward, openOutline } from 'ionicons/icons';
 import { environment } from '../../api/environment';
 import { Logger } from '../../api/logger';
 import { BrowserService } from '../../platform/browser';
+import { injectTabBack } from '../tab-back';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { HELP_CENTRE_URL, PRIVACY_POLICY_URL } from '../more/more-links';
 
@@ -22,7 +23,7 @@ import { HELP_CENTRE_URL, PRIVACY_POLICY_URL } from '../more/more-links';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <app-services-toolbar header="Help & Support" fallbackUrl="/home/moreoptions" />
+      <app-services-toolbar header="Help & Support" (backEvent)="back()" />
     </ion-header>
     <ion-content>
       <ion-list lines="full">
@@ -58,6 +59,9 @@ export class HelpPage {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly browser = inject(BrowserService);
+
+  /** Back within the More tab. */
+  readonly back = injectTabBack();
 
   constructor() {
     addIcons({ chevronForward, openOutline });

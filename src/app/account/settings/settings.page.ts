@@ -23,6 +23,7 @@ import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { BiometricRecord } from '../../api/models/signin.models';
 import { BiometricService, BiometryKind } from '../../platform/biometrics';
+import { injectTabBack } from '../tab-back';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { onceAction } from '../../shared/page/once-action';
 import { PasscodeService } from '../../signin/passcode.service';
@@ -75,6 +76,9 @@ export class SettingsPage implements OnInit {
   private readonly push = inject(PushNotificationService);
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** Back within the More tab. */
+  readonly back = injectTabBack();
 
   /** The page's copy of the lock record, read once; every change writes it back whole. */
   biometricResponse: BiometricRecord | null = null;

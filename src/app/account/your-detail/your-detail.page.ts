@@ -23,6 +23,7 @@ import { Logger } from '../../api/logger';
 import { LookupOption, SchoolContactEntry, UserData } from '../../api/models/account.models';
 import { SignedOut, isSignedOut } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
+import { injectTabBack } from '../tab-back';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
@@ -78,6 +79,9 @@ export class YourDetailPage implements ViewWillEnter {
   private readonly modals = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** Back within the More tab. */
+  readonly back = injectTabBack();
 
   readonly userData = signal<UserData | null>(null);
   private readonly entries = pageLoad<string, SchoolContactEntry[]>({
