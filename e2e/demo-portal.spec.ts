@@ -575,7 +575,7 @@ test.describe('portal API', () => {
     test('one record per child whose school holds one; none for the pending link or the parent without children', async ({ request }) => {
       const records = await ok<Record<string, Held>>(await get(request, 'parent-detail'));
       expect(Object.keys(records).sort()).toEqual(['1012', '209', '487']);
-      expect(records['209'].contactDetail.mobilePhone).not.toBe(records['1012'].contactDetail.mobilePhone);
+      expect(records['209'].contactDetail['mobilePhone']).not.toBe(records['1012'].contactDetail['mobilePhone']);
       expect(records['487'].contactDetail).toMatchObject({ mobilePhone: '', other: '', contactPreference: '' });
       for (const record of Object.values(records)) {
         expect(Object.keys(record.contactDetail).sort()).toEqual(
@@ -605,7 +605,7 @@ test.describe('portal API', () => {
         },
         address: { property: '4 Grange View', street: 'Headingley', locality: '', town: 'Leeds', postcode: 'LS6 3DT', uprn: '72741880' },
       });
-      expect(records['1012'].contactDetail.mobilePhone).toBe('07700 900462');
+      expect(records['1012'].contactDetail['mobilePhone']).toBe('07700 900462');
     });
 
     test('an update for all children changes every record of the caller and no one else\'s', async ({ request }) => {
@@ -616,7 +616,7 @@ test.describe('portal API', () => {
       await ok(await post(request, '/user-details', update()));
       const records = await ok<Record<string, Held>>(await get(request, 'parent-detail'));
       expect(Object.keys(records).sort()).toEqual(['1012', '209', '487']);
-      for (const record of Object.values(records)) expect(record.contactDetail.mobilePhone).toBe('07700 900999');
+      for (const record of Object.values(records)) expect(record.contactDetail['mobilePhone']).toBe('07700 900999');
       expect(await ok(await get(request, 'parent-detail', other))).toEqual(before);
     });
 
@@ -651,7 +651,7 @@ test.describe('portal API', () => {
         await test.step(name, async () => expectError(await post(request, path, body, token), status));
       }
       const records = await ok<Record<string, Held>>(await get(request, 'parent-detail'));
-      expect(records['209'].contactDetail.mobilePhone).toBe('07700 900461');
+      expect(records['209'].contactDetail['mobilePhone']).toBe('07700 900461');
     });
   });
 

@@ -8,6 +8,9 @@ import { expectLockScreen, setBiometry, typePasscode } from './support/keypad';
 import { SHORTCUT_PASSCODE, signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
+/** The toast's own properties, as Ionic sets them on the element. */
+type ToastElement = HTMLElement & { position: string; duration: number };
+
 const opened = (page: Page) => page.evaluate(() => window.__kwellDevice!.opened.system);
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -208,7 +211,7 @@ test('Your Details: the cards, an edit for one child with a postcode search, new
   );
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Your details have been updated.');
-  expect(await toast.evaluate((t) => (t as HTMLIonToastElement).position)).toBe('bottom');
+  expect(await toast.evaluate((t) => (t as ToastElement).position)).toBe('bottom');
   await expect(toast.locator('button', { hasText: 'Dismiss' })).toBeVisible();
   await expectAccessible(page, 'Your Details after an update');
   // The card keeps what it read until the page is entered again.
@@ -278,7 +281,7 @@ test('Passwords & Security: passcode notes and Save, a cold start with the new p
   await save.click();
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Passcode has been updated');
-  expect(await toast.evaluate((t) => [(t as HTMLIonToastElement).position, (t as HTMLIonToastElement).duration])).toEqual(['top', 100000]);
+  expect(await toast.evaluate((t) => [(t as ToastElement).position, (t as ToastElement).duration])).toEqual(['top', 100000]);
   await expect(sheet).toBeHidden();
   const record = await getStoredValue<{ pin: string; useBiometric: string; pinEnabled: string; bioMetricType: string }>(page, 'authorization');
   expect(record).toMatchObject({ useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
