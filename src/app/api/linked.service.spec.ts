@@ -386,8 +386,9 @@ describe('LinkedService', () => {
       '%s hands on the expired sign-in, never a body',
       (name, call) => {
         vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
-        // favoriteService is typed; the others keep null until their screens type them
-        expect(watch(call(service))).toEqual({ values: [name === 'favoriteService' ? SIGNED_OUT : null], done: true });
+        // The typed ones hand on SIGNED_OUT; the others keep null until their screens type them
+        const typed = ['favoriteService', 'updateUserDetails'].includes(name);
+        expect(watch(call(service))).toEqual({ values: [typed ? SIGNED_OUT : null], done: true });
       },
     );
   });

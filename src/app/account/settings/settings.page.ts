@@ -100,12 +100,12 @@ export class SettingsPage implements OnInit {
   private oldPin: string | null = null;
   private readonly values = signal(this.passcodeForm.getRawValue());
   private readonly touched = signal({ oldPasscode: false, newPasscode: false, confirmPasscode: false });
-  private readonly oldCheck = signal<OldCheck | null>(null);
+  readonly oldVerdict = signal<OldCheck | null>(null);
 
   readonly oldLengthNote = computed(() => this.touched().oldPasscode && !sixLong(this.values().oldPasscode));
   readonly oldWrongNote = computed(() => {
     const old = this.values().oldPasscode;
-    const check = this.oldCheck();
+    const check = this.oldVerdict();
     return this.touched().oldPasscode && sixLong(old) && check?.value === old && !check.ok;
   });
   readonly newLengthNote = computed(() => this.touched().newPasscode && !sixLong(this.values().newPasscode));
@@ -119,7 +119,7 @@ export class SettingsPage implements OnInit {
   });
   readonly canSave = computed(() => {
     const { oldPasscode, newPasscode, confirmPasscode } = this.values();
-    const check = this.oldCheck();
+    const check = this.oldVerdict();
     return (
       sixLong(oldPasscode) &&
       sixLong(newPasscode) &&
@@ -230,7 +230,7 @@ export class SettingsPage implements OnInit {
 
   /** The check is slow: its verdict is kept only while the field still holds the value it was asked about. */
   private checkOld(value: string): void {
-    this.oldCheck.set(null);
+    this.oldVerdict.set(null);
     if (!sixLong(value)) {
       return;
     }
@@ -238,7 +238,7 @@ export class SettingsPage implements OnInit {
     this.passcode.verify(value, stored).then(
       (ok) => {
         if (this.passcodeForm.controls.oldPasscode.value === value && this.oldPin === stored) {
-          this.oldCheck.set({ value, ok });
+          this.oldVerdict.set({ value, ok });
         }
       },
       (err) => Logger.warn('The passcode could not be checked', err),
@@ -252,7 +252,7 @@ export class SettingsPage implements OnInit {
     const { oldPasscode, newPasscode } = this.passcodeForm.getRawValue();
     // Checked again: the verdict on screen may predate a change of the stored record.
     if (!(await this.passcode.verify(oldPasscode, this.oldPin))) {
-      this.oldCheck.set({ value: oldPasscode, ok: false });
+      this.oldVerdict.set({ value: oldPasscode, ok: false });
       return;
     }
     const updated: BiometricRecord = { ...this.biometricResponse, pin: await this.passcode.hash(newPasscode) };
@@ -266,7 +266,7 @@ export class SettingsPage implements OnInit {
   private resetForm(): void {
     this.passcodeForm.reset();
     this.touched.set({ oldPasscode: false, newPasscode: false, confirmPasscode: false });
-    this.oldCheck.set(null);
+    this.oldVerdict.set(null);
     this.values.set(this.passcodeForm.getRawValue());
   }
 }
