@@ -104,7 +104,7 @@ test('search, favourite with Undo, open a service for a chosen child and switch 
   expect(await stored(page, 'SELECTED_SERVICE')).toMatchObject({ serviceId: 302, serviceUrl: 'attendance' });
 
   // The page's header and the child picker, which offers the service's approved children.
-  const servicePage = page.locator('app-service-placeholder');
+  const servicePage = page.locator('app-attendance');
   await expect(servicePage.locator('app-services-toolbar ion-title')).toHaveText('Attendance');
   const picker = servicePage.locator('app-select-child ion-select');
   await expect(picker.locator('.select-text')).toHaveText('Oliver Thompson');
@@ -157,7 +157,7 @@ test('an outside service asks first; a single-child service names only that chil
   await sheet.getByRole('button', { name: 'Jack Reynolds' }).click();
   await page.waitForURL((url) => url.pathname === '/home/services/time-table');
   await expect(sheet).toHaveCount(0);
-  const picker = page.locator('app-service-placeholder app-select-child');
+  const picker = page.locator('app-time-table app-select-child');
   await expect(picker.locator('.child-name')).toHaveText('Jack Reynolds');
   await expect(picker.locator('ion-select')).toHaveCount(0);
 

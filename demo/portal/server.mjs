@@ -5,8 +5,11 @@ import { LISTEN_HOST, isMain, portalSettings, requestLogger } from '../settings.
 import { HttpError, notFound, sendError } from './lib/http.mjs';
 import { requirePortalToken } from './lib/portal-token.mjs';
 import { createState } from './lib/state.mjs';
+import { absencesFamily } from './routes/absences.mjs';
 import { addressFamily } from './routes/address.mjs';
 import { annualDataCheckFamily } from './routes/annual-data-check.mjs';
+import { calendarFamily } from './routes/calendar.mjs';
+import { childServicesFamily } from './routes/child-services.mjs';
 import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
@@ -18,7 +21,21 @@ import { tokenFamily } from './routes/token.mjs';
 
 export const API_BASE = '/restservices/api/v1';
 
-export const FAMILIES = [tokenFamily, devicesFamily, childrenFamily, servicesFamily, notificationsFamily, termsFamily, annualDataCheckFamily, addressFamily, parentDetailFamily, demoFamily];
+export const FAMILIES = [
+  tokenFamily,
+  devicesFamily,
+  childrenFamily,
+  servicesFamily,
+  notificationsFamily,
+  termsFamily,
+  annualDataCheckFamily,
+  addressFamily,
+  absencesFamily,
+  calendarFamily,
+  childServicesFamily,
+  parentDetailFamily,
+  demoFamily,
+];
 
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
@@ -32,7 +49,11 @@ function cors(allowedOrigins) {
     if (ok) res.set('Access-Control-Allow-Origin', origin);
     if (req.method !== 'OPTIONS') return next();
     if (!ok) return sendError(res, 403, 'This origin may not call the portal.');
-    res.set({ 'Access-Control-Allow-Methods': ALLOWED_METHODS, 'Access-Control-Allow-Headers': ALLOWED_HEADERS, 'Access-Control-Max-Age': '600' });
+    res.set({
+      'Access-Control-Allow-Methods': ALLOWED_METHODS,
+      'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+      'Access-Control-Max-Age': '600',
+    });
     res.status(204).end();
   };
 }
@@ -50,7 +71,11 @@ function collapseSlashes(req, res, next) {
 export function createPortal(options = {}) {
   const settings = { ...portalSettings(), ...options };
   const families = options.families ?? FAMILIES;
-  const state = createState({ families, fixturesDir: fileURLToPath(new URL('./fixtures/', import.meta.url)), clones: settings.accountClones });
+  const state = createState({
+    families,
+    fixturesDir: fileURLToPath(new URL('./fixtures/', import.meta.url)),
+    clones: settings.accountClones,
+  });
   const context = { settings, state, ...(options.identity ? { identity: options.identity } : {}) };
 
   const app = express();
@@ -59,7 +84,13 @@ export function createPortal(options = {}) {
   app.use(requestLogger('portal'));
   app.use(collapseSlashes);
   app.use(cors(settings.appOrigins));
-  app.use('/assets1', express.static(fileURLToPath(new URL('./public/assets1/', import.meta.url)), { index: false, maxAge: '1h' }));
+  app.use(
+    '/assets1',
+    express.static(fileURLToPath(new URL('./public/assets1/', import.meta.url)), {
+      index: false,
+      maxAge: '1h',
+    }),
+  );
   app.use(express.json({ limit: '1mb' }));
 
   const root = express.Router();
@@ -80,7 +111,13 @@ export function createPortal(options = {}) {
     if (err instanceof HttpError) return sendError(res, err.status, err.message);
     const status = Number(err?.status ?? err?.statusCode);
     if (status >= 400 && status < 500) {
-      return sendError(res, status, err.type === 'entity.parse.failed' ? 'The request body is not valid JSON.' : 'The request could not be read.');
+      return sendError(
+        res,
+        status,
+        err.type === 'entity.parse.failed'
+          ? 'The request body is not valid JSON.'
+          : 'The request could not be read.',
+      );
     }
     console.error(`[portal] ${req.method} ${req.path} failed: ${err?.name ?? 'Error'}`);
     sendError(res, 500, 'Sorry, something went wrong! Please try again.');
@@ -102,8 +139,13 @@ export function createPortal(options = {}) {
 export async function startPortal(options = {}) {
   const portal = createPortal(options);
   const server = await portal.listen();
-  if (portal.settings.usingDemoSecret) console.log('Demo portal: signing portal tokens with the demo default PORTAL_JWT_SECRET (set your own outside local demos).');
-  console.log(`Demo portal: http://localhost:${portal.settings.port}/ (identity service ${portal.settings.issuer}, listening on ${LISTEN_HOST})`);
+  if (portal.settings.usingDemoSecret)
+    console.log(
+      'Demo portal: signing portal tokens with the demo default PORTAL_JWT_SECRET (set your own outside local demos).',
+    );
+  console.log(
+    `Demo portal: http://localhost:${portal.settings.port}/ (identity service ${portal.settings.issuer}, listening on ${LISTEN_HOST})`,
+  );
   return { ...portal, server };
 }
 

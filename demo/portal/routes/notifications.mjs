@@ -1,4 +1,6 @@
 // School messages: notices, permission slips and parents' nights, and the unread counts per child.
+import { targetParents } from './demo.mjs';
+import { relativeDate } from '../lib/dates.mjs';
 import { badRequest, sendOk } from '../lib/http.mjs';
 import { approvedChildren, childName, ownedChild } from './children.mjs';
 
@@ -6,7 +8,8 @@ export const NOTICE = 'NOTICE';
 export const PERMISSION_SLIP = 'PERMISSION_SLIP';
 export const PARENTS_NIGHT = 'PARENTS_NIGHT';
 
-const newestFirst = (a, b) => (a.receivedOn < b.receivedOn ? 1 : a.receivedOn > b.receivedOn ? -1 : 0);
+const newestFirst = (a, b) =>
+  a.receivedOn < b.receivedOn ? 1 : a.receivedOn > b.receivedOn ? -1 : 0;
 
 // Messages of approved children only, each with the child record it belongs to.
 function messagesOf(parent, { child, type } = {}) {
@@ -41,7 +44,11 @@ const rowForAllKinds = (entry) => {
   };
 };
 
-const rowForNotices = (entry) => ({ ...common(entry), lastDateOfResponse: null, isread: entry.message.read === true });
+const rowForNotices = (entry) => ({
+  ...common(entry),
+  lastDateOfResponse: null,
+  isread: entry.message.read === true,
+});
 
 const rowForSlips = (entry) => ({
   ...common(entry),
@@ -70,11 +77,102 @@ function childFromQuery(parent, req, { required }) {
   return ownedChild(parent, value);
 }
 
+const BULK_TITLES = {
+  [NOTICE]: [
+    'Newsletter',
+    'Lost Property Reminder',
+    'Menu Change',
+    'Road Safety Week',
+    'Uniform Sale',
+  ],
+  [PERMISSION_SLIP]: [
+    'Museum Visit',
+    'Swimming Gala',
+    'Theatre Trip',
+    'Nature Walk',
+    'Science Fair',
+  ],
+  [PARENTS_NIGHT]: ['Progress Meeting', "Parents' Evening", 'Options Consultation'],
+};
+const KINDS = [NOTICE, PERMISSION_SLIP, PARENTS_NIGHT];
+const TWO_YEARS_IN_MINUTES = 2 * 365 * 24 * 60;
+
+// A small fixed-seed generator, so the same count always gives the same messages.
+function sequence(seed) {
+  let x = seed >>> 0;
+  return () => {
+    x = (Math.imul(x ^ (x >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+    return x / 2 ** 32;
+  };
+}
+
+// `count` messages over the approved children: all three kinds, mixed read and answered states,
+// received over the last two years, deadlines a few weeks either side of the day they came.
+export function bulkMessages(children, count, now = new Date()) {
+  if (children.length === 0) return [];
+  const next = sequence(count * 7919 + children.length);
+  const messages = [];
+  for (let i = 0; i < count; i++) {
+    const type = KINDS[i % KINDS.length];
+    const child = children[Math.floor(next() * children.length)];
+    const agoMinutes = Math.floor(next() * TWO_YEARS_IN_MINUTES);
+    const received = new Date(now.getTime() - agoMinutes * 60_000);
+    const receivedDays = Math.round((received.getTime() - now.getTime()) / 86_400_000);
+    const titles = BULK_TITLES[type];
+    const message = {
+      notificationId: 900000 + i,
+      childId: child.student.linkChildPk,
+      type,
+      title: `${titles[i % titles.length]} ${i + 1}`,
+      receivedOn: received.toISOString(),
+      read: next() < 0.6,
+    };
+    if (type !== NOTICE) {
+      const responded = next() < 0.4;
+      message.lastDateOfResponse = relativeDate(
+        { days: receivedDays + 7 + Math.floor(next() * 21), as: 'local' },
+        now,
+      );
+      message.eventDate = relativeDate(
+        { days: receivedDays + 30, time: '16:00', as: 'local' },
+        now,
+      );
+      message.responded = responded;
+      message.permissionGiven = type === PERMISSION_SLIP && responded && next() < 0.7;
+    }
+    messages.push(message);
+  }
+  return messages;
+}
+
 export const notificationsFamily = {
   fixture: 'notifications.json',
 
   seed(parent, entry = []) {
     parent.messages = entry;
+  },
+
+  // {"variant": "none"}: no messages at all; {"variant": "bulk", "count": N}: N generated messages per parent.
+  registerRoot(router, { state }) {
+    router.post('/__demo/messages', (req, res) => {
+      const { variant, count } = req.body ?? {};
+      // With `emails`, only those parents' messages change, so parallel test runs leave each other alone.
+      const emails = targetParents(req.body);
+      const parents = [...state.parents.values()].filter(
+        (p) => !emails || emails.includes(p.email),
+      );
+      if (variant === 'none') {
+        for (const parent of parents) parent.messages = [];
+      } else if (variant === 'bulk') {
+        if (!Number.isInteger(count) || count < 1 || count > 10_000)
+          throw badRequest('count must be a whole number from 1 to 10000.');
+        for (const parent of parents)
+          parent.messages = bulkMessages(approvedChildren(parent), count);
+      } else {
+        throw badRequest('variant must be "none" or "bulk".');
+      }
+      sendOk(res, { variant, count: variant === 'bulk' ? count : 0 });
+    });
   },
 
   register(v1, { state }) {
@@ -83,7 +181,9 @@ export const notificationsFamily = {
       const counts = {};
       for (const child of approvedChildren(parent)) {
         const id = child.student.linkChildPk;
-        counts[String(id)] = parent.messages.filter((m) => m.childId === id && m.read !== true).length;
+        counts[String(id)] = parent.messages.filter(
+          (m) => m.childId === id && m.read !== true,
+        ).length;
       }
       sendOk(res, counts);
     });

@@ -18,7 +18,13 @@ import { LinkedService } from './linked.service';
 import { LinkedChild } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
 import { NotificationItem } from './models/messages.models';
-import { EXPIRED_SIGN_IN, EmptyReplyError, PortalReplyError, SIGNED_OUT, isTimedOut } from './portal-reply';
+import {
+  EXPIRED_SIGN_IN,
+  EmptyReplyError,
+  PortalReplyError,
+  SIGNED_OUT,
+  isTimedOut,
+} from './portal-reply';
 
 interface Outcome<T> {
   values: T[];
@@ -157,7 +163,7 @@ describe('LinkedService', () => {
       ['favoriteService', (s) => s.favoriteService(SENT), 'POST', 'children/services/update-favorite-service', SENT, BODY, body],
       ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(12), 'GET', 'children/report-absence?childId=12', null, { absenceList: [BODY] }, field('absenceList')],
       ['fetchAbsenceReason', (s) => s.fetchAbsenceReason(), 'GET', '/absence-reason', null, [BODY], body],
-      ['createAbsence', (s) => s.createAbsence(SENT), 'POST', 'children/absences', SENT, BODY, body],
+      ['createAbsence', (s) => s.createAbsence(SENT as never), 'POST', 'children/absences', SENT, BODY, body],
       ['loadCalendarEvents', (s) => s.loadCalendarEvents(503), 'GET', '/calendar/events/schools/503', null, { events: [BODY] }, field('events')],
       ['getPreviousApplication', (s) => s.getPreviousApplication(12), 'GET', 'children/previous-travel-applications?childId=12', null, BODY, body],
       ['submitTravelApplication', (s) => s.submitTravelApplication(SENT), 'POST', 'children/submit-application', SENT, BODY, body],
@@ -218,6 +224,37 @@ describe('LinkedService', () => {
       expect(out).toEqual({ values: [], done: true });
     });
 
+    it.each([
+      ['no list', { other: 1 }],
+      ['a list that is not one', { absenceList: 'none' }],
+      ['no body', null],
+    ])(
+      'fetchChildAbsenceReport gives no reports for a status-200 reply with %s',
+      async (_label, replyBody) => {
+        const out = await exchange(
+          service.fetchChildAbsenceReport(12),
+          'GET',
+          'children/report-absence?childId=12',
+          ok(replyBody),
+        );
+        expect(out).toEqual({ values: [[]], done: true });
+      },
+    );
+
+    it.each([
+      ['no events field', {}],
+      ['events that are not a list', { events: 'none' }],
+    ])('loadCalendarEvents fails on a body with %s', async (_what, replyBody) => {
+      const out = await exchange(
+        service.loadCalendarEvents(503),
+        'GET',
+        '/calendar/events/schools/503',
+        ok(replyBody),
+      );
+      expect(out.values).toEqual([]);
+      expect(out.error).toBeInstanceOf(Error);
+    });
+
     it('an HTTP failure reaches the caller as an error', async () => {
       const out = await failHttp(service.fetchAllServices(), 'children/services');
       expect(out.values).toEqual([]);
@@ -233,12 +270,20 @@ describe('LinkedService', () => {
     });
 
     it.each<
-      [string, (s: LinkedService) => Observable<unknown>, 'signed out' | 'null' | 'nothing' | 'envelope' | 'error']
+      [
+        string,
+        (s: LinkedService) => Observable<unknown>,
+        'signed out' | 'null' | 'nothing' | 'envelope' | 'error',
+      ]
     >([
       ['fetchLinkedChildDetailS', (s) => s.fetchLinkedChildDetailS(), 'signed out'],
       ['fetchNotificationCount', (s) => s.fetchNotificationCount(), 'signed out'],
       ['fetchAllServices', (s) => s.fetchAllServices(), 'signed out'],
-      ['favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'signed out'],
+      [
+        'favoriteService',
+        (s) => s.favoriteService({ serviceId: 1, isFavorite: true }),
+        'signed out',
+      ],
       ['isAdcAvailable', (s) => s.isAdcAvailable(1), 'signed out'],
       ['getAllNotification', (s) => s.getAllNotification(), 'signed out'],
       ['getNoticesForChild', (s) => s.getNoticesForChild(1), 'signed out'],
@@ -256,7 +301,7 @@ describe('LinkedService', () => {
       ['getContactPreference', (s) => s.getContactPreference(), 'signed out'],
       ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
       ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
-      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'error'],
+      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'null'],
       ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({}), 'error'],
       ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData(), 'error'],
     ])('%s gives %s', (_name, call, expected) => {
@@ -293,7 +338,11 @@ describe('LinkedService', () => {
   });
 
   describe('a real portal envelope {status: 401, responseBody: null}', () => {
-    const real401 = (): ApiResponse => ({ status: 401, responseBody: null, responseMessage: 'Please login again' });
+    const real401 = (): ApiResponse => ({
+      status: 401,
+      responseBody: null,
+      responseMessage: 'Please login again',
+    });
 
     // prettier-ignore
     it.each<[string, (s: LinkedService) => Observable<unknown>, 'GET' | 'POST', string]>([
@@ -308,7 +357,7 @@ describe('LinkedService', () => {
       ['a read not yet typed: loadCalendarEvents', (s) => s.loadCalendarEvents(5), 'GET', '/calendar/events/schools/5'],
       ['a submission: acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept'],
       ['a submission: favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'POST', 'children/services/update-favorite-service'],
-      ['a submission not yet typed: createAbsence', (s) => s.createAbsence({}), 'POST', 'children/absences'],
+      ['a submission not yet typed: createAbsence', (s) => s.createAbsence({} as never), 'POST', 'children/absences'],
     ])('is a failure for %s, never an answer', async (_name, call, method, path) => {
       const held = { '9': child(9) };
       subject.children = held;
@@ -364,7 +413,7 @@ describe('LinkedService', () => {
     // prettier-ignore
     const SUBMISSIONS: [string, (s: LinkedService) => Observable<unknown>, string][] = [
       ['favoriteService', (s) => s.favoriteService(SENT), 'children/services/update-favorite-service'],
-      ['createAbsence', (s) => s.createAbsence(SENT), 'children/absences'],
+      ['createAbsence', (s) => s.createAbsence(SENT as never), 'children/absences'],
       ['submitTravelApplication', (s) => s.submitTravelApplication(SENT), 'children/submit-application'],
       ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'update-basic-details/12'],
       ['sendChildDetails', (s) => s.sendChildDetails(SENT), 'link-new-child'],
@@ -375,12 +424,15 @@ describe('LinkedService', () => {
       ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), '/children/parents-evening-booking/book-slot'],
     ];
 
-    it.each(SUBMISSIONS)('%s fails on an envelope whose status is not 200', async (_name, call, path) => {
-      const reply = ok({ successMsg: 'Saved', message: 'Sorry, something went wrong!' }, 500);
-      const out = await exchange(call(service), 'POST', path, reply, SENT);
-      expect(out.values).toEqual([]);
-      expect(out.error).toMatchObject({ status: 500 });
-    });
+    it.each(SUBMISSIONS)(
+      '%s fails on an envelope whose status is not 200',
+      async (_name, call, path) => {
+        const reply = ok({ successMsg: 'Saved', message: 'Sorry, something went wrong!' }, 500);
+        const out = await exchange(call(service), 'POST', path, reply, SENT);
+        expect(out.values).toEqual([]);
+        expect(out.error).toMatchObject({ status: 500 });
+      },
+    );
 
     it.each(SUBMISSIONS.filter(([name]) => name !== 'submitPermissionSlipDetails'))(
       '%s hands on the expired sign-in, never a body',

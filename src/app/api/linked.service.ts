@@ -24,15 +24,43 @@ import {
   SchoolContactEntry,
   UserData,
 } from './models/account.models';
-import { AdcAvailableReply, ChildrenMap, LinkedChild, NotificationCountMap } from './models/children.models';
+import {
+  AdcAvailableReply,
+  ChildrenMap,
+  LinkedChild,
+  NotificationCountMap,
+} from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
 import { NotificationItem, NotificationType } from './models/messages.models';
 import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
-import { PropertyReply, PropertyRequest, TermsAcceptReply, TermsStatus } from './models/signin.models';
+import {
+  PropertyReply,
+  PropertyRequest,
+  TermsAcceptReply,
+  TermsStatus,
+} from './models/signin.models';
+import type { NotificationEntry } from '../messages/messages.models';
+import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/school-events.models';
+import { AttendanceRecord } from '../services/attendance/attendance.models';
+import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
+import { TimetablePeriod } from '../services/time-table/time-table.models';
 import { PathValue, portalPath } from './portal-path';
-import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
+import {
+  EmptyReplyError,
+  PortalReplyError,
+  SIGNED_OUT,
+  SignedOut,
+  isExpiredSignIn,
+} from './portal-reply';
 import { isOpenableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
+import {
+  AbsenceCreated,
+  AbsenceListBody,
+  AbsenceReason,
+  AbsenceReport,
+  AbsenceRequest,
+} from '../services/report-absence/report-absence.models';
 
 export { EmptyReplyError } from './portal-reply';
 
@@ -118,6 +146,11 @@ export class LinkedService {
 
   // ---- shared state ----
 
+  /** Whether the stored sign-in is still valid (no request is sent). */
+  isSignedIn(): Promise<boolean> {
+    return this.gateway.isUserAuthenticated();
+  }
+
   setSelectedChild(child: LinkedChild | null | undefined): void {
     this.subject.selectedChild = child ?? undefined;
   }
@@ -173,7 +206,11 @@ export class LinkedService {
    * that is not a status-200 list fails and changes neither the shared map nor the store.
    */
   fetchLinkedChildDetailS(): Observable<ChildrenMap | SignedOut> {
-    return this.read<unknown[]>(ApiEndpoints.API_GET_LINKED_CHILD, Array.isArray, 'list of children').pipe(
+    return this.read<unknown[]>(
+      ApiEndpoints.API_GET_LINKED_CHILD,
+      Array.isArray,
+      'list of children',
+    ).pipe(
       map((list) => {
         if (list === SIGNED_OUT) {
           return SIGNED_OUT;
@@ -224,26 +261,40 @@ export class LinkedService {
 
   // ---- absences, calendar, travel card ----
 
-  fetchChildAbsenceReport(childId: Id): Observable<unknown> {
-    return this.get<{ absenceList?: unknown }>(
-      portalPath`children/report-absence?childId=${childId}`,
-    ).pipe(
+  /** The child's reports for a status-200 reply (no list counts as none); nothing otherwise. */
+  fetchChildAbsenceReport(childId: Id): Observable<AbsenceReport[]> {
+    return this.get<AbsenceListBody>(portalPath`children/report-absence?childId=${childId}`).pipe(
       filter((reply) => reply.status === 200),
-      map((reply) => this.inside(reply, 'absenceList')),
+      map((reply) => {
+        const list = isRecord(reply.responseBody) ? reply.responseBody['absenceList'] : undefined;
+        return Array.isArray(list) ? (list.filter(isRecord) as unknown as AbsenceReport[]) : [];
+      }),
     );
   }
 
-  fetchAbsenceReason(): Observable<CaptionOption[] | null> {
-    return this.body(this.get<CaptionOption[]>(ApiEndpoints.GET_ABSENCE_REASON));
+  fetchAbsenceReason(): Observable<AbsenceReason[] | null> {
+    return this.body(this.get<AbsenceReason[]>(ApiEndpoints.GET_ABSENCE_REASON));
   }
 
-  createAbsence(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('children/' + ApiEndpoints.CREATE_ABSENCE, body));
+  createAbsence(body: AbsenceRequest): Observable<AbsenceCreated | null> {
+    return this.submitted(
+      this.post<AbsenceCreated>('children/' + ApiEndpoints.CREATE_ABSENCE, body),
+    );
   }
 
-  loadCalendarEvents(schoolId: Id): Observable<unknown> {
-    return this.get(portalPath`/calendar/events/schools/${schoolId}`).pipe(
-      map((reply) => this.inside(reply, 'events')),
+  /** A school's events; null for the expired sign-in. A body without a list of events is an error. */
+  loadCalendarEvents(schoolId: Id): Observable<CalendarEvent[] | null> {
+    return this.get<CalendarEventsReply>(portalPath`/calendar/events/schools/${schoolId}`).pipe(
+      map((reply) => {
+        if (isExpiredSignIn(reply)) {
+          return null;
+        }
+        const events = this.inside(reply, 'events');
+        if (!Array.isArray(events)) {
+          throw new EmptyReplyError('list of events');
+        }
+        return events.filter(isRecord) as CalendarEvent[];
+      }),
     );
   }
 
@@ -269,16 +320,23 @@ export class LinkedService {
 
   // ---- timetable, attendance, report cards, online pay ----
 
-  getStudentTimeTable(childId: Id, date: Date | string | number): Observable<unknown> {
+  getStudentTimeTable(
+    childId: Id,
+    date: Date | string | number,
+  ): Observable<TimetablePeriod[] | null> {
     const day = this.gateway.formatDate(date, 'y-MM-dd');
     if (day === null) {
       return throwError(() => new Error('Not a date: ' + String(date)));
     }
-    return this.body(this.get(portalPath`children/time-table?childId=${childId}&date=${day}`));
+    return this.body(
+      this.get<TimetablePeriod[]>(portalPath`children/time-table?childId=${childId}&date=${day}`),
+    );
   }
 
-  getChildAttendance(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/attendance?childId=${childId}`));
+  getChildAttendance(childId: Id): Observable<AttendanceRecord | null> {
+    return this.body(
+      this.get<AttendanceRecord>(portalPath`children/attendance?childId=${childId}`),
+    );
   }
 
   getStudentReportCards(childId: Id): Observable<unknown> {
@@ -289,8 +347,12 @@ export class LinkedService {
     return this.body(this.get(portalPath`children/report-card/${reportId}?childId=${childId}`));
   }
 
-  registerOnLinePayment(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/registration-online-pay?childId=${childId}`));
+  registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null> {
+    return this.body(
+      this.get<OnlinePayRegistration>(
+        portalPath`children/registration-online-pay?childId=${childId}`,
+      ),
+    );
   }
 
   // ---- link a child ----
@@ -397,13 +459,15 @@ export class LinkedService {
     const path = childId
       ? portalPath`/children/all-notifications?childId=${childId}`
       : '/children/all-notifications';
-    return this.read<unknown[] | null>(
+    return this.read<NotificationEntry[] | null>(
       path,
-      (body): body is unknown[] | null => body === null || Array.isArray(body),
+      (body): body is NotificationEntry[] | null => body === null || Array.isArray(body),
       'list of messages',
     ).pipe(
       map((list) =>
-        list === SIGNED_OUT || list === null ? list : this.rows(list, (raw) => this.anyKindRow(raw)),
+        list === SIGNED_OUT || list === null
+          ? list
+          : this.rows(list, (raw) => this.anyKindRow(raw)),
       ),
     );
   }
@@ -503,7 +567,8 @@ export class LinkedService {
     const body: PropertyRequest = { propertyKey };
     return this.read<PropertyReply>(
       'common/property',
-      (reply): reply is PropertyReply => isRecord(reply) && typeof reply['propertyValue'] === 'string',
+      (reply): reply is PropertyReply =>
+        isRecord(reply) && typeof reply['propertyValue'] === 'string',
       'propertyValue',
       body,
     ).pipe(map((reply) => (reply === SIGNED_OUT ? reply : reply.propertyValue)));
@@ -613,7 +678,8 @@ export class LinkedService {
     what: string,
     postBody?: unknown,
   ): Observable<T | SignedOut> {
-    const reply$ = postBody === undefined ? this.get<unknown>(path) : this.post<unknown>(path, postBody);
+    const reply$ =
+      postBody === undefined ? this.get<unknown>(path) : this.post<unknown>(path, postBody);
     return reply$.pipe(
       map((reply) => {
         if (isExpiredSignIn(reply)) {

@@ -2,7 +2,7 @@ import { Route, Routes } from '@angular/router';
 import { AuthGuard } from '../shell/guards/auth.guard';
 import { TabLoadGuard } from '../shell/guards/tab-load.guard';
 import { IN_APP_SERVICES, InAppServiceSegment } from './in-app-services';
-import { ServicePlaceholderPage } from './service-placeholder.page';
+import { RegisterOnlinePayPage } from './online-pay/register-online-pay.page';
 import { ServicesPage } from './services.page';
 
 const placeholder = () =>
@@ -22,22 +22,35 @@ function area(path: InAppServiceSegment, loadGuard: boolean): Route {
 export const servicesRoutes: Routes = [
   { path: '', component: ServicesPage },
   area('apply-travel-card', true),
-  area('report-absence', true),
-  area('attendance', true),
-  area('time-table', true),
+  {
+    path: 'report-absence',
+    canMatch: [TabLoadGuard],
+    loadChildren: () =>
+      import('./report-absence/report-absence.module').then((m) => m.ReportAbsencePageModule),
+  },
+  {
+    path: 'attendance',
+    canMatch: [TabLoadGuard],
+    canActivate: [AuthGuard],
+    loadChildren: () =>
+      import('./attendance/attendance.module').then((m) => m.AttendancePageModule),
+  },
+  {
+    path: 'time-table',
+    canMatch: [TabLoadGuard],
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./time-table/time-table.module').then((m) => m.TimeTablePageModule),
+  },
   area('report-card', true),
   // The online-pay page belongs to this area and is loaded with it.
-  {
-    path: 'register-online-pay',
-    canActivate: [AuthGuard],
-    component: ServicePlaceholderPage,
-    data: { title: IN_APP_SERVICES['register-online-pay'] },
-  },
+  { path: 'register-online-pay', canActivate: [AuthGuard], component: RegisterOnlinePayPage },
   {
     path: 'annual-data-check',
     canActivate: [AuthGuard],
     loadChildren: () =>
-      import('../annual-data-check/annual-data-check.module').then((m) => m.AnnualDataCheckPageModule),
+      import('../annual-data-check/annual-data-check.module').then(
+        (m) => m.AnnualDataCheckPageModule,
+      ),
   },
   area('parents-evening', false),
   area('notices', false),

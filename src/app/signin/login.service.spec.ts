@@ -573,6 +573,9 @@ describe('LoginService', () => {
     const keySheet = document.createElement('ion-modal');
     keySheet.id = 'lock-keypad-sheet';
     document.body.append(form, hidden, keySheet);
+    // Ionic marks an inline modal hidden until it is presented; this one stands for an open sheet.
+    await Promise.resolve();
+    form.classList.remove('overlay-hidden');
     try {
       await service.hideModal();
       expect(topModal.dismiss).not.toHaveBeenCalled();

@@ -1,8 +1,28 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { MessageDetailPlaceholderPage } from '../message-detail-placeholder.page';
 import { NotificationsPage } from './notifications.page';
 
-const routes: Routes = [{ path: '', component: NotificationsPage }];
+// The detail pages hang below the tab; they carry no guard of their own.
+const routes: Routes = [
+  { path: '', component: NotificationsPage },
+  {
+    path: 'notice-detail/:notificationId',
+    component: MessageDetailPlaceholderPage,
+    data: { title: 'Notice Board' },
+  },
+  {
+    path: 'parents-evening-detail/:notificationId',
+    component: MessageDetailPlaceholderPage,
+    data: { title: "Parents' Night for Primary" },
+  },
+  {
+    path: 'permission-slip-detail/:notificationId',
+    component: MessageDetailPlaceholderPage,
+    data: { title: 'Permission Slips' },
+  },
+];
 
+/** The Notifications tab and the message detail pages it opens. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class NotificationsPageModule {}

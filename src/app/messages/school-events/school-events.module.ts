@@ -4,5 +4,6 @@ import { SchoolEventsPage } from './school-events.page';
 
 const routes: Routes = [{ path: '', component: SchoolEventsPage }];
 
+/** The Calendar tab. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class SchoolEventsPageModule {}

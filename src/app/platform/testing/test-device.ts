@@ -38,6 +38,8 @@ export interface KwellDeviceControl {
   nextBiometric(result: BiometricOutcome): void;
   /** Default granted; register answers "test-push-token-<random>". */
   setPushPermission(granted: boolean): void;
+  /** Default false: with true, clipboard writes are refused (and not recorded). */
+  setClipboardFails(fail: boolean): void;
   readonly opened: { inApp: string[]; system: string[] };
   readonly shared: unknown[];
   readonly printed: string[];
@@ -69,6 +71,7 @@ interface TestState {
   reviews: number;
   scheduled: unknown[];
   clipboard: string[];
+  clipboardFails: boolean;
   prompts: BiometricPrompt[];
   exitCalls: number;
 }
@@ -94,6 +97,7 @@ function initialState(): TestState {
     reviews: 0,
     scheduled: [],
     clipboard: [],
+    clipboardFails: false,
     prompts: [],
     exitCalls: 0,
   };
@@ -154,6 +158,7 @@ export class TestDevice {
       setBiometry: (kind, available) => device.update((s) => (s.biometry = { kind, available })),
       nextBiometric: (result) => device.update((s) => s.nextBiometric.push(result)),
       setPushPermission: (granted) => device.update((s) => (s.pushPermission = granted)),
+      setClipboardFails: (fail) => device.update((s) => (s.clipboardFails = fail)),
       get opened() {
         return copy(device.s.opened);
       },
@@ -353,6 +358,9 @@ export class TestClipboardService extends ClipboardService {
   private readonly device = inject(TestDevice);
 
   async write(text: string): Promise<void> {
+    if (this.device.state.clipboardFails) {
+      throw new Error('The clipboard refused the text');
+    }
     this.device.update((s) => s.clipboard.push(text));
   }
 }

@@ -1,0 +1,40 @@
+import { NotificationItem, NotificationType } from '../api/models/messages.models';
+
+export { NotificationType };
+export type { NotificationItem };
+
+/** The Notifications tab's filter value for every approved child. */
+export const ALL_CHILD = 99999999;
+
+/** One entry of the all-kinds message list as the portal sends it (dates as text). */
+export interface NotificationEntry {
+  notificationId: number;
+  type: string;
+  title: string;
+  childId?: number;
+  childName: string;
+  receivedOn?: string | null;
+  eventDate?: string | null;
+  lastDateOfResponse?: string | null;
+  read?: boolean;
+  responded?: boolean;
+  permissionGiven?: boolean;
+  mainContact?: boolean;
+}
+
+/** The detail route of each message kind, below the list that shows it. */
+export const DETAIL_SEGMENTS: Readonly<Record<string, string>> = {
+  [NotificationType.NOTICE]: 'notice-detail',
+  [NotificationType.PARENTS_EVENING]: 'parents-evening-detail',
+  [NotificationType.PERMISSION_SLIP]: 'permission-slip-detail',
+};
+
+/** The route commands of a row's detail page: the id stays one segment; other kinds open nothing. */
+export function detailCommands(row: Pick<NotificationItem, 'type' | 'notificationId'>): string[] | null {
+  const segment = typeof row.type === 'string' && Object.hasOwn(DETAIL_SEGMENTS, row.type) ? DETAIL_SEGMENTS[row.type] : undefined;
+  const id = row.notificationId as unknown;
+  if (!segment || (typeof id !== 'number' && typeof id !== 'string') || String(id) === '') {
+    return null;
+  }
+  return [segment, String(id)];
+}

@@ -1,0 +1,43 @@
+/** One event of a school's calendar, as the portal sends it. */
+export interface CalendarEvent {
+  eventName?: string;
+  eventDesc?: string;
+  /** "Holiday" or "Event". */
+  eventTypeName?: string;
+  /** "yyyy-MM-dd" */
+  startDate?: string;
+  endDate?: string;
+  /** "HH:mm" */
+  startTime?: string;
+  endTime?: string;
+  fullDayEvent?: boolean;
+}
+
+/** The body of GET calendar/events/schools/{skMstPk}. */
+export interface CalendarEventsReply {
+  events?: CalendarEvent[];
+}
+
+export type CalendarMode = 'dayGridMonth' | 'listMonth';
+
+/** An event as the calendar view gets it. */
+export interface CalendarEntry {
+  id: string;
+  index: number;
+  title: string;
+  desc: string;
+  eventType: string;
+  fullDayEvent: boolean;
+  /** "yyyy-MM-ddTHH:mm:00" in local time. */
+  actualStart?: string;
+  actualEnd?: string;
+  start?: string;
+  end?: string;
+  allDay?: boolean;
+  display?: string;
+  classNames?: string[];
+  backgroundColor?: string;
+  borderColor?: string;
+  /** Set for the day sheet: whether the entry's days must be shown beside its times. */
+  showDate?: boolean;
+}

@@ -1,0 +1,45 @@
+import { EventInput } from '@fullcalendar/core';
+import { parseDay } from '../../shared/calendar/calendar-days';
+import { TimetablePeriod } from './time-table.models';
+
+/** The week's periods as calendar entries, Saturdays and Sundays left out (the week list shows them otherwise). */
+export function periodEntries(periods: TimetablePeriod[] | null | undefined): EventInput[] {
+  return (Array.isArray(periods) ? periods : [])
+    .filter((period) => {
+      const day = parseDay(period?.date) ?? parseDay(period?.periodStartTime);
+      return day !== undefined && day.getDay() !== 0 && day.getDay() !== 6;
+    })
+    .map((period) => ({
+      title: typeof period.subjectName === 'string' ? period.subjectName : '',
+      start: period.periodStartTime,
+      end: period.periodEndTime,
+      extendedProps: { period },
+    }));
+}
+
+export interface PeriodRow {
+  label: string;
+  value: string;
+}
+
+/** The details sheet's rows, in their order. */
+export function periodRows(
+  period: TimetablePeriod | undefined,
+  formatDate: (value: string | undefined, pattern: string) => string | null,
+): PeriodRow[] {
+  if (!period) {
+    return [];
+  }
+  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+  const when = (value: string | undefined) => formatDate(value, 'dd-MMMM-yy h:mma') ?? '';
+  return [
+    { label: 'Subject Name', value: text(period.subjectName) },
+    { label: 'Subject Level', value: text(period.subjectLevel) },
+    { label: 'Staff Member', value: `${text(period.staffMemberTitle)} ${text(period.staffMemberSurname)}` },
+    { label: 'Period', value: text(period.periodAlias) },
+    { label: 'Start', value: when(period.periodStartTime) },
+    { label: 'End', value: when(period.periodEndTime) },
+    { label: 'Room Number', value: text(period.roomNumber) },
+    { label: 'Building Name', value: text(period.buildingName) },
+  ];
+}
