@@ -183,8 +183,8 @@ test('Your Details: the cards, an edit for one child with a postcode search, new
   await page.locator('ion-popover ion-radio', { hasText: 'Home Phone' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await sheet.locator('.postcode-search input:not(.cloned-input)').fill('LS6 3DT');
+  // The address list opens by itself once the search has answered.
   await sheet.locator('.search-button').click();
-  await sheet.locator('.address-select').click();
   await page.locator('ion-popover ion-radio', { hasText: '4 Grange View' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 
