@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, globeOutline, openOutline, starHalfOutline } from 'ionicons/icons';
 import { environment } from '../../api/environment';
 import { Logger } from '../../api/logger';
+import { lazyAlertController } from '../../api/overlays';
 import { AppInfoService } from '../../platform/app-info';
 import { BrowserService } from '../../platform/browser';
 import { DeviceService } from '../../platform/device';
@@ -32,7 +32,7 @@ import { ratingLink } from './more-links';
 export class MorePage {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly browser = inject(BrowserService);
   private readonly device = inject(DeviceService);
   private readonly login = inject(LoginService);
@@ -62,7 +62,7 @@ export class MorePage {
   }
 
   async confirmLogout(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await lazyAlertController(this.injector)).create({
       header: 'Confirm',
       subHeader: 'Do you want to logout?',
       buttons: [

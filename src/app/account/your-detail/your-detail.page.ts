@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -12,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { openOutline, personCircleOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -20,6 +18,7 @@ import { environment } from '../../api/environment';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
+import { lazyAlertController, lazyModalController } from '../../api/overlays';
 import { LookupOption, SchoolContactEntry, UserData } from '../../api/models/account.models';
 import { SignedOut, isSignedOut } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
@@ -76,8 +75,7 @@ export class YourDetailPage implements ViewWillEnter {
   private readonly loader = inject(LoaderService);
   private readonly login = inject(LoginService);
   private readonly browser = inject(BrowserService);
-  private readonly modals = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Back within the More tab. */
@@ -145,7 +143,7 @@ export class YourDetailPage implements ViewWillEnter {
 
   async openModel(entry: SchoolContactEntry): Promise<void> {
     const value = await openEditSheet<ContactFormValue>(
-      this.modals,
+      await lazyModalController(this.injector),
       EditContactsComponent,
       {
         action: entry.contact.action,
@@ -162,7 +160,7 @@ export class YourDetailPage implements ViewWillEnter {
     }
     const body = userDetailsUpdate(value);
     const childId = entry.childData.student.linkChildPk;
-    const alert = await this.alertCtrl.create({
+    const alert = await (await lazyAlertController(this.injector)).create({
       message: ALL_CHILDREN_QUESTION,
       buttons: [
         { text: 'Yes', handler: () => void this.updateUserDetails(body) },
