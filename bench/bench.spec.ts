@@ -3,7 +3,7 @@ import { test, type Browser, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { workerAccount } from '../e2e/support/accounts';
 import { SIGN_IN_IMAGE, putStoredValue } from '../e2e/support/app';
-import { APP_URL, PORTAL_URL } from '../e2e/support/env';
+import { APP_URL, DEMO_HEADERS, PORTAL_URL } from '../e2e/support/env';
 import { KEY_SHEET, hashedPasscode, typePasscode } from '../e2e/support/keypad';
 import { portalSession } from '../e2e/support/signed-in';
 
@@ -151,7 +151,7 @@ test('notifications tab with 2,000 messages', async ({ browser, request }) => {
   const { email } = workerAccount('sarah');
   const res = await request.post(`${PORTAL_URL}/__demo/messages`, {
     data: { variant: 'bulk', count: 2000, emails: [email] },
-    headers: { 'X-Kwell-Demo': '1' },
+    headers: DEMO_HEADERS,
   });
   if (!res.ok()) throw new Error(`/__demo/messages answered ${res.status()}`);
   const times: number[] = [];
@@ -171,6 +171,6 @@ test('notifications tab with 2,000 messages', async ({ browser, request }) => {
     times.push(t - (await page.evaluate(() => (window as unknown as { t0: number }).t0)));
     await page.context().close();
   }
-  await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: [email] }, headers: { 'X-Kwell-Demo': '1' } });
+  await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: [email] }, headers: DEMO_HEADERS });
   rows.push({ name: 'Notifications tab, 2,000 messages (tap to first rows)', value: ms(times) });
 });

@@ -2,7 +2,7 @@
 // BENCH_RUNS sets the runs per figure (default 7); BENCH_SKIP_BUILD=1 measures the builds already in dist/.
 // Uses the browser-test ports (9100/9200/9300): run it when no browser tests are running.
 import { execSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -37,6 +37,7 @@ function initialBytes(dir) {
 
 const prod = initialBytes('dist/kwell/browser');
 
+mkdirSync('reports', { recursive: true });
 const out = 'reports/bench.json';
 run(`npx playwright test -c bench/playwright.config.ts`, { CI: '1', BENCH_OUT: out });
 const timings = JSON.parse(readFileSync(out, 'utf8'));

@@ -1,24 +1,23 @@
 // Checks the build's chunk graph: the screens a cold start ends on (the login page and the lock screen)
-// must not pull in any tab area's code. Reads the stats of `ng build --stats-json`.
+// and the tab frame must not pull in any tab area's code, nor grow past what they load now (plus 5 %)
+// on top of the start-up files. Reads the stats of `ng build --stats-json`.
 // Usage: node scripts/check-start-chunks.mjs [dist/kwell/stats.json]
 import { readFileSync } from 'node:fs';
 
-const START_SCREENS = ['src/app/signin/login/login.module.ts', 'src/app/signin/biometric/biometric-page.module.ts'];
+// Bytes each screen loads beyond the start-up files, at most.
+const START_SCREENS = {
+  'src/app/signin/login/login.module.ts': 82_000,
+  'src/app/signin/biometric/biometric-page.module.ts': 93_000,
+  'src/app/shell/tabnav/tabnav.module.ts': 50_700,
+};
 const TAB_AREAS = /^src\/app\/(children|messages|account|services|annual-data-check|shell\/tabnav)\//;
 
 const stats = JSON.parse(readFileSync(process.argv[2] ?? 'dist/kwell/stats.json', 'utf8'));
 const outputs = stats.outputs;
 const byName = (path) => Object.keys(outputs).find((o) => o === path || o.endsWith('/' + path));
 
-let failed = 0;
-for (const screen of START_SCREENS) {
-  const entry = Object.keys(outputs).find((o) => outputs[o].entryPoint === screen);
-  if (!entry) {
-    console.error(`no chunk for ${screen}`);
-    failed++;
-    continue;
-  }
-  // The chunk and everything it imports statically: what the browser must load to show the screen.
+/** The chunk and everything it imports statically: what the browser must load to run it. */
+function loadedWith(entry) {
   const seen = new Set([entry]);
   for (const out of seen) {
     for (const imp of outputs[out].imports ?? []) {
@@ -27,13 +26,33 @@ for (const screen of START_SCREENS) {
       if (name) seen.add(name);
     }
   }
-  const bad = [...seen].flatMap((o) => Object.keys(outputs[o].inputs ?? {}).filter((i) => TAB_AREAS.test(i)));
-  const bytes = [...seen].reduce((n, o) => n + outputs[o].bytes, 0);
+  return seen;
+}
+const entryOf = (source) => Object.keys(outputs).find((o) => outputs[o].entryPoint === source);
+
+const startUp = loadedWith(entryOf('src/main.ts'));
+let failed = 0;
+for (const [screen, limit] of Object.entries(START_SCREENS)) {
+  const entry = entryOf(screen);
+  if (!entry) {
+    console.error(`no chunk for ${screen}`);
+    failed++;
+    continue;
+  }
+  const seen = [...loadedWith(entry)].filter((o) => !startUp.has(o));
+  const own = screen.slice(0, screen.lastIndexOf('/') + 1);
+  const bad = seen.flatMap((o) =>
+    Object.keys(outputs[o].inputs ?? {}).filter((i) => TAB_AREAS.test(i) && !i.startsWith(own)),
+  );
+  const bytes = seen.reduce((n, o) => n + outputs[o].bytes, 0);
   if (bad.length) {
     failed++;
     console.error(`${screen} pulls in tab-area code:\n  ${[...new Set(bad)].join('\n  ')}`);
+  } else if (bytes > limit) {
+    failed++;
+    console.error(`${screen} loads ${bytes} bytes beyond the start-up files, more than ${limit}`);
   } else {
-    console.log(`${screen}: ${seen.size} chunks, ${(bytes / 1000).toFixed(0)} kB, no tab-area code`);
+    console.log(`${screen}: ${seen.length} chunks, ${bytes} bytes beyond start-up (at most ${limit}), no tab-area code`);
   }
 }
 process.exit(failed ? 1 : 0);

@@ -12,7 +12,6 @@ import { ActivatedRoute } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { lazyActionSheetController } from '../api/overlays';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -64,7 +63,6 @@ export const LEAVING_MESSAGE =
     IonSearchbar,
     IonContent,
     IonBadge,
-    IonButton,
     IonIcon,
     IonRippleEffect,
     PageStateComponent,

@@ -70,6 +70,8 @@ export class AppComponent {
     try {
       if (await this.login.autoLogin()) {
         void this.lock.setLocked(true);
+        // This start ends on the lock screen: its code loads alongside the login page's, not after it.
+        import('../signin/biometric/biometric-page.module').catch(() => undefined);
         this.linked.fetchLinkedChildDetailS().subscribe({ error: () => undefined });
       }
     } finally {
