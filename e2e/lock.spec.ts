@@ -124,6 +124,8 @@ test('a long absence while the lock screen shows keeps its key sheet open', asyn
 
   // A toast that the lock closes along with any other sheet: once it is gone, the lock has done its closing.
   await page.evaluate(async () => {
+    // The lock screen loads the toast's code after its keypad has shown.
+    await customElements.whenDefined('ion-toast');
     const toast = Object.assign(document.createElement('ion-toast') as HTMLElement & { present(): Promise<void> }, { id: 'open-toast', message: 'Saved' });
     document.querySelector('ion-app')!.append(toast);
     await toast.present();

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, linkedSignal, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
 import { LoaderService } from '../../../api/loader.service';
 import { Logger } from '../../../api/logger';
+import { lazyToastController } from '../../../api/overlays';
 import { LoginService } from '../../login.service';
 import { KEY_SHEET_ID } from '../../key-sheet';
 import { PasscodeService, constantTimeEqual } from '../../passcode.service';
@@ -68,6 +80,9 @@ export class CustomPinComponent implements OnDestroy {
 
   constructor() {
     addIcons({ backspaceOutline });
+    // The keypad's toasts (a wrong passcode) show at once: their code loads once the keypad has painted.
+    const injector = inject(Injector);
+    afterNextRender(() => setTimeout(() => void lazyToastController(injector).catch(() => undefined)));
   }
 
   handleInput(key: string): void {
