@@ -18,6 +18,7 @@ import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
+import { reportCardsFamily } from './routes/report-cards.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
 import { tokenFamily } from './routes/token.mjs';
@@ -40,6 +41,7 @@ export const FAMILIES = [
   absencesFamily,
   calendarFamily,
   childServicesFamily,
+  reportCardsFamily,
   demoFamily,
 ];
 
