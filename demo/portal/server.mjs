@@ -18,10 +18,12 @@ import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
+import { parentDetailFamily } from './routes/parent-detail.mjs';
 import { reportCardsFamily } from './routes/report-cards.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
 import { tokenFamily } from './routes/token.mjs';
+import { travelCardFamily } from './routes/travel-card.mjs';
 
 export const API_BASE = '/restservices/api/v1';
 
@@ -41,6 +43,8 @@ export const FAMILIES = [
   absencesFamily,
   calendarFamily,
   childServicesFamily,
+  travelCardFamily,
+  parentDetailFamily,
   reportCardsFamily,
   demoFamily,
 ];

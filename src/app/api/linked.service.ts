@@ -15,12 +15,14 @@ import {
   normalizeHash,
 } from './linked-helpers';
 import { Logger } from './logger';
+import { OptionPair, UserDetailsReply, UserDetailsUpdate } from '../account/account.models';
 import {
   AddressDetail,
   AddressSearchResult,
   CaptionOption,
   ContactDetail,
   SchoolContactEntry,
+  UserData,
 } from './models/account.models';
 import {
   AdcAvailableReply,
@@ -46,6 +48,12 @@ import { ReportCardFile, ReportCardItem, ReportCardList } from '../services/repo
 import { PathValue, portalPath } from './portal-path';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
 import { openableExternalUrl } from './safe-url';
+import {
+  PreviousApplication,
+  ReplaceReason,
+  TravelCardApplication,
+  TravelCardToken,
+} from '../services/travel-card/travel-card.models';
 import { StoreKeys } from './store-keys';
 import {
   AbsenceCreated,
@@ -194,6 +202,20 @@ export class LinkedService {
     return this.gateway.putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk);
   }
 
+  /** The signed-in parent as the identity service describes them. */
+  getUserData(): Promise<UserData | null> {
+    return this.gateway.getDataFromStore<UserData>(StoreKeys.USER_DATA);
+  }
+
+  /** Whether the parent has notifications on ("Y"); absent or "N" count as off. */
+  async notificationsEnabled(): Promise<boolean> {
+    return (await this.gateway.getDataFromStore<string>(StoreKeys.NOTIFICATION_ENABLED)) === 'Y';
+  }
+
+  setNotificationsEnabled(on: boolean): Promise<void> {
+    return this.gateway.putDatainStore(StoreKeys.NOTIFICATION_ENABLED, on ? 'Y' : 'N');
+  }
+
   // ---- children, counts, services ----
 
   /**
@@ -293,19 +315,27 @@ export class LinkedService {
     );
   }
 
-  getPreviousApplication(childId: Id): Observable<unknown> {
-    return this.body(
-      this.get(portalPath`children/previous-travel-applications?childId=${childId}`),
+  getPreviousApplication(childId: Id): Observable<PreviousApplication[] | SignedOut> {
+    return this.read<PreviousApplication[]>(
+      portalPath`children/previous-travel-applications?childId=${childId}`,
+      Array.isArray,
+      'list of previous applications',
     );
   }
 
-  submitTravelApplication(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('children/submit-application', body));
+  /** The token id of the application; a status-200 reply without a number is no answer. */
+  submitTravelApplication(body: TravelCardApplication): Observable<TravelCardToken | SignedOut> {
+    return this.read<TravelCardToken>(
+      'children/submit-application',
+      (reply) => typeof reply === 'number' && Number.isFinite(reply),
+      'token id',
+      body,
+    );
   }
 
   /** Hands on the whole envelope. */
-  getReplaceReason(): Observable<ApiResponse> {
-    return this.get('/children/card-replace-reason');
+  getReplaceReason(): Observable<ApiResponse<ReplaceReason[]>> {
+    return this.get<ReplaceReason[]>('/children/card-replace-reason');
   }
 
   /** The caller builds the path (for example "update-basic-details/" + the child's id). */
@@ -451,21 +481,24 @@ export class LinkedService {
     );
   }
 
-  getTitles(): Observable<unknown> {
-    return this.body(this.get('/titles'));
+  getTitles(): Observable<OptionPair[] | SignedOut> {
+    return this.read<OptionPair[]>('/titles', Array.isArray, 'list of titles');
   }
 
-  getContactPreference(): Observable<unknown> {
-    return this.body(this.get('/contact-preference'));
+  getContactPreference(): Observable<OptionPair[] | SignedOut> {
+    return this.read<OptionPair[]>('/contact-preference', Array.isArray, 'list of contact preferences');
   }
 
   /** For all children, or for one when its link id is given. */
-  updateUserDetails(body: unknown, childId?: Id | null): Observable<unknown> {
+  updateUserDetails(
+    body: UserDetailsUpdate,
+    childId?: Id | null,
+  ): Observable<UserDetailsReply | null | SignedOut> {
     const path =
       childId === undefined || childId === null
         ? '/user-details'
         : portalPath`/user-details/${childId}`;
-    return this.submitted(this.post(path, body));
+    return this.submit<UserDetailsReply>(path, body);
   }
 
   // ---- messages ----
