@@ -8,11 +8,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 import { Subscription, distinctUntilChanged, map } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
@@ -40,7 +37,6 @@ export const DOWNLOAD_FAILED = 'There has beeen some issue while downloading Rep
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonIcon,
     IonProgressBar,
     IonSkeletonText,
     BackHeaderComponent,
@@ -89,7 +85,6 @@ export class ReportCardPage {
   };
 
   constructor() {
-    addIcons({ informationCircleOutline });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.stopDownload());
     this.loadChildReportCards(destroyRef);
