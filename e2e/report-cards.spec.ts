@@ -79,7 +79,20 @@ test('a report from the previous years opens in the PDF viewer; a failed downloa
   await expect(previous.locator('ion-button').first()).not.toHaveAttribute('disabled');
   await expect(toast).toHaveCount(0);
 
+  // While the file is on its way, every VIEW waits and the tapped row shows the bar.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/children\/report-card\/5101\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await row(page, 'Term 1 Report, Year 5').locator('ion-button').click();
+  for (const button of await previous.locator('ion-button').all()) {
+    await expect(button).toHaveAttribute('disabled');
+  }
+  await expect(row(page, 'Term 1 Report, Year 5').locator('ion-progress-bar')).toBeVisible();
+  await expect(row(page, 'End of Year Report, Year 4').locator('ion-progress-bar')).toHaveCount(0);
+  release();
   const pdf = page.locator('app-pdf-viewer');
   await expect(pdf.locator('app-services-toolbar ion-title')).toHaveText(
     'Term 1 Report, Year 5.pdf',
