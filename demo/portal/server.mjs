@@ -18,6 +18,7 @@ import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
+import { parentsEveningFamily } from './routes/parents-evening.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
 import { tokenFamily } from './routes/token.mjs';
@@ -31,6 +32,7 @@ export const FAMILIES = [
   servicesFamily,
   notificationsFamily,
   noticesFamily,
+  parentsEveningFamily,
   termsFamily,
   annualDataCheckFamily,
   adcDetailsFamily,

@@ -38,6 +38,12 @@ import {
   TermsStatus,
 } from './models/signin.models';
 import type { NotificationEntry } from '../messages/messages.models';
+import {
+  AvailableSlot,
+  BookingDetail,
+  SlotBookingReply,
+  SlotBookingRequest,
+} from '../messages/parents-evening/parents-evening.models';
 import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/school-events.models';
 import { AttendanceRecord } from '../services/attendance/attendance.models';
 import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
@@ -519,24 +525,29 @@ export class LinkedService {
     );
   }
 
-  getChildrenParentBookingDetail(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(
-        portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`,
+  getChildrenParentBookingDetail(notificationId: Id): Observable<BookingDetail | SignedOut> {
+    return this.read<BookingDetail>(
+      portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`,
+      isRecord,
+      'parents\' night detail',
+    );
+  }
+
+  /** Anything but a list of slots counts as no slots. */
+  getParentBookingAvailableSlots(notificationId: Id): Observable<AvailableSlot[] | SignedOut> {
+    return this.read<unknown>(
+      portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`,
+      () => true,
+      'slots',
+    ).pipe(
+      map((body) =>
+        body === SIGNED_OUT ? body : Array.isArray(body) ? (body.filter(isRecord) as unknown as AvailableSlot[]) : [],
       ),
     );
   }
 
-  getParentBookingAvailableSlots(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(
-        portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`,
-      ),
-    );
-  }
-
-  parentsEveningBookaSlot(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('/children/parents-evening-booking/book-slot', body));
+  parentsEveningBookaSlot(body: SlotBookingRequest): Observable<SlotBookingReply | null | SignedOut> {
+    return this.submit<SlotBookingReply>('/children/parents-evening-booking/book-slot', body);
   }
 
   // ---- terms, properties, device ----
