@@ -1,4 +1,4 @@
-// The parents' night list, slot booking and the portal's booking rules.
+// The parents' night list and slot booking; a parent who is not main contact books too.
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { signedIn } from './support/signed-in';
@@ -46,7 +46,7 @@ test('an open invitation: a slot booked once, the row answered, then shown as bo
   await page1.getByRole('button', { name: 'Select Slot' }).click();
   await expect(page1.locator('.slot-date')).toHaveCount(2);
   await expect(page1.locator('ion-button.slot')).toHaveText(['4:00PM - 4:10PM', '4:10PM - 4:20PM', '5:00PM - 5:10PM', '5:10PM - 5:20PM']);
-  await expect(page1.locator('.contact-number input')).toHaveValue('07700 900123');
+  await expect(page1.locator('.contact-number input:not(.cloned-input)')).toHaveValue('07700 900123');
   const confirm = page1.locator('ion-button.confirm');
   await expect(confirm).toHaveAttribute('aria-disabled', 'true');
   await page1.locator('ion-button.slot', { hasText: '4:10PM - 4:20PM' }).click();
@@ -80,7 +80,7 @@ test('due today: VIEW on the row, still bookable, the short number blocks Confir
   await page1.locator('ion-button.slot').first().click();
   const confirm = page1.locator('ion-button.confirm');
   await expect(confirm).toHaveAttribute('aria-disabled', 'true');
-  const input = page1.locator('.contact-number input');
+  const input = page1.locator('.contact-number input:not(.cloned-input)');
   await input.fill('07700 900999');
   await expect(confirm).not.toHaveAttribute('aria-disabled', 'true');
   await input.fill('0770x');
@@ -90,8 +90,8 @@ test('due today: VIEW on the row, still bookable, the short number blocks Confir
 });
 
 test('a slot taken meanwhile keeps the choice and shows the error toast', async ({ page }) => {
-  await openListFor(page, 'Jack Thompson');
-  await row(page, 'Year 8 Options Evening').getByRole('button', { name: 'RESPOND' }).click();
+  await openListFor(page, 'Jack Reynolds');
+  await row(page, 'Year 8 Options Evening').getByRole('button', { name: 'VIEW' }).click();
   const page1 = booking(page);
   await page1.getByRole('button', { name: 'Select Slot' }).click();
   await page1.locator('ion-button.slot', { hasText: '5:30PM - 5:45PM' }).click();
