@@ -22,8 +22,9 @@ function ownInvitation(parent, id) {
 
 // Closed from the day after the deadline: the deadline day itself still takes bookings.
 function isClosed(deadline, now = new Date()) {
-  if (!deadline) return true;
-  const point = new Date(deadline).getTime();
+  if (typeof deadline !== 'string' || deadline === '') return true;
+  // A date alone is that day in local time, as the app reads it.
+  const point = new Date(/^\d{4}-\d{2}-\d{2}$/.test(deadline) ? `${deadline}T00:00:00` : deadline).getTime();
   if (Number.isNaN(point)) return true;
   const midnight = new Date(now);
   midnight.setHours(0, 0, 0, 0);
@@ -92,7 +93,8 @@ export const parentsEveningFamily = {
         res.status(200).json({ status: 200, responseBody: { status: false, message: 'Slot no longer available' }, responseMessage: 'Success' });
         return;
       }
-      for (const s of booking.slots) if (s.takenBy === parent.email) delete s.takenBy;
+      // The slot held before goes back to the free ones.
+      for (const s of booking.slots) if (s.takenBy === parent.email || s.slotId === held) delete s.takenBy;
       slot.takenBy = parent.email;
       booking.slot = { id: slot.slotId, slotDate: slot.slotDate, startTime: slot.startTime, endTime: slot.endTime };
       booking.contactNumber = body.contactNumber;

@@ -202,7 +202,7 @@ describe('LinkedService', () => {
       ['getChildrenParentBookingNotification', (s) => s.getChildrenParentBookingNotification(12), 'GET', '/children/notifications/parents-evening-booking?childId=12', null, [], body],
       ['getChildrenParentBookingDetail', (s) => s.getChildrenParentBookingDetail(88), 'GET', '/children/parents-evening-booking/detail?notificationId=88', null, BODY, body],
       ['getParentBookingAvailableSlots', (s) => s.getParentBookingAvailableSlots(88), 'GET', '/children/parents-evening-booking/available-slots?notificationId=88', null, [BODY], body],
-      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), 'POST', '/children/parents-evening-booking/book-slot', SENT, BODY, body],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT as never), 'POST', '/children/parents-evening-booking/book-slot', SENT, BODY, body],
       ['checkTCConsent', (s) => s.checkTCConsent(), 'GET', 'tnc/status', null, { accepted: false }, body],
       ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept', null, BODY, body],
       ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'POST', 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }, { propertyValue: '{"a":1}' }, field('propertyValue')],
@@ -419,7 +419,7 @@ describe('LinkedService', () => {
       ['verifyOtp', (s) => s.verifyOtp(SENT), 'link-new-child/verify-otp'],
       ['updateUserDetails', (s) => s.updateUserDetails(SENT, 12), '/user-details/12'],
       ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT), '/children/notifications/permission-slip/update-details'],
-      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), '/children/parents-evening-booking/book-slot'],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT as never), '/children/parents-evening-booking/book-slot'],
     ];
 
     it.each(SUBMISSIONS)(
@@ -437,7 +437,7 @@ describe('LinkedService', () => {
       (name, call) => {
         vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
         // The typed ones hand on SIGNED_OUT; the others keep null until their screens type them
-        const typed = ['favoriteService', 'submitTravelApplication'].includes(name);
+        const typed = ['favoriteService', 'submitTravelApplication', 'parentsEveningBookaSlot'].includes(name);
         expect(watch(call(service))).toEqual({ values: [typed ? SIGNED_OUT : null], done: true });
       },
     );

@@ -31,7 +31,7 @@ import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
-import { checkDeadLine, groupSlots, isBooked, prepareSlot, slotIdOf } from './booking-slot';
+import { checkDeadLine, dateValue, groupSlots, isBooked, prepareSlot, slotIdOf } from './booking-slot';
 import { BookingDetail, PreparedSlot, SlotBookingRequest, SlotDateGroup, TimedSlot } from './parents-evening.models';
 
 export const SLOT_BOOKED = "Your parents' night slot has been booked.";
@@ -374,8 +374,10 @@ export class BookingSlotPage {
     }
   }
 
+  /** Date texts in a form the page does not know show nothing. */
   format(value: Date | string | null | undefined, pattern: string): string {
-    return this.gateway.formatDate(value, pattern) ?? '';
+    const date = typeof value === 'string' ? dateValue(value) : value;
+    return this.gateway.formatDate(date, pattern) ?? '';
   }
 
   times(start: Date | null | undefined, end: Date | null | undefined): string {

@@ -2,6 +2,8 @@ import { AvailableSlot, BookedSlot, PreparedSlot, SlotDateGroup, TimedSlot } fro
 
 const TIME = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+// A date and time, with or without a zone; other forms would be guessed at by the engine.
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 
 /** A time of day on 1 January 1990, local time; anything else gives null. */
 export function timeValue(text: unknown): Date | null {
@@ -11,10 +13,11 @@ export function timeValue(text: unknown): Date | null {
   return new Date(1990, 0, 1, Number(match[1]), Number(match[2]), Number(match[3] ?? 0), 0);
 }
 
-/** A date text as a date value; a bare date is that local day. Anything unreadable gives null. */
+/** A date text as a date value; a bare date is that local day. Any other form gives null. */
 export function dateValue(text: unknown): Date | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
+  if (typeof text !== 'string') return null;
   const clean = text.trim();
+  if (!DATE_ONLY.test(clean) && !DATE_TIME.test(clean)) return null;
   const value = DATE_ONLY.test(clean) ? new Date(clean + 'T00:00:00') : new Date(clean);
   return Number.isNaN(value.getTime()) ? null : value;
 }
@@ -31,11 +34,11 @@ export function checkDeadLine(deadline: unknown, now: Date = new Date()): boolea
   return midnight.getTime() > point.getTime();
 }
 
-export function slotIdOf(slot: Pick<BookedSlot, "id"> | null | undefined): number {
+export function slotIdOf(slot: Pick<BookedSlot, 'id'> | null | undefined): number {
   return typeof slot?.id === 'number' ? slot.id : -1;
 }
 
-export function isBooked(slot: Pick<BookedSlot, "id"> | null | undefined): boolean {
+export function isBooked(slot: Pick<BookedSlot, 'id'> | null | undefined): boolean {
   return slotIdOf(slot) > 0;
 }
 
@@ -72,7 +75,8 @@ export function getSlotsForDate(slots: readonly AvailableSlot[], date: string): 
 /** A new group at each slot whose date differs from the group before it. */
 export function groupSlots(slots: unknown): SlotDateGroup[] {
   if (!Array.isArray(slots)) return [];
-  const list = slots as AvailableSlot[];
+  // A slot without a usable id could never be booked.
+  const list = (slots as AvailableSlot[]).filter((s) => Number.isInteger(s?.slotId) && s.slotId > 0);
   const groups: SlotDateGroup[] = [];
   let last: string | undefined;
   for (const slot of list) {
