@@ -341,7 +341,7 @@ describe('BookingSlotPage', () => {
     [true, 'one page back'],
     [false, '/home/notifications'],
   ])('back with history %s goes to %s, from the header and from "Back"', async (canGoBack) => {
-    const { el, answer, click } = open(canGoBack);
+    const { answer, click } = open(canGoBack);
     await answer(detail());
     await click('app-services-toolbar ion-button');
     await click('ion-button.leave');
