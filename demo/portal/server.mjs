@@ -18,6 +18,7 @@ import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
+import { parentDetailFamily } from './routes/parent-detail.mjs';
 import { parentsEveningFamily } from './routes/parents-evening.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
@@ -44,6 +45,7 @@ export const FAMILIES = [
   calendarFamily,
   childServicesFamily,
   travelCardFamily,
+  parentDetailFamily,
   demoFamily,
 ];
 
