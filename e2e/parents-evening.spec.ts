@@ -142,9 +142,15 @@ test('a slot taken meanwhile keeps the choice and shows the error toast at the t
   expect(await reviews(page)).toBe(0);
   await expectAccessible(page, 'slot choice after a refused booking');
 
-  // The invitation whose deadline has passed shows no slot button; "-" for a missing teacher.
-  await page1.locator('ion-button.leave').click();
+  // Another slot goes through for this parent, who is not the main contact.
+  await page1.locator('ion-button.slot', { hasText: '5:45PM - 6:00PM' }).click();
+  await expect(page1.locator('.selected-slot')).toContainText('5:45PM - 6:00PM');
+  await page1.locator('ion-button.confirm').click();
+  await expect(toast).toContainText("Your parents' night slot has been booked.");
   await page.waitForURL((url) => url.pathname === '/home/services/parents-evening');
+  await expect.poll(() => reviews(page)).toBe(1);
+
+  // The invitation whose deadline has passed shows no slot button; "-" for a missing teacher.
   await row(page, "Year 8 Parents' Evening").getByRole('button', { name: 'VIEW' }).click();
   await expect(booking(page).locator('.teacher')).toHaveText('-');
   await expect(booking(page).locator('.location')).toHaveText('Science Block, Room S2');

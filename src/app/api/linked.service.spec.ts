@@ -214,6 +214,20 @@ describe('LinkedService', () => {
       expect(out.done).toBe(true);
     });
 
+    it.each([
+      ['no list', null, []],
+      ['an object', { slots: [BODY] }, []],
+      ['a list with entries that are not records', [BODY, 'x', null, 3], [BODY]],
+    ])('getParentBookingAvailableSlots: a reply with %s', async (_name, replyBody, expected) => {
+      const out = await exchange(
+        service.getParentBookingAvailableSlots(88),
+        'GET',
+        '/children/parents-evening-booking/available-slots?notificationId=88',
+        ok(replyBody),
+      );
+      expect(out).toEqual({ values: [expected], done: true });
+    });
+
     it('fetchChildAbsenceReport hands on nothing when the status is not 200', async () => {
       const out = await exchange(
         service.fetchChildAbsenceReport(12),

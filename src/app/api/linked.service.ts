@@ -31,7 +31,16 @@ import {
   NotificationCountMap,
 } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
-import { DocumentRef, NoticeDetail, NotificationItem, NotificationType } from './models/messages.models';
+import {
+  AvailableSlot,
+  BookingDetail,
+  DocumentRef,
+  NoticeDetail,
+  NotificationItem,
+  NotificationType,
+  SlotBookingReply,
+  SlotBookingRequest,
+} from './models/messages.models';
 import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
 import {
   PropertyReply,
@@ -40,12 +49,6 @@ import {
   TermsStatus,
 } from './models/signin.models';
 import type { NotificationEntry } from '../messages/messages.models';
-import {
-  AvailableSlot,
-  BookingDetail,
-  SlotBookingReply,
-  SlotBookingRequest,
-} from '../messages/parents-evening/parents-evening.models';
 import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/school-events.models';
 import { AttendanceRecord } from '../services/attendance/attendance.models';
 import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';

@@ -11,7 +11,7 @@ import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
 import { BOOKING_FAILED, BookingSlotPage, SLOT_BOOKED } from './booking-slot.page';
-import { AvailableSlot, BookingDetail, SlotBookingReply } from './parents-evening.models';
+import { AvailableSlot, BookingDetail, SlotBookingReply } from '../../api/models/messages.models';
 
 const formatOnly = () => {
   const real = Object.create(CommonApiGateway.prototype) as CommonApiGateway;

@@ -23,6 +23,7 @@ import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
+import { BookingDetail, SlotBookingRequest } from '../../api/models/messages.models';
 import { isSignedOut } from '../../api/portal-reply';
 import { FormValidators } from '../../account/form-validators';
 import { BackHeaderComponent } from '../../shared/back-header.component';
@@ -32,7 +33,7 @@ import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
 import { checkDeadLine, dateValue, groupSlots, isBooked, prepareSlot, slotIdOf } from './booking-slot';
-import { BookingDetail, PreparedSlot, SlotBookingRequest, SlotDateGroup, TimedSlot } from './parents-evening.models';
+import { PreparedSlot, SlotDateGroup, TimedSlot } from './parents-evening.models';
 
 export const SLOT_BOOKED = "Your parents' night slot has been booked.";
 export const BOOKING_FAILED = 'Sorry, something went wrong! Please try again.';

@@ -1,6 +1,6 @@
 import { isDeadLineOver } from '../../api/linked-helpers';
 import { checkDeadLine, dateValue, groupSlots, prepareSlot, timeValue } from './booking-slot';
-import { AvailableSlot } from './parents-evening.models';
+import { AvailableSlot } from '../../api/models/messages.models';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s, 0);
 
