@@ -19,6 +19,7 @@ import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
 import { parentDetailFamily } from './routes/parent-detail.mjs';
+import { parentsEveningFamily } from './routes/parents-evening.mjs';
 import { reportCardsFamily } from './routes/report-cards.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
@@ -34,6 +35,7 @@ export const FAMILIES = [
   servicesFamily,
   notificationsFamily,
   noticesFamily,
+  parentsEveningFamily,
   termsFamily,
   annualDataCheckFamily,
   adcDetailsFamily,

@@ -202,7 +202,7 @@ describe('LinkedService', () => {
       ['getChildrenParentBookingNotification', (s) => s.getChildrenParentBookingNotification(12), 'GET', '/children/notifications/parents-evening-booking?childId=12', null, [], body],
       ['getChildrenParentBookingDetail', (s) => s.getChildrenParentBookingDetail(88), 'GET', '/children/parents-evening-booking/detail?notificationId=88', null, BODY, body],
       ['getParentBookingAvailableSlots', (s) => s.getParentBookingAvailableSlots(88), 'GET', '/children/parents-evening-booking/available-slots?notificationId=88', null, [BODY], body],
-      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), 'POST', '/children/parents-evening-booking/book-slot', SENT, BODY, body],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT as never), 'POST', '/children/parents-evening-booking/book-slot', SENT, BODY, body],
       ['checkTCConsent', (s) => s.checkTCConsent(), 'GET', 'tnc/status', null, { accepted: false }, body],
       ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept', null, BODY, body],
       ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'POST', 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }, { propertyValue: '{"a":1}' }, field('propertyValue')],
@@ -212,6 +212,20 @@ describe('LinkedService', () => {
       expect(out.error).toBeUndefined();
       expect(out.values).toEqual([answer(reply)]);
       expect(out.done).toBe(true);
+    });
+
+    it.each([
+      ['no list', null, []],
+      ['an object', { slots: [BODY] }, []],
+      ['a list with entries that are not records', [BODY, 'x', null, 3], [BODY]],
+    ])('getParentBookingAvailableSlots: a reply with %s', async (_name, replyBody, expected) => {
+      const out = await exchange(
+        service.getParentBookingAvailableSlots(88),
+        'GET',
+        '/children/parents-evening-booking/available-slots?notificationId=88',
+        ok(replyBody),
+      );
+      expect(out).toEqual({ values: [expected], done: true });
     });
 
     it('fetchChildAbsenceReport hands on nothing when the status is not 200', async () => {
@@ -421,7 +435,7 @@ describe('LinkedService', () => {
       ['verifyOtp', (s) => s.verifyOtp(SENT), 'link-new-child/verify-otp'],
       ['updateUserDetails', (s) => s.updateUserDetails(SENT as never, 12), '/user-details/12'],
       ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT), '/children/notifications/permission-slip/update-details'],
-      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), '/children/parents-evening-booking/book-slot'],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT as never), '/children/parents-evening-booking/book-slot'],
     ];
 
     it.each(SUBMISSIONS)(
@@ -439,7 +453,7 @@ describe('LinkedService', () => {
       (name, call) => {
         vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
         // The typed ones hand on SIGNED_OUT; the others keep null until their screens type them
-        const typed = ['favoriteService', 'submitTravelApplication', 'updateUserDetails'].includes(name);
+        const typed = ['favoriteService', 'submitTravelApplication', 'updateUserDetails', 'parentsEveningBookaSlot'].includes(name);
         expect(watch(call(service))).toEqual({ values: [typed ? SIGNED_OUT : null], done: true });
       },
     );

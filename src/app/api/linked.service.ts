@@ -31,7 +31,16 @@ import {
   NotificationCountMap,
 } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
-import { DocumentRef, NoticeDetail, NotificationItem, NotificationType } from './models/messages.models';
+import {
+  AvailableSlot,
+  BookingDetail,
+  DocumentRef,
+  NoticeDetail,
+  NotificationItem,
+  NotificationType,
+  SlotBookingReply,
+  SlotBookingRequest,
+} from './models/messages.models';
 import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
 import {
   PropertyReply,
@@ -593,24 +602,29 @@ export class LinkedService {
     );
   }
 
-  getChildrenParentBookingDetail(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(
-        portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`,
+  getChildrenParentBookingDetail(notificationId: Id): Observable<BookingDetail | SignedOut> {
+    return this.read<BookingDetail>(
+      portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`,
+      isRecord,
+      'parents\' night detail',
+    );
+  }
+
+  /** Anything but a list of slots counts as no slots. */
+  getParentBookingAvailableSlots(notificationId: Id): Observable<AvailableSlot[] | SignedOut> {
+    return this.read<unknown>(
+      portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`,
+      () => true,
+      'slots',
+    ).pipe(
+      map((body) =>
+        body === SIGNED_OUT ? body : Array.isArray(body) ? (body.filter(isRecord) as unknown as AvailableSlot[]) : [],
       ),
     );
   }
 
-  getParentBookingAvailableSlots(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(
-        portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`,
-      ),
-    );
-  }
-
-  parentsEveningBookaSlot(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('/children/parents-evening-booking/book-slot', body));
+  parentsEveningBookaSlot(body: SlotBookingRequest): Observable<SlotBookingReply | null | SignedOut> {
+    return this.submit<SlotBookingReply>('/children/parents-evening-booking/book-slot', body);
   }
 
   // ---- terms, properties, device ----

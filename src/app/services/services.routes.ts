@@ -64,7 +64,13 @@ export const servicesRoutes: Routes = [
         (m) => m.AnnualDataCheckPageModule,
       ),
   },
-  area('parents-evening', false),
+  {
+    path: 'parents-evening',
+    loadChildren: () =>
+      import('../messages/parents-evening/parents-evening.module').then(
+        (m) => m.ParentsEveningPageModule,
+      ),
+  },
   {
     path: 'notices',
     loadChildren: () =>
