@@ -17,6 +17,7 @@ import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
+import { permissionSlipsFamily } from './routes/permission-slips.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
@@ -31,6 +32,7 @@ export const FAMILIES = [
   servicesFamily,
   notificationsFamily,
   noticesFamily,
+  permissionSlipsFamily,
   termsFamily,
   annualDataCheckFamily,
   adcDetailsFamily,

@@ -1,3 +1,7 @@
+import type {
+  PermissionSlipDetail,
+  PermissionSlipSubmission,
+} from '../messages/permission-slip/permission-slip.models';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, filter, from, map, switchMap, throwError } from 'rxjs';
@@ -493,19 +497,20 @@ export class LinkedService {
     );
   }
 
-  getPermissionSlipDetail(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(
-        portalPath`/children/notifications/permission-slip/details?notiId=${notificationId}`,
-      ),
+  getPermissionSlipDetail(notificationId: Id): Observable<PermissionSlipDetail | SignedOut> {
+    return this.read<PermissionSlipDetail>(
+      portalPath`/children/notifications/permission-slip/details?notiId=${notificationId}`,
+      isRecord,
+      'permission slip',
     );
   }
 
-  submitPermissionSlipDetails(body: unknown): Observable<unknown> {
+  /** Hands on the reply's `successMsg`; only a status-200 envelope with a body counts, the expired sign-in fails. */
+  submitPermissionSlipDetails(body: PermissionSlipSubmission): Observable<unknown> {
     return this.post('/children/notifications/permission-slip/update-details', body).pipe(
       map((reply) => {
         if (reply.status !== 200 && !isExpiredSignIn(reply)) {
-          throw reply;
+          throw new PortalReplyError(reply);
         }
         return this.inside(reply, 'successMsg');
       }),

@@ -58,5 +58,12 @@ export const servicesRoutes: Routes = [
     loadChildren: () =>
       import('../messages/notices/notice-board.module').then((m) => m.NoticeBoardPageModule),
   },
-  area('permission-slip', false),
+  {
+    path: 'permission-slip',
+    canActivate: [AuthGuard],
+    loadChildren: () =>
+      import('../messages/permission-slip/permission-slip.module').then(
+        (m) => m.PermissionSlipPageModule,
+      ),
+  },
 ];

@@ -15,8 +15,8 @@ const routes: Routes = [
   },
   {
     path: 'permission-slip-detail/:notificationId',
-    component: MessageDetailPlaceholderPage,
-    data: { title: 'Permission Slips' },
+    loadComponent: () =>
+      import('../permission-slip/permission-slip-detail.page').then((m) => m.PermissionSlipDetailPage),
   },
 ];
 
