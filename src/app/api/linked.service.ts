@@ -1,7 +1,3 @@
-import type {
-  PermissionSlipDetail,
-  PermissionSlipSubmission,
-} from '../messages/permission-slip/permission-slip.models';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, filter, from, map, switchMap, throwError } from 'rxjs';
@@ -33,7 +29,14 @@ import {
   NotificationCountMap,
 } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
-import { DocumentRef, NoticeDetail, NotificationItem, NotificationType } from './models/messages.models';
+import {
+  DocumentRef,
+  NoticeDetail,
+  NotificationItem,
+  NotificationType,
+  PermissionSlipDetail,
+  PermissionSlipSubmission,
+} from './models/messages.models';
 import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
 import {
   PropertyReply,

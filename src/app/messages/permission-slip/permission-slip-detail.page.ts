@@ -42,7 +42,7 @@ import {
   PermissionSlipSubmission,
   QuestionKind,
   SlipQuestion,
-} from './permission-slip.models';
+} from '../../api/models/messages.models';
 import {
   AnswerGroup,
   answerGroup,
@@ -114,7 +114,7 @@ export class PermissionSlipDetailPage {
   readonly permissionSlipForm = newSlipForm();
   readonly deadLineOver = signal(true);
   readonly isPermissionGiven = signal<boolean | null>(null);
-  /** Bumped on every form change so the template's validity reads stay current without zones. */
+  /** Bumped on every form event so the template's validity and touched reads stay current. */
   private readonly formTick = signal(0);
 
   readonly detail = pageLoad<string, PermissionSlipDetail>({
@@ -125,15 +125,14 @@ export class PermissionSlipDetailPage {
   readonly permissionSlipDetail = this.detail.value;
   readonly notificationId = computed(() => this.detail.key() ?? '-1');
   readonly questions = computed(() => this.permissionSlipDetail()?.questions ?? []);
-  readonly formValid = computed(() => (this.formTick(), this.permissionSlipForm.valid));
+  /** A new object on every tick, so the template also redraws when only touched states change. */
+  readonly formState = computed(() => ({ tick: this.formTick(), valid: this.permissionSlipForm.valid }));
   readonly submit = onceAction(() => this.submitPermissionSlip());
 
   constructor() {
     addIcons({ pencil });
-    this.permissionSlipForm.statusChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.formTick.update((n) => n + 1));
-    this.permissionSlipForm.valueChanges
+    // Value, validity and touched changes of every control reach the form's own events.
+    this.permissionSlipForm.events
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.formTick.update((n) => n + 1));
     inject(ActivatedRoute)
@@ -186,7 +185,7 @@ export class PermissionSlipDetailPage {
       return;
     }
     this.isPermissionGiven.set(value);
-    switchRequirements(this.permissionSlipForm, this.questions(), value);
+    switchRequirements(this.permissionSlipForm, (id) => this.getElementMetaData(id), value);
   }
 
   changeOption(group: AnswerGroup, choice: unknown): void {

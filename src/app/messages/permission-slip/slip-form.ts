@@ -7,7 +7,7 @@ import {
   SlipAnswer,
   SlipQuestion,
   SubmittedAnswer,
-} from './permission-slip.models';
+} from '../../api/models/messages.models';
 
 export type AnswerGroup = FormGroup<{
   id: FormControl<number | null>;
@@ -78,20 +78,24 @@ export function patchFromReply(form: SlipForm, detail: PermissionSlipDetail): vo
 }
 
 /** Consent "Yes" makes every mandatory answer required; "No" drops every answer requirement. */
-export function switchRequirements(form: SlipForm, questions: SlipQuestion[], consent: boolean): void {
-  form.controls.answers.controls.forEach((group, index) => {
-    const question = questions[index];
-    if (consent && isMandatory(question)) {
-      group.controls.value.setValidators(Validators.required);
+export function switchRequirements(
+  form: SlipForm,
+  questionFor: (id: number | null) => SlipQuestion | undefined,
+  consent: boolean,
+): void {
+  for (const group of form.controls.answers.controls) {
+    const { value, value_comment } = group.controls;
+    if (consent && isMandatory(questionFor(group.controls.id.value))) {
+      value.setValidators(Validators.required);
     } else {
-      group.controls.value.clearValidators();
+      value.clearValidators();
     }
     if (!consent) {
-      group.controls.value_comment.clearValidators();
-      group.controls.value_comment.updateValueAndValidity();
+      value_comment.clearValidators();
+      value_comment.updateValueAndValidity();
     }
-    group.controls.value.updateValueAndValidity();
-  });
+    value.updateValueAndValidity();
+  }
 }
 
 /** "Yes" in a choice-with-comment question asks for the comment at once; anything else lets it go. */
