@@ -52,8 +52,10 @@ import {
   getAnswerUsingPk,
   getFullAddress,
   isMandatory,
+  listOf,
   newSlipForm,
   patchFromReply,
+  slipQuestions,
   switchRequirements,
 } from './slip-form';
 
@@ -124,7 +126,9 @@ export class PermissionSlipDetailPage {
   });
   readonly permissionSlipDetail = this.detail.value;
   readonly notificationId = computed(() => this.detail.key() ?? '-1');
-  readonly questions = computed(() => this.permissionSlipDetail()?.questions ?? []);
+  readonly questions = computed(() => slipQuestions(this.permissionSlipDetail()));
+  readonly storedAnswers = computed(() => listOf(this.permissionSlipDetail()?.answers));
+  readonly conditions = computed(() => listOf(this.permissionSlipDetail()?.medicalConditions));
   /** A new object on every tick, so the template also redraws when only touched states change. */
   readonly formState = computed(() => ({ tick: this.formTick(), valid: this.permissionSlipForm.valid }));
   readonly submit = onceAction(() => this.submitPermissionSlip());
@@ -168,7 +172,7 @@ export class PermissionSlipDetailPage {
 
   pushValue(detail: PermissionSlipDetail): void {
     const required = detail.permissionGiven === true;
-    for (const question of detail.questions ?? []) {
+    for (const question of slipQuestions(detail)) {
       const earlier = getAnswerUsingPk(detail.answers, question.questionPk);
       this.permissionSlipForm.controls.answers.push(
         answerGroup(question, earlier, required && isMandatory(question)),

@@ -420,6 +420,19 @@ describe('PermissionSlipDetailPage', () => {
       expect(el.querySelectorAll('.questions-card ion-radio, .questions-card ion-select-option')).toHaveLength(0);
     });
 
+    it.each([
+      ['lists that are not lists', { questions: 'none', answers: { id: '501' }, medicalConditions: 'none' }, 0],
+      ['entries that are not objects, a question without metadata', { questions: [null, 7, { questionPk: 901, questionOrder: 1 }], answers: [null, 'x'], medicalConditions: [null] }, 1],
+    ])('a malformed reply (%s) still shows the slip', async (_name, over, questions) => {
+      const { el, answer, page, shown } = open();
+      await answer(slip({ permissionGiven: true, ...(over as unknown as Partial<PermissionSlipDetail>) }));
+      expect(page.detail.state()).toBe('COMPLETED');
+      expect(shown('.details-card')).toBe(true);
+      expect(page.formanswers).toHaveLength(questions);
+      expect(el.querySelectorAll('.questions-card .question')).toHaveLength(questions);
+      expect(el.querySelector('.conditions-card .no-conditions')?.textContent).toBe(NO_CONDITIONS);
+    });
+
     it('shows the options in their order, the help note, and the warning once a required answer is touched and empty', async () => {
       const { el, answer, render, group } = open();
       await answer(slip({ permissionGiven: true }));

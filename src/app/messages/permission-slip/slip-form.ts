@@ -45,9 +45,22 @@ export function isMandatory(question: SlipQuestion | undefined): boolean {
   return Number(question?.elementMetadata?.mandatory) === 1;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The entries of a list from the portal; anything that is not a list of objects gives none. */
+export function listOf<T extends object>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** The slip's questions, each with its metadata object even when the reply left it out. */
+export function slipQuestions(detail: PermissionSlipDetail | null | undefined): SlipQuestion[] {
+  return listOf(detail?.questions).map((q) => (isRecord(q.elementMetadata) ? q : { ...q, elementMetadata: {} }));
+}
+
 /** The earlier answer of a question: matched by the id's decimal text only. */
 export function getAnswerUsingPk(answers: SlipAnswer[] | null | undefined, questionPk: number): SlipAnswer | undefined {
-  return (answers ?? []).find((a) => typeof a.id === 'string' && a.id === String(questionPk));
+  return listOf(answers).find((a) => typeof a.id === 'string' && a.id === String(questionPk));
 }
 
 export function answerGroup(question: SlipQuestion, earlier: SlipAnswer | undefined, required: boolean): AnswerGroup {
