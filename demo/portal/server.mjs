@@ -19,6 +19,7 @@ import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { permissionSlipsFamily } from './routes/permission-slips.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
+import { parentDetailFamily } from './routes/parent-detail.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
 import { tokenFamily } from './routes/token.mjs';
@@ -44,6 +45,7 @@ export const FAMILIES = [
   calendarFamily,
   childServicesFamily,
   travelCardFamily,
+  parentDetailFamily,
   demoFamily,
 ];
 

@@ -188,8 +188,8 @@ describe('LinkedService', () => {
       ['isAdcAvailable', (s) => s.isAdcAvailable(12), 'GET', 'children/12/adc-available', null, true, body],
       ['getTitles', (s) => s.getTitles(), 'GET', '/titles', null, [BODY], body],
       ['getContactPreference', (s) => s.getContactPreference(), 'GET', '/contact-preference', null, [BODY], body],
-      ['updateUserDetails (all children)', (s) => s.updateUserDetails(SENT), 'POST', '/user-details', SENT, BODY, body],
-      ['updateUserDetails (one child)', (s) => s.updateUserDetails(SENT, 12), 'POST', '/user-details/12', SENT, BODY, body],
+      ['updateUserDetails (all children)', (s) => s.updateUserDetails(SENT as never), 'POST', '/user-details', SENT, BODY, body],
+      ['updateUserDetails (one child)', (s) => s.updateUserDetails(SENT as never, 12), 'POST', '/user-details/12', SENT, BODY, body],
       ['getAllNotification (no child)', (s) => s.getAllNotification(), 'GET', '/children/all-notifications', null, [], body],
       ['getAllNotification (0)', (s) => s.getAllNotification(0), 'GET', '/children/all-notifications', null, [], body],
       ['getAllNotification (child)', (s) => s.getAllNotification(12), 'GET', '/children/all-notifications?childId=12', null, [], body],
@@ -296,7 +296,9 @@ describe('LinkedService', () => {
       ['checkTCConsent', (s) => s.checkTCConsent(), 'signed out'],
       ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'signed out'],
       ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'signed out'],
-      ['updateUserDetails', (s) => s.updateUserDetails({}), 'null'],
+      ['updateUserDetails', (s) => s.updateUserDetails({} as never), 'signed out'],
+      ['getTitles', (s) => s.getTitles(), 'signed out'],
+      ['getContactPreference', (s) => s.getContactPreference(), 'signed out'],
       ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
       ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
       ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'null'],
@@ -351,7 +353,7 @@ describe('LinkedService', () => {
       ['a read: getAllNotification', (s) => s.getAllNotification(), 'GET', '/children/all-notifications'],
       ['a read: fetchNotificationCount', (s) => s.fetchNotificationCount(), 'GET', 'children/all-notifications-count'],
       ['a read: isAdcAvailable', (s) => s.isAdcAvailable(3), 'GET', 'children/3/adc-available'],
-      ['a read not yet typed: getTitles', (s) => s.getTitles(), 'GET', '/titles'],
+      ['a read: getTitles', (s) => s.getTitles(), 'GET', '/titles'],
       ['a read not yet typed: loadCalendarEvents', (s) => s.loadCalendarEvents(5), 'GET', '/calendar/events/schools/5'],
       ['a submission: acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept'],
       ['a submission: favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'POST', 'children/services/update-favorite-service'],
@@ -417,7 +419,7 @@ describe('LinkedService', () => {
       ['sendChildDetails', (s) => s.sendChildDetails(SENT), 'link-new-child'],
       ['sendOtp', (s) => s.sendOtp(SENT), 'link-new-child/send-otp'],
       ['verifyOtp', (s) => s.verifyOtp(SENT), 'link-new-child/verify-otp'],
-      ['updateUserDetails', (s) => s.updateUserDetails(SENT, 12), '/user-details/12'],
+      ['updateUserDetails', (s) => s.updateUserDetails(SENT as never, 12), '/user-details/12'],
       ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT as never), '/children/notifications/permission-slip/update-details'],
       ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), '/children/parents-evening-booking/book-slot'],
     ];
@@ -437,7 +439,7 @@ describe('LinkedService', () => {
       (name, call) => {
         vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
         // The typed ones hand on SIGNED_OUT; the others keep null until their screens type them
-        const typed = ['favoriteService', 'submitTravelApplication'].includes(name);
+        const typed = ['favoriteService', 'submitTravelApplication', 'updateUserDetails'].includes(name);
         expect(watch(call(service))).toEqual({ values: [typed ? SIGNED_OUT : null], done: true });
       },
     );

@@ -15,12 +15,14 @@ import {
   normalizeHash,
 } from './linked-helpers';
 import { Logger } from './logger';
+import { OptionPair, UserDetailsReply, UserDetailsUpdate } from '../account/account.models';
 import {
   AddressDetail,
   AddressSearchResult,
   CaptionOption,
   ContactDetail,
   SchoolContactEntry,
+  UserData,
 } from './models/account.models';
 import {
   AdcAvailableReply,
@@ -188,6 +190,20 @@ export class LinkedService {
   /** Remembers the link id of the child last chosen for a service. */
   rememberChosenChild(child: LinkedChild): Promise<void> {
     return this.gateway.putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk);
+  }
+
+  /** The signed-in parent as the identity service describes them. */
+  getUserData(): Promise<UserData | null> {
+    return this.gateway.getDataFromStore<UserData>(StoreKeys.USER_DATA);
+  }
+
+  /** Whether the parent has notifications on ("Y"); absent or "N" count as off. */
+  async notificationsEnabled(): Promise<boolean> {
+    return (await this.gateway.getDataFromStore<string>(StoreKeys.NOTIFICATION_ENABLED)) === 'Y';
+  }
+
+  setNotificationsEnabled(on: boolean): Promise<void> {
+    return this.gateway.putDatainStore(StoreKeys.NOTIFICATION_ENABLED, on ? 'Y' : 'N');
   }
 
   // ---- children, counts, services ----
@@ -431,21 +447,24 @@ export class LinkedService {
     );
   }
 
-  getTitles(): Observable<unknown> {
-    return this.body(this.get('/titles'));
+  getTitles(): Observable<OptionPair[] | SignedOut> {
+    return this.read<OptionPair[]>('/titles', Array.isArray, 'list of titles');
   }
 
-  getContactPreference(): Observable<unknown> {
-    return this.body(this.get('/contact-preference'));
+  getContactPreference(): Observable<OptionPair[] | SignedOut> {
+    return this.read<OptionPair[]>('/contact-preference', Array.isArray, 'list of contact preferences');
   }
 
   /** For all children, or for one when its link id is given. */
-  updateUserDetails(body: unknown, childId?: Id | null): Observable<unknown> {
+  updateUserDetails(
+    body: UserDetailsUpdate,
+    childId?: Id | null,
+  ): Observable<UserDetailsReply | null | SignedOut> {
     const path =
       childId === undefined || childId === null
         ? '/user-details'
         : portalPath`/user-details/${childId}`;
-    return this.submitted(this.post(path, body));
+    return this.submit<UserDetailsReply>(path, body);
   }
 
   // ---- messages ----
