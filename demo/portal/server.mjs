@@ -20,6 +20,7 @@ import { noticesFamily } from './routes/notices.mjs';
 import { permissionSlipsFamily } from './routes/permission-slips.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
 import { parentDetailFamily } from './routes/parent-detail.mjs';
+import { reportCardsFamily } from './routes/report-cards.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
 import { tokenFamily } from './routes/token.mjs';
@@ -46,6 +47,7 @@ export const FAMILIES = [
   childServicesFamily,
   travelCardFamily,
   parentDetailFamily,
+  reportCardsFamily,
   demoFamily,
 ];
 

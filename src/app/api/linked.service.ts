@@ -51,6 +51,7 @@ import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/sc
 import { AttendanceRecord } from '../services/attendance/attendance.models';
 import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
 import { TimetablePeriod } from '../services/time-table/time-table.models';
+import { ReportCardFile, ReportCardItem, ReportCardList } from '../services/report-card/report-card.models';
 import { PathValue, portalPath } from './portal-path';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
 import { openableExternalUrl } from './safe-url';
@@ -107,6 +108,22 @@ function toDate(value: unknown): Date | undefined {
   }
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const isListOrNone = (value: unknown): boolean =>
+  value === null || value === undefined || Array.isArray(value);
+
+/** A year's report cards; rows without an id or a title cannot be opened and are skipped. */
+function reportRows(value: unknown): ReportCardItem[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  return value.filter(
+    (row): row is ReportCardItem =>
+      isRecord(row) &&
+      (typeof row['id'] === 'number' || (typeof row['id'] === 'string' && row['id'] !== '')) &&
+      typeof row['title'] === 'string',
+  );
 }
 
 function withDates(raw: Raw, keys: readonly string[]): Raw {
@@ -354,12 +371,36 @@ export class LinkedService {
     );
   }
 
-  getStudentReportCards(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/report-card?childId=${childId}`));
+  /** A status-200 reply without a body has no report cards in either year. */
+  getStudentReportCards(childId: Id): Observable<ReportCardList | SignedOut> {
+    return this.read<ReportCardList | null>(
+      portalPath`children/report-card?childId=${childId}`,
+      (body) =>
+        body === null ||
+        body === undefined ||
+        (isRecord(body) && isListOrNone(body['currentYear']) && isListOrNone(body['previousYear'])),
+      'report cards',
+    ).pipe(
+      map((body) =>
+        body === SIGNED_OUT
+          ? SIGNED_OUT
+          : { currentYear: reportRows(body?.currentYear), previousYear: reportRows(body?.previousYear) },
+      ),
+    );
   }
 
-  downLoadReportCards(childId: Id, reportId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/report-card/${reportId}?childId=${childId}`));
+  /** A status-200 reply without a body holds no file. */
+  downLoadReportCards(childId: Id, reportId: Id): Observable<ReportCardFile[] | SignedOut> {
+    return this.read<ReportCardFile[] | null>(
+      portalPath`children/report-card/${reportId}?childId=${childId}`,
+      (body) => body === null || body === undefined || Array.isArray(body),
+      'report card',
+    ).pipe(map((body) => (body === SIGNED_OUT ? SIGNED_OUT : (body ?? []).filter(isRecord))));
+  }
+
+  /** Opens a PDF held as base64 text in the PDF viewer, over the current screen. */
+  openPdf(fileName: string, base64: string): Promise<void> {
+    return this.gateway.openDocumentViewer({ id: fileName, name: fileName, type: 'pdf', content: base64 });
   }
 
   registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null> {
