@@ -17,6 +17,7 @@ import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { noticesFamily } from './routes/notices.mjs';
+import { permissionSlipsFamily } from './routes/permission-slips.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
 import { parentDetailFamily } from './routes/parent-detail.mjs';
 import { parentsEveningFamily } from './routes/parents-evening.mjs';
@@ -36,6 +37,7 @@ export const FAMILIES = [
   notificationsFamily,
   noticesFamily,
   parentsEveningFamily,
+  permissionSlipsFamily,
   termsFamily,
   annualDataCheckFamily,
   adcDetailsFamily,
