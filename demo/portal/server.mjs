@@ -16,6 +16,7 @@ import { childServicesFamily } from './routes/child-services.mjs';
 import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
+import { linkChildFamily } from './routes/link-child.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
@@ -38,6 +39,7 @@ export const FAMILIES = [
   absencesFamily,
   calendarFamily,
   childServicesFamily,
+  linkChildFamily,
   demoFamily,
 ];
 

@@ -21,6 +21,7 @@ import {
   CaptionOption,
   ContactDetail,
   SchoolContactEntry,
+  UserData,
 } from './models/account.models';
 import {
   AdcAvailableReply,
@@ -42,6 +43,14 @@ import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/sc
 import { AttendanceRecord } from '../services/attendance/attendance.models';
 import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
 import { TimetablePeriod } from '../services/time-table/time-table.models';
+import {
+  LinkChildReply,
+  LinkChildRequest,
+  SendCodeReply,
+  SendCodeRequest,
+  VerifyCodeReply,
+  VerifyCodeRequest,
+} from '../children/children.models';
 import { PathValue, portalPath } from './portal-path';
 import {
   EmptyReplyError,
@@ -374,16 +383,26 @@ export class LinkedService {
     );
   }
 
-  sendChildDetails(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('link-new-child', body));
+  sendChildDetails(body: LinkChildRequest): Observable<LinkChildReply | null> {
+    return this.submitted(this.post<LinkChildReply>('link-new-child', body));
   }
 
-  sendOtp(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('link-new-child/send-otp', body));
+  sendOtp(body: SendCodeRequest): Observable<SendCodeReply | null> {
+    return this.submitted(this.post<SendCodeReply>('link-new-child/send-otp', body));
   }
 
-  verifyOtp(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('link-new-child/verify-otp', body));
+  verifyOtp(body: VerifyCodeRequest): Observable<VerifyCodeReply | null> {
+    return this.submitted(this.post<VerifyCodeReply>('link-new-child/verify-otp', body));
+  }
+
+  /** The signed-in parent's record as stored at sign-in. */
+  getUserData(): Promise<UserData | null> {
+    return this.gateway.getDataFromStore<UserData>(StoreKeys.USER_DATA);
+  }
+
+  /** Forgets the last opened service, so the child picker shows the child's name only. */
+  forgetSelectedService(): Promise<void> {
+    return this.gateway.removeDataFromStore(StoreKeys.SELECTED_SERVICE);
   }
 
   isAdcAvailable(childId: Id): Observable<AdcAvailableReply | SignedOut> {
