@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -12,6 +13,8 @@ function chromiumPath(): string {
 
 // Portal tokens are short-lived in tests: one hour outlasts any run. The tests read the same value.
 process.env['PORTAL_TOKEN_TTL'] ??= '3600';
+// One portal secret per run, known to the tests that mint tokens of their own; the workers inherit it.
+process.env['PORTAL_JWT_SECRET'] ??= randomBytes(32).toString('base64url');
 
 const demoEnv = {
   IDP_PORT: '9200',
@@ -19,6 +22,7 @@ const demoEnv = {
   IDP_ISSUER: 'http://localhost:9200',
   APP_ORIGINS: 'http://localhost:9100',
   PORTAL_TOKEN_TTL: process.env['PORTAL_TOKEN_TTL'],
+  PORTAL_JWT_SECRET: process.env['PORTAL_JWT_SECRET'],
   // Each worker signs in as its own copies of the demo parents (e2e/support/accounts.ts).
   DEMO_ACCOUNT_CLONES: '1',
 };

@@ -1,10 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 // Settings shared by the demo identity service and the demo portal, read from the environment.
 
-// Development default only; set PORTAL_JWT_SECRET for anything beyond local demos.
-export const DEMO_DEFAULT_PORTAL_JWT_SECRET = 'kwell-demo-default-portal-jwt-secret-do-not-use-in-production';
+// The demo controls (/__demo/...) answer only requests carrying this header: a page on another site can
+// send a plain form post, but not a header of its own without the portal's CORS consent.
+export const DEMO_HEADER = 'x-kwell-demo';
 
 export const DEFAULT_APP_ORIGINS = 'http://localhost:8100,http://localhost:9100';
 
@@ -57,13 +59,14 @@ export function portalSettings(env = process.env) {
   const ttlText = env.PORTAL_TOKEN_TTL || '2592000';
   const tokenTtl = Number(ttlText);
   if (!Number.isInteger(tokenTtl) || tokenTtl < 1) throw new Error(`PORTAL_TOKEN_TTL must be a whole number of seconds, got "${ttlText}"`);
-  const jwtSecret = env.PORTAL_JWT_SECRET || DEMO_DEFAULT_PORTAL_JWT_SECRET;
+  // Without a secret of its own the portal makes one at start: its tokens then last as long as the process.
+  const jwtSecret = env.PORTAL_JWT_SECRET || randomBytes(32).toString('base64url');
   if (Buffer.byteLength(jwtSecret) < 32) throw new Error('PORTAL_JWT_SECRET must be at least 32 bytes long');
   return {
     port: port(env.PORTAL_PORT, 8300, 'PORTAL_PORT'),
     issuer: (env.IDP_ISSUER || 'http://localhost:8200').replace(/\/+$/, ''),
     jwtSecret,
-    usingDemoSecret: jwtSecret === DEMO_DEFAULT_PORTAL_JWT_SECRET,
+    generatedSecret: !env.PORTAL_JWT_SECRET,
     tokenTtl,
     appOrigins: parseOrigins(env.APP_ORIGINS),
     accountClones: flag(env.DEMO_ACCOUNT_CLONES),

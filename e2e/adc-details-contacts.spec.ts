@@ -4,7 +4,7 @@ import { type Page, type Request } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { PORTAL_URL } from './support/env';
+import { PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { expect, test } from './support/test';
 
 const shell = (page: Page) => page.locator('app-annual-data-check');
@@ -13,14 +13,20 @@ const sheet = (page: Page) => page.locator('ion-modal.modal-annual-data-check');
 const popover = (page: Page) => page.locator('ion-popover');
 
 async function openCheck(page: Page, child: string): Promise<void> {
-  await page.locator('app-services .service-card', { hasText: 'Annual Data Check' }).locator('.service-name').click();
+  await page
+    .locator('app-services .service-card', { hasText: 'Annual Data Check' })
+    .locator('.service-name')
+    .click();
   await page.locator('ion-action-sheet').getByRole('button', { name: child }).click();
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
   await expect(overview(page).locator('.section-row').first()).toBeVisible();
 }
 
 async function openSection(page: Page, name: string, segment: string): Promise<void> {
-  await overview(page).locator('.section-row', { has: page.locator('h3', { hasText: name }) }).locator('.view-button').click();
+  await overview(page)
+    .locator('.section-row', { has: page.locator('h3', { hasText: name }) })
+    .locator('.view-button')
+    .click();
   await page.waitForURL((url) => url.pathname === `/home/services/annual-data-check/${segment}`);
 }
 
@@ -28,7 +34,11 @@ async function openSection(page: Page, name: string, segment: string): Promise<v
 function saves(page: Page): Request[] {
   const sent: Request[] = [];
   page.on('request', (req) => {
-    if (req.method() === 'POST' && /\/(update-basic-details|update-address-detail|contact-details)\//.test(req.url())) sent.push(req);
+    if (
+      req.method() === 'POST' &&
+      /\/(update-basic-details|update-address-detail|contact-details)\//.test(req.url())
+    )
+      sent.push(req);
   });
   return sent;
 }
@@ -41,11 +51,14 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 
 /** A stacked label's value in a card of rows. */
 const valueOf = (scope: ReturnType<Page['locator']>, label: string) =>
-  scope.locator('.row', { has: scope.page().locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd');
+  scope
+    .locator('.row', { has: scope.page().locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('dd');
 
 /** Opens an accordion entry unless it is open already. */
 async function expand(entry: ReturnType<Page['locator']>): Promise<void> {
-  if (!/accordion-expanded/.test((await entry.getAttribute('class')) ?? '')) await entry.locator('ion-item[slot="header"]').click();
+  if (!/accordion-expanded/.test((await entry.getAttribute('class')) ?? ''))
+    await entry.locator('ion-item[slot="header"]').click();
   await expect(entry).toHaveClass(/accordion-expanded/);
 }
 
@@ -57,7 +70,9 @@ async function searchAddress(page: Page, postcode: string, entry: string): Promi
   await expect(popover(page)).toHaveCount(0);
 }
 
-test('personal details, address and contacts of child 209 edited and shown awaiting the school', async ({ page }) => {
+test('personal details, address and contacts of child 209 edited and shown awaiting the school', async ({
+  page,
+}) => {
   const sent = saves(page);
   await openDashboard(page);
   await openCheck(page, 'Oliver Thompson');
@@ -66,7 +81,9 @@ test('personal details, address and contacts of child 209 edited and shown await
   // Personal details as the school holds them.
   const details = shell(page).locator('app-basic-details');
   await expect(details.locator('ion-toolbar ion-title')).toHaveText("Child's Personal Details");
-  await expect(details.locator('.intro')).toHaveText("Here are the child's personal details currently in the school's system.");
+  await expect(details.locator('.intro')).toHaveText(
+    "Here are the child's personal details currently in the school's system.",
+  );
   const held = details.locator('.current app-basic-detail');
   await expect(held.locator('dt')).toHaveText(['Name', 'Known As', 'Date of Birth', 'Gender']);
   await expect(valueOf(held, 'Name')).toHaveText('Oliver Thompson');
@@ -83,14 +100,21 @@ test('personal details, address and contacts of child 209 edited and shown await
 
   // Known As and the day of birth changed, then saved.
   await details.locator('.edit-button').click();
-  await expect(sheet(page).locator('ion-input[formcontrolname="knownAs"] input')).toHaveValue('Ollie');
+  await expect(sheet(page).locator('ion-input[formcontrolname="knownAs"] input')).toHaveValue(
+    'Ollie',
+  );
   await expectAccessible(page, 'personal details form');
   await sheet(page).locator('ion-input[formcontrolname="knownAs"] input').fill('Olly');
   await choose(page, 'ion-select.date-day', '12');
   const saved = page.waitForResponse((res) => res.url().endsWith('/update-basic-details/209'));
   await sheet(page).locator('.save-button').click();
   const body = (await saved).request().postDataJSON() as Record<string, string>;
-  expect(body).toMatchObject({ forename: 'Oliver', surname: 'Thompson', knownAs: 'Olly', gender: 'M' });
+  expect(body).toMatchObject({
+    forename: 'Oliver',
+    surname: 'Thompson',
+    knownAs: 'Olly',
+    gender: 'M',
+  });
   const [, year, month] = /^(\d{4})-(\d{1,2})-12T00:00:00\.000Z$/.exec(body['dateOfBirth']) ?? [];
   expect(year).toBeTruthy();
   expect(sent).toHaveLength(1);
@@ -100,7 +124,9 @@ test('personal details, address and contacts of child 209 edited and shown await
   await expand(panel.locator('ion-accordion'));
   const waiting = panel.locator('app-basic-detail');
   await expect(valueOf(waiting, 'Known As')).toHaveText('Olly');
-  const monthName = new Date(Number(year), Number(month) - 1, 1).toLocaleString('en-GB', { month: 'long' });
+  const monthName = new Date(Number(year), Number(month) - 1, 1).toLocaleString('en-GB', {
+    month: 'long',
+  });
   await expect(valueOf(waiting, 'Date of Birth')).toHaveText(`12 ${monthName} ${year}`);
   await expect(valueOf(held, 'Known As')).toHaveText('Ollie');
   await expect(details.locator('.footer-line')).toHaveText([
@@ -114,9 +140,16 @@ test('personal details, address and contacts of child 209 edited and shown await
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check/address');
   const address = shell(page).locator('app-address');
   await expect(address.locator('ion-toolbar ion-title')).toHaveText("Child's Address");
-  await expect(address.locator('.intro')).toHaveText("Here is the child's address currently in the school's system.");
+  await expect(address.locator('.intro')).toHaveText(
+    "Here is the child's address currently in the school's system.",
+  );
   const rows = address.locator('.current dd');
-  await expect(address.locator('.current dt')).toHaveText(['Address Line 1', 'Address Line 2', 'Town/City', 'Postcode']);
+  await expect(address.locator('.current dt')).toHaveText([
+    'Address Line 1',
+    'Address Line 2',
+    'Town/City',
+    'Postcode',
+  ]);
   await expect(rows).toHaveText(['27 Cardigan Road Headingley', '', 'Leeds', 'LS6 3BJ']);
   await expectAccessible(page, 'address');
 
@@ -135,7 +168,9 @@ test('personal details, address and contacts of child 209 edited and shown await
   await sheet(page).locator('.search-button').click();
   await expect(popover(page)).toBeVisible();
   await expect(sheet(page).locator('.save-button')).toHaveAttribute('aria-disabled', 'true');
-  await popover(page).getByRole('radio', { name: '4 Grange View, Headingley, Leeds, LS6 3DT' }).click();
+  await popover(page)
+    .getByRole('radio', { name: '4 Grange View, Headingley, Leeds, LS6 3DT' })
+    .click();
   await expect(sheet(page).locator('.save-button')).not.toHaveAttribute('aria-disabled', 'true');
   const moved = page.waitForRequest((req) => req.url().endsWith('/update-address-detail/209'));
   await sheet(page).locator('.save-button').click();
@@ -148,7 +183,12 @@ test('personal details, address and contacts of child 209 edited and shown await
     uprn: '72741880',
   });
   await expand(address.locator('.pending-panel ion-accordion'));
-  await expect(address.locator('.pending-panel dd')).toHaveText(['4 Grange View Headingley', '', 'Leeds', 'LS6 3DT']);
+  await expect(address.locator('.pending-panel dd')).toHaveText([
+    '4 Grange View Headingley',
+    '',
+    'Leeds',
+    'LS6 3DT',
+  ]);
   await expect(rows.first()).toHaveText('27 Cardigan Road Headingley');
 
   // Contacts: one added, one deleted.
@@ -159,9 +199,15 @@ test('personal details, address and contacts of child 209 edited and shown await
   await expect(contacts.locator('.info-card')).toHaveText(
     'Parents living at a different address will not be able to see the other parents details and cannot be added as additional contacts.',
   );
-  await expect(contacts.locator('.intro')).toHaveText("Here are the child's Contacts currently in the school's system.");
+  await expect(contacts.locator('.intro')).toHaveText(
+    "Here are the child's Contacts currently in the school's system.",
+  );
   const current = contacts.locator('.current-contact');
-  await expect(current.locator('.contact-name')).toHaveText(['Sarah Thompson', 'Daniel Thompson', 'Margaret Hughes']);
+  await expect(current.locator('.contact-name')).toHaveText([
+    'Sarah Thompson',
+    'Daniel Thompson',
+    'Margaret Hughes',
+  ]);
   await expand(current.nth(1));
   await expect(valueOf(current.nth(1), 'Contact Preference')).toHaveText('Home Phone');
   await expect(current.nth(1).locator('.delete-button, .edit-button')).toHaveCount(0);
@@ -178,7 +224,10 @@ test('personal details, address and contacts of child 209 edited and shown await
     'Contact Preference',
     'Other Details',
   ]);
-  await expect(margaret.locator('.mail-link')).toHaveAttribute('href', 'mailto:margaret.hughes@example.com%3Fcc%3Doffice@example.org');
+  await expect(margaret.locator('.mail-link')).toHaveAttribute(
+    'href',
+    'mailto:margaret.hughes@example.com%3Fcc%3Doffice@example.org',
+  );
   await expect(margaret.locator('.delete-button')).toHaveText('DELETE');
   await expect(margaret.locator('.edit-button')).toHaveText('EDIT');
   await expect(contacts.locator('.footer-line')).toHaveText([
@@ -218,7 +267,9 @@ test('personal details, address and contacts of child 209 edited and shown await
   await expand(current.nth(2));
   const ask = page.locator('ion-action-sheet');
   await current.nth(2).locator('.delete-button').click();
-  await expect(ask.locator('.action-sheet-title')).toContainText('Are you sure you want to delete this Contact?');
+  await expect(ask.locator('.action-sheet-title')).toContainText(
+    'Are you sure you want to delete this Contact?',
+  );
   await expectAccessible(page, 'delete question');
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await expect(ask).toHaveCount(0);
@@ -233,7 +284,10 @@ test('personal details, address and contacts of child 209 edited and shown await
     contactPreferenceText: 'Other',
     action: 'DELETE',
   });
-  await expect(pending.locator('.contact-name')).toHaveText(['Priya Shah ( Add )', 'Margaret Hughes ( Delete )']);
+  await expect(pending.locator('.contact-name')).toHaveText([
+    'Priya Shah ( Add )',
+    'Margaret Hughes ( Delete )',
+  ]);
   await expect(current).toHaveCount(3);
   await expect(contacts.locator('.footer-line')).toHaveText([
     'Changes to contacts need to be approved by the school before your account is updated.',
@@ -244,12 +298,20 @@ test('personal details, address and contacts of child 209 edited and shown await
   // Back on the overview, the three sections await the school.
   await shell(page).locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
-  await expect(overview(page).locator('.section-row').locator('.row-status').nth(0)).toHaveText('Awaiting school approval');
-  await expect(overview(page).locator('.section-row').locator('.row-status').nth(1)).toHaveText('Awaiting school approval');
-  await expect(overview(page).locator('.section-row').locator('.row-status').nth(2)).toHaveText('Awaiting school approval');
+  await expect(overview(page).locator('.section-row').locator('.row-status').nth(0)).toHaveText(
+    'Awaiting school approval',
+  );
+  await expect(overview(page).locator('.section-row').locator('.row-status').nth(1)).toHaveText(
+    'Awaiting school approval',
+  );
+  await expect(overview(page).locator('.section-row').locator('.row-status').nth(2)).toHaveText(
+    'Awaiting school approval',
+  );
 });
 
-test('a save the portal refuses shows its message and the page keeps what it showed', async ({ page }) => {
+test('a save the portal refuses shows its message and the page keeps what it showed', async ({
+  page,
+}) => {
   await openDashboard(page);
   await openCheck(page, 'Oliver Thompson');
   await openSection(page, 'Personal Details', 'basic-details');
@@ -261,7 +323,13 @@ test('a save the portal refuses shows its message and the page keeps what it sho
     [500, 'Sorry, something went wrong! Please try again.'],
   ] as const) {
     const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
-      data: { path: '/update-basic-details/209', status, method: 'POST', emails: [workerAccount('sarah').email] },
+      headers: DEMO_HEADERS,
+      data: {
+        path: '/update-basic-details/209',
+        status,
+        method: 'POST',
+        emails: [workerAccount('sarah').email],
+      },
     });
     expect(armed.ok()).toBe(true);
     await details.locator('.edit-button').click();
@@ -277,7 +345,9 @@ test('a save the portal refuses shows its message and the page keeps what it sho
   }
 });
 
-test("child 2230: the school's locks and the changes already awaiting it show at once", async ({ page }) => {
+test("child 2230: the school's locks and the changes already awaiting it show at once", async ({
+  page,
+}) => {
   await openDashboard(page);
   await openCheck(page, 'Grace Thompson');
   await openSection(page, 'Personal Details', 'basic-details');
@@ -289,9 +359,19 @@ test("child 2230: the school's locks and the changes already awaiting it show at
   await details.locator('app-adc-next ion-button').click();
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check/address');
   const address = shell(page).locator('app-address');
-  await expect(address.locator('.current dd')).toHaveText(['9 Ash Grove', 'Hyde Park', 'Leeds', 'LS6 1AU']);
+  await expect(address.locator('.current dd')).toHaveText([
+    '9 Ash Grove',
+    'Hyde Park',
+    'Leeds',
+    'LS6 1AU',
+  ]);
   await expand(address.locator('.pending-panel ion-accordion'));
-  await expect(address.locator('.pending-panel dd')).toHaveText(['14 Victoria Road', 'Hyde Park', 'Leeds', 'LS6 1DR']);
+  await expect(address.locator('.pending-panel dd')).toHaveText([
+    '14 Victoria Road',
+    'Hyde Park',
+    'Leeds',
+    'LS6 1DR',
+  ]);
   await expectAccessible(page, 'address, pending');
 
   await address.locator('app-adc-next ion-button').click();

@@ -3,7 +3,7 @@ import { type Page, type Request } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { PORTAL_URL } from './support/env';
+import { PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { expect, test } from './support/test';
 
 const shell = (page: Page) => page.locator('app-annual-data-check');
@@ -11,12 +11,17 @@ const overview = (page: Page) => shell(page).locator('app-progress-status');
 const languages = (page: Page) => shell(page).locator('app-languages');
 const conditions = (page: Page) => shell(page).locator('app-medical-conditions');
 
-const PENDING_FOOTER = 'Pending changes need to be approved by the school before your account is updated.';
-const PLAIN_FOOTER = 'Any changes you make will need to be approved by the school before your account is updated.';
+const PENDING_FOOTER =
+  'Pending changes need to be approved by the school before your account is updated.';
+const PLAIN_FOOTER =
+  'Any changes you make will need to be approved by the school before your account is updated.';
 
 /** Opens the check from the Services tab for the named child, then one of its sections. */
 async function openSection(page: Page, child: string, name: string, path: string): Promise<void> {
-  await page.locator('app-services .service-card', { hasText: 'Annual Data Check' }).locator('.service-name').click();
+  await page
+    .locator('app-services .service-card', { hasText: 'Annual Data Check' })
+    .locator('.service-name')
+    .click();
   await page.locator('ion-action-sheet').getByRole('button', { name: child }).click();
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
   await overview(page).locator('.section-row', { hasText: name }).locator('.view-button').click();
@@ -24,7 +29,11 @@ async function openSection(page: Page, child: string, name: string, path: string
 }
 
 /** Picks an entry of an open popover select. */
-async function choose(page: Page, select: ReturnType<Page['locator']>, option: string): Promise<void> {
+async function choose(
+  page: Page,
+  select: ReturnType<Page['locator']>,
+  option: string,
+): Promise<void> {
   await select.click();
   const popover = page.locator('ion-popover');
   await popover.getByRole('radio', { name: option }).click();
@@ -32,19 +41,25 @@ async function choose(page: Page, select: ReturnType<Page['locator']>, option: s
 }
 
 const saveRequest = (page: Page, path: string) =>
-  page.waitForRequest((req: Request) => req.method() === 'POST' && req.url().endsWith(`/${path}/209`));
+  page.waitForRequest(
+    (req: Request) => req.method() === 'POST' && req.url().endsWith(`/${path}/209`),
+  );
 
 async function openPending(section: ReturnType<Page['locator']>): Promise<void> {
   await section.locator('.pending-panel ion-item[slot="header"]').click();
   await expect(section.locator('.pending-panel ion-accordion')).toHaveClass(/accordion-expanded/);
 }
 
-test('languages: the school\'s list, edited (added, main moved, removed) and shown as pending', async ({ page }) => {
+test("languages: the school's list, edited (added, main moved, removed) and shown as pending", async ({
+  page,
+}) => {
   await openDashboard(page);
   await openSection(page, 'Oliver Thompson', 'Languages', 'languages');
   const card = languages(page);
   await expect(card.locator('.section-title ion-title')).toHaveText("Child's Known Languages");
-  await expect(card.locator('.intro')).toHaveText("Here are the child's known languages currently in school system.");
+  await expect(card.locator('.intro')).toHaveText(
+    "Here are the child's known languages currently in school system.",
+  );
   await expect(card.locator('.current .list-head')).toHaveText(/Languages\s*Main/);
   await expect(card.locator('.current-row .row-text')).toHaveText(['English', 'Polish']);
   await expect(card.locator('.current-row').nth(0).locator('.main-mark')).toBeVisible();
@@ -112,7 +127,13 @@ test('languages: a refused save keeps the edited rows, and can be sent again', a
   await openSection(page, 'Oliver Thompson', 'Languages', 'languages');
   const card = languages(page);
   const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
-    data: { path: '/language-details/209', status: 500, method: 'POST', emails: [workerAccount('sarah').email] },
+    headers: DEMO_HEADERS,
+    data: {
+      path: '/language-details/209',
+      status: 500,
+      method: 'POST',
+      emails: [workerAccount('sarah').email],
+    },
   });
   expect(armed.ok()).toBe(true);
   await card.locator('.edit-button').click();
@@ -141,15 +162,22 @@ test('languages: a refused save keeps the edited rows, and can be sent again', a
   await expect(card.locator('.pending-row .row-text')).toHaveText(['Polish']);
 });
 
-test('medical conditions: the school\'s rows, one without notes; edited, shown as pending, then Next', async ({ page }) => {
+test("medical conditions: the school's rows, one without notes; edited, shown as pending, then Next", async ({
+  page,
+}) => {
   await openDashboard(page);
   await openSection(page, 'Oliver Thompson', 'Medical Conditions', 'medical-condition');
   const card = conditions(page);
   await expect(card.locator('.section-title ion-title')).toHaveText("Child's Medical Conditions");
-  await expect(card.locator('.intro')).toHaveText("Here are the child's known medical conditions currently in the school's system. ");
+  await expect(card.locator('.intro')).toHaveText(
+    "Here are the child's known medical conditions currently in the school's system. ",
+  );
   await expect(card.locator('.list-head')).toHaveText('Medical Condition');
   await expect(card.locator('.list-row .row-text')).toHaveText(['Asthma', 'Hay fever']);
-  await expect(card.locator('.list-row .row-notes')).toHaveText(['<b>inhaler</b> before PE & games', '']);
+  await expect(card.locator('.list-row .row-notes')).toHaveText([
+    '<b>inhaler</b> before PE & games',
+    '',
+  ]);
   await expect(card.locator('.list-row b')).toHaveCount(0);
   await expect(card.locator('.trash-button')).toHaveCount(0);
   await expectAccessible(page, 'medical conditions');
@@ -175,16 +203,27 @@ test('medical conditions: the school\'s rows, one without notes; edited, shown a
   expect((await sent).postDataJSON()).toEqual({
     uuid: '6f1c2a4e-2b7d-4a8e-9c3b-209000000001',
     conditions: [
-      { action: 'UPDATE', condition: 'ASTH', notes: '<b>inhaler</b> before PE & games', key: 'MC-209-1' },
+      {
+        action: 'UPDATE',
+        condition: 'ASTH',
+        notes: '<b>inhaler</b> before PE & games',
+        key: 'MC-209-1',
+      },
       { action: 'DELETE', condition: 'HAY', notes: '', key: 'MC-209-2' },
       { action: 'INSERT', condition: 'ECZ', notes: 'Cream at lunchtime', key: '' },
     ],
   });
   await expect(card.locator('.pending-panel')).toBeVisible();
   await expect(card.locator('.trash-button')).toHaveCount(0);
-  await expect(card.locator('.list-row:not(.pending-row) .row-text')).toHaveText(['Asthma', 'Hay fever']);
+  await expect(card.locator('.list-row:not(.pending-row) .row-text')).toHaveText([
+    'Asthma',
+    'Hay fever',
+  ]);
   await openPending(card);
-  await expect(card.locator('.pending-row .row-text')).toHaveText(['Hay fever (Delete)', 'Eczema (Add)']);
+  await expect(card.locator('.pending-row .row-text')).toHaveText([
+    'Hay fever (Delete)',
+    'Eczema (Add)',
+  ]);
   await expect(card.locator('.pending-row .row-notes')).toHaveText(['', 'Cream at lunchtime']);
   await expect(card).toContainText(PENDING_FOOTER);
   await expectAccessible(page, 'medical conditions, pending');
@@ -194,9 +233,11 @@ test('medical conditions: the school\'s rows, one without notes; edited, shown a
   await expect(next.locator('ion-icon')).toHaveCount(0);
   await next.click();
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
-  await expect(overview(page).locator('.section-row', { hasText: 'Medical Conditions' }).locator('.row-status')).toHaveText(
-    'Awaiting school approval',
-  );
+  await expect(
+    overview(page)
+      .locator('.section-row', { hasText: 'Medical Conditions' })
+      .locator('.row-status'),
+  ).toHaveText('Awaiting school approval');
 });
 
 test('a child with pending languages and conditions shows both panels', async ({ page }) => {
@@ -210,10 +251,15 @@ test('a child with pending languages and conditions shows both panels', async ({
   await expect(langs).toContainText(PENDING_FOOTER);
 
   await shell(page).locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
-  await overview(page).locator('.section-row', { hasText: 'Medical Conditions' }).locator('.view-button').click();
+  await overview(page)
+    .locator('.section-row', { hasText: 'Medical Conditions' })
+    .locator('.view-button')
+    .click();
   const conds = conditions(page);
   await openPending(conds);
   await expect(conds.locator('.pending-row .row-text')).toHaveText(['Eczema (Add)']);
-  await expect(conds.locator('.pending-row .row-notes')).toHaveText(['Emollient cream at lunchtime']);
+  await expect(conds.locator('.pending-row .row-notes')).toHaveText([
+    'Emollient cream at lunchtime',
+  ]);
   await expectAccessible(page, 'medical conditions, pending from the school');
 });

@@ -4,7 +4,7 @@ import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
 import { expect, test } from './support/test';
-import { APP_URL, PORTAL_URL } from './support/env';
+import { APP_URL, PORTAL_URL, DEMO_HEADERS } from './support/env';
 
 interface Device {
   reviews: number;
@@ -99,7 +99,7 @@ const pushTap = (page: Page, url: string, childId: number) =>
   );
 
 const decide = async (page: Page, section: string, approve = true) => {
-  const res = await page.request.post(`${PORTAL_URL}/__demo/annual-data-check/decide`, {
+  const res = await page.request.post(`${PORTAL_URL}/__demo/annual-data-check/decide`, { headers: DEMO_HEADERS,
     data: { childId: 2230, section, approve, email: workerAccount('sarah').email },
   });
   expect(res.ok()).toBe(true);
@@ -297,7 +297,7 @@ test('a parent who is not the main contact gets the explainer, also from a push 
 });
 
 async function reopenCheckFailing(page: Page): Promise<void> {
-  const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
+  const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, { headers: DEMO_HEADERS,
     data: {
       path: '/annual-data-check',
       status: 500,

@@ -3,15 +3,16 @@ import { expect, test, type APIRequestContext, type APIResponse } from '@playwri
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
-import { DEMO_DEFAULT_PORTAL_JWT_SECRET } from '../demo/settings.mjs';
-import { API_BASE, APP_URL, CLIENT_ID, DEMO_ACCOUNTS, IDP_URL, PORTAL_URL } from './support/env';
-import { beginSignIn, discovery, exchangeAtPortal, identityAccessToken, portalToken, userInfo } from './support/idp';
+import { API_BASE, APP_URL, CLIENT_ID, DEMO_ACCOUNTS, DEMO_HEADERS, IDP_URL, PORTAL_URL, REDIRECT_URI } from './support/env';
+import { beginSignIn, discovery, exchangeAtPortal, identityAccessToken, portalToken, userInfo, type CookieJar } from './support/idp';
 import { getStoredValue, putStoredValue, signInThroughApp } from './support/app';
 
-// The servers under test sign with the demo default unless PORTAL_JWT_SECRET is set.
-const PORTAL_SECRET = process.env['PORTAL_JWT_SECRET'] ?? DEMO_DEFAULT_PORTAL_JWT_SECRET;
+// The run's portal secret (playwright.config.ts hands the same one to the servers).
+const PORTAL_SECRET = process.env['PORTAL_JWT_SECRET'] as string;
 const TOKEN_TTL = Number(process.env['PORTAL_TOKEN_TTL'] ?? 2592000);
 const OTHER_ORIGIN = 'https://evil.example';
+// sarah's subject at the identity service (demo/identity/accounts.json).
+const SARAH_SUB = 'kst-5f3a9c21-0001';
 
 const fixture = (name: string) => JSON.parse(readFileSync(join(__dirname, '../demo/portal/fixtures', name), 'utf8'));
 
@@ -45,6 +46,10 @@ async function expectError(res: APIResponse, status: number) {
   expect(typeof body.responseBody.message).toBe('string');
 }
 
+/** A demo control, with the header the portal asks of them. */
+const demoPost = (request: APIRequestContext, path: string, options: { data: unknown }) =>
+  request.post(`${PORTAL_URL}${path}`, { ...options, headers: DEMO_HEADERS });
+
 let sarah: string;
 let newParent: string;
 
@@ -58,7 +63,7 @@ test.describe.configure({ mode: 'default' });
 const ORIGINALS = { emails: [DEMO_ACCOUNTS.sarah.email, DEMO_ACCOUNTS.newParent.email] };
 
 test.beforeEach(async ({ request }) => {
-  await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: ORIGINALS }));
+  await ok(await demoPost(request, `/__demo/reset`, { data: ORIGINALS }));
 });
 
 const get = (request: APIRequestContext, path: string, token = sarah) =>
@@ -112,6 +117,56 @@ test.describe('identity service', () => {
     for (const html of pages) {
       expect(html).not.toMatch(/@import|<link|<script|src="https?:/i);
     }
+  });
+
+  test.describe('redirect addresses', () => {
+    /** The first answer of the authorization endpoint for a redirect address, in a session signed in as sarah. */
+    async function authorize(jar: CookieJar, redirectUri: string): Promise<Response> {
+      const auth = new URL((await discovery()).authorization_endpoint);
+      auth.search = new URLSearchParams({
+        client_id: CLIENT_ID,
+        redirect_uri: redirectUri,
+        response_type: 'code',
+        scope: 'openid profile',
+        state: 'state-1',
+        code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+        code_challenge_method: 'S256',
+      }).toString();
+      return jar.fetch(auth);
+    }
+
+    let jar: CookieJar;
+    test.beforeEach(async () => {
+      const attempt = await beginSignIn();
+      expect(await attempt.submit(DEMO_ACCOUNTS.sarah.email, DEMO_ACCOUNTS.sarah.password)).toHaveProperty('code');
+      jar = attempt.jar;
+    });
+
+    for (const other of ['http://localhost:9101/login', 'http://127.0.0.1:9100/login', 'http://localhost:9100/login/x', 'uk.co.kwell.parents:/other']) {
+      test(`gives no code to ${other}, even in a signed-in session`, async () => {
+        const res = await authorize(jar, other);
+        expect(res.status).toBe(400);
+        expect(res.headers.get('location')).toBeNull();
+      });
+    }
+
+    for (const allowed of [REDIRECT_URI, 'uk.co.kwell.parents:/login']) {
+      test(`accepts the app's own ${allowed}`, async () => {
+        const res = await authorize(jar, allowed);
+        expect(res.status).toBe(303);
+        expect(res.headers.get('location')).not.toBeNull();
+      });
+    }
+  });
+
+  test('a sign-in form over the size limit answers 413', async () => {
+    const attempt = await beginSignIn();
+    const res = await attempt.jar.fetch(attempt.formUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: DEMO_ACCOUNTS.sarah.email, password: 'x'.repeat(20_000) }).toString(),
+    });
+    expect(res.status).toBe(413);
   });
 
   test('revocation answers 200 with an empty body and the token stops working', async () => {
@@ -204,7 +259,7 @@ test.describe('copies of the demo parents for parallel runs', () => {
     (await ok<Service[]>(await get(request, 'children/services', token))).find((s) => s.serviceId === serviceId)?.isFavorite;
 
   test('a copy signs in as a parent of its own, seeded like the original, and is reset on its own', async ({ request }) => {
-    await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: [copy] } }));
+    await ok(await demoPost(request, `/__demo/reset`, { data: { emails: [copy] } }));
     const [own, original] = await Promise.all([identityAccessToken(copy).then(userInfo), identityAccessToken(DEMO_ACCOUNTS.sarah.email).then(userInfo)]);
     expect(own).toMatchObject({ fname: 'Sarah', lname: 'Thompson', emailaddress: copy });
     expect(own['sub']).not.toBe(original['sub']);
@@ -216,9 +271,9 @@ test.describe('copies of the demo parents for parallel runs', () => {
     const target = (await ok<Service[]>(await get(request, 'children/services', token))).find((s) => !s.isFavorite)!;
     await ok(await post(request, 'children/services/update-favorite-service', { serviceId: target.serviceId, isFavorite: true }, token));
     expect(await favourite(request, sarah, target.serviceId)).toBe(false);
-    await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: ORIGINALS }));
+    await ok(await demoPost(request, `/__demo/reset`, { data: ORIGINALS }));
     expect(await favourite(request, token, target.serviceId)).toBe(true);
-    await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: [copy] } }));
+    await ok(await demoPost(request, `/__demo/reset`, { data: { emails: [copy] } }));
     expect(await favourite(request, token, target.serviceId)).toBe(false);
   });
 
@@ -227,9 +282,27 @@ test.describe('copies of the demo parents for parallel runs', () => {
     expect(await attempt.submit('nobody+w1@example.com', DEMO_ACCOUNTS.sarah.password)).toHaveProperty('html');
   });
 
+  test('the demo controls answer only requests carrying the demo header', async ({ request }) => {
+    const reset = `${PORTAL_URL}/__demo/reset`;
+    // what a page on another site can send: a plain form post
+    const form = await request.post(reset, { form: { emails: 'x' }, headers: { origin: OTHER_ORIGIN } });
+    expect(form.status()).toBe(403);
+    expect((await request.post(reset, { data: ORIGINALS })).status()).toBe(403);
+    expect((await request.post(reset, { data: ORIGINALS, headers: { 'x-kwell-demo': 'yes' } })).status()).toBe(403);
+    const terms = await request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'hostile', ...ORIGINALS } });
+    expect(terms.status()).toBe(403);
+    // and a browser on another site cannot add the header: the preflight is refused
+    const preflight = await request.fetch(reset, {
+      method: 'OPTIONS',
+      headers: { origin: OTHER_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-kwell-demo' },
+    });
+    expect(preflight.headers()['access-control-allow-origin']).toBeUndefined();
+    await ok(await demoPost(request, '/__demo/reset', { data: ORIGINALS }));
+  });
+
   test('the demo controls refuse a malformed list of parents', async ({ request }) => {
-    expect((await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: 'everyone' } })).status()).toBe(400);
-    expect((await request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'hostile', emails: [''] } })).status()).toBe(400);
+    expect((await demoPost(request, `/__demo/reset`, { data: { emails: 'everyone' } })).status()).toBe(400);
+    expect((await demoPost(request, `/__demo/terms`, { data: { variant: 'hostile', emails: [''] } })).status()).toBe(400);
   });
 });
 
@@ -273,9 +346,26 @@ test.describe('portal API', () => {
     }
 
     test('while the same claims, signed right and not expired, are accepted', async ({ request }) => {
-      const token = await signed({ sub: 'x', email: DEMO_ACCOUNTS.sarah.email, iat: now(), exp: now() + 3600 });
+      const token = await signed({ sub: SARAH_SUB, email: DEMO_ACCOUNTS.sarah.email, iat: now(), exp: now() + 3600 });
       expect(await ok<unknown[]>(await get(request, 'children', token))).toHaveLength(5);
     });
+
+    test('a token signed with the secret an earlier demo published is refused', async ({ request }) => {
+      const published = 'kwell-demo-default-portal-jwt-secret-do-not-use-in-production';
+      const token = await signed({ sub: SARAH_SUB, email: DEMO_ACCOUNTS.sarah.email, iat: now(), exp: now() + 3600 }, published);
+      await expectError(await get(request, 'children', token), 401);
+    });
+
+    for (const [name, claims] of [
+      ["sarah's address under another subject", { sub: 'kst-5f3a9c21-0002', email: DEMO_ACCOUNTS.sarah.email }],
+      ["sarah's subject with another address", { sub: SARAH_SUB, email: DEMO_ACCOUNTS.newParent.email }],
+      ['an unknown subject', { sub: 'kst-unknown', email: DEMO_ACCOUNTS.sarah.email }],
+    ] as const) {
+      test(`finds no parent for ${name}`, async ({ request }) => {
+        const token = await signed({ ...claims, iat: now(), exp: now() + 3600 });
+        await expectError(await get(request, 'children', token), 404);
+      });
+    }
   });
 
   test('a double slash after v1/ reaches the same resource', async ({ request }) => {
@@ -464,7 +554,7 @@ test.describe('portal API', () => {
 
     test('the school decides pending sections through the demo control', async ({ request }) => {
       const decide = (section: string, approve: boolean) =>
-        request.post(`${PORTAL_URL}/__demo/annual-data-check/decide`, { data: { childId: 2230, section, approve } });
+        demoPost(request, '/__demo/annual-data-check/decide', { data: { childId: 2230, section, approve } });
       const afterAddress = await ok<CheckRecord>(await decide('address', true));
       expect(afterAddress.pending.data?.['address']).toBeUndefined();
       expect(afterAddress.current.data['address']).toMatchObject({ street: 'Victoria Road' });
@@ -477,10 +567,10 @@ test.describe('portal API', () => {
     });
 
     test('the fault switch fails the next matching request once, with its method', async ({ request }) => {
-      await ok(await request.post(`${PORTAL_URL}/__demo/fail`, { data: { path: '/annual-data-check', status: 500, method: 'GET' } }));
+      await ok(await demoPost(request, '/__demo/fail', { data: { path: '/annual-data-check', status: 500, method: 'GET' } }));
       await expectError(await get(request, '/children/209/annual-data-check'), 500);
       await ok(await get(request, '/children/209/annual-data-check'));
-      await ok(await request.post(`${PORTAL_URL}/__demo/fail`, { data: { path: '/update-basic-details/209', status: 400, method: 'POST' } }));
+      await ok(await demoPost(request, '/__demo/fail', { data: { path: '/update-basic-details/209', status: 400, method: 'POST' } }));
       await ok(await get(request, '/children/209/annual-data-check'));
       await expectError(await post(request, 'update-basic-details/209', basic), 400);
     });
@@ -588,7 +678,7 @@ test.describe('portal API', () => {
     await expectError(await post(request, 'children/services/update-favorite-service', { serviceId: 999999, isFavorite: true }), 404);
     await expectError(await post(request, 'children/services/update-favorite-service', { serviceId: target.serviceId, isFavorite: 'yes' }), 400);
 
-    await ok(await request.post(`${PORTAL_URL}/__demo/reset`, { data: ORIGINALS }));
+    await ok(await demoPost(request, `/__demo/reset`, { data: ORIGINALS }));
     const reset = await ok<typeof services>(await get(request, 'children/services'));
     expect(reset.find((s) => s.serviceId === target.serviceId)?.isFavorite).toBe(false);
   });
@@ -648,7 +738,7 @@ test.describe('portal API', () => {
     expect(markup).toContain('href=\\"mailto:');
     await expectError(await post(request, 'common/property', { propertyKey: 'NO_SUCH_KEY' }), 404);
 
-    await ok(await request.post(`${PORTAL_URL}/__demo/terms`, { data: { variant: 'hostile', ...ORIGINALS } }));
+    await ok(await demoPost(request, `/__demo/terms`, { data: { variant: 'hostile', ...ORIGINALS } }));
     const hostile = await ok<{ propertyValue: string }>(await post(request, 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }));
     for (const bit of ['<script>', 'onerror=', 'javascript:', 'uk.co.kwell.parents://x', 'intent:', 'href=\\"/home']) {
       expect(JSON.stringify(JSON.parse(hostile.propertyValue))).toContain(bit);
@@ -712,6 +802,11 @@ test.describe('portal API', () => {
 
     await ok(await post(request, 'deRegister-device', { deviceId: 'device-1' }));
     await expectError(await post(request, 'deRegister-device', {}), 400);
+  });
+
+  test('a request body over the size limit answers 413', async ({ request }) => {
+    const res = await post(request, 'deRegister-device', { deviceId: 'device-1', padding: 'x'.repeat(1_100_000) });
+    await expectError(res, 413);
   });
 });
 

@@ -3,7 +3,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { APP_URL, PORTAL_URL } from './support/env';
+import { APP_URL, PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { expect, test } from './support/test';
 
 // The shared initials avatar draws white initials on its own name colour; that contrast is not this screen's.
@@ -43,7 +43,7 @@ async function chooseInFilter(page: Page, name: string): Promise<void> {
 const selectText = (select: Locator) => select.locator('.select-text, .select-placeholder').first();
 
 async function failNext(page: Page, status: number): Promise<void> {
-  const reply = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
+  const reply = await page.request.post(`${PORTAL_URL}/__demo/fail`, { headers: DEMO_HEADERS,
     data: {
       path: '/children/all-notifications',
       status,
@@ -234,7 +234,7 @@ test('no messages at all, then a long list drawn in slices down to its last row'
   await openDashboard(page);
   expect(
     (
-      await page.request.post(`${PORTAL_URL}/__demo/messages`, {
+      await page.request.post(`${PORTAL_URL}/__demo/messages`, { headers: DEMO_HEADERS,
         data: { variant: 'none', emails: [workerAccount('sarah').email] },
       })
     ).ok(),
@@ -245,7 +245,7 @@ test('no messages at all, then a long list drawn in slices down to its last row'
 
   expect(
     (
-      await page.request.post(`${PORTAL_URL}/__demo/messages`, {
+      await page.request.post(`${PORTAL_URL}/__demo/messages`, { headers: DEMO_HEADERS,
         data: { variant: 'bulk', count: 300, emails: [workerAccount('sarah').email] },
       })
     ).ok(),

@@ -147,10 +147,13 @@ test('the keys fill the shown part of the key sheet at each stop and keep no gre
         return gap >= 0 && gap <= 16 ? 'fits' : `${gap}px left under the last row`;
       }, `keys at stop ${stop}`)
       .toBe('fits');
-    const one = (await sheet.locator('ion-button.key', { hasText: /^1$/ }).boundingBox())!;
-    expect(one.y, `first row on screen at stop ${stop}`).toBeGreaterThan(
-      viewport.height * (1 - stop),
-    );
+    // the sheet may still be moving to its stop: wait until the first row is inside the shown part
+    await expect
+      .poll(
+        async () => (await sheet.locator('ion-button.key', { hasText: /^1$/ }).boundingBox())!.y,
+        `first row on screen at stop ${stop}`,
+      )
+      .toBeGreaterThan(viewport.height * (1 - stop));
   }
 
   // The pointer stays on the key after the tap: it looks as it did before.

@@ -3,7 +3,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { PORTAL_URL } from './support/env';
+import { PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { expect, test } from './support/test';
 
 test.use({ timezoneId: 'Europe/London' });
@@ -244,7 +244,7 @@ test('a report the portal refuses shows its message and keeps the form', async (
     .locator('ion-textarea.notes textarea:not(.cloned-input)')
     .fill('Orthodontist in Harrogate');
 
-  const armed = await request.post(`${PORTAL_URL}/__demo/fail`, {
+  const armed = await request.post(`${PORTAL_URL}/__demo/fail`, { headers: DEMO_HEADERS,
     data: {
       method: 'POST',
       path: '/children/absences',

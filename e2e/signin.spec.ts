@@ -195,6 +195,8 @@ test('the back button on the login page asks first, then exits', async ({ page }
 test.describe('signed in on the dashboard', () => {
   test.beforeEach(async ({ page }) => {
     await signedIn(page, { path: '/home/services' });
+    // the dashboard entry's push registration has finished: its tap listeners are in place
+    await expect.poll(() => getStoredValue(page, 'NOTIFICATION_ENABLED')).toBe('Y');
   });
 
   test('a tapped push message opens its route, and a foreign one the notifications tab', async ({ page }) => {

@@ -189,6 +189,13 @@ export async function createIdentityService(options = {}) {
       Grant: 3600,
     },
   });
+  // Redirect addresses match exactly: no other loopback port may receive a code (the native-client default allows any).
+  provider.Client.prototype.redirectUriAllowed = function (value) {
+    return this.redirectUris.includes(value);
+  };
+  provider.Client.prototype.postLogoutRedirectUriAllowed = function (value) {
+    return this.postLogoutRedirectUris.includes(value);
+  };
   // Revocation answers 200 with an empty text/plain body; the app's OpenID Connect client must accept that content type.
 
   const app = express();
@@ -292,6 +299,13 @@ export async function createIdentityService(options = {}) {
 
   // eslint-disable-next-line no-unused-vars
   app.use((err, req, res, next) => {
+    if (err?.type === 'entity.too.large') {
+      return sendPage(res, 413, 'Sign in', '<h1>Sign in</h1><p class="error" role="alert">The form was too large. Please go back and try again.</p>');
+    }
+    const status = Number(err?.status ?? err?.statusCode);
+    if (status >= 400 && status < 500) {
+      return sendPage(res, status, 'Sign in', '<h1>Sign in</h1><p class="error" role="alert">The request could not be read. Please go back to the app and try again.</p>');
+    }
     console.error(`[identity] ${req.method} request failed: ${err?.name ?? 'Error'}`);
     sendPage(res, 500, 'Sign in', '<h1>Something went wrong</h1><p>Please go back to the app and try again.</p>');
   });

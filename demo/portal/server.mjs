@@ -1,7 +1,7 @@
 // Demo portal: the parents app's REST API over in-memory state seeded from fixtures/.
 import { fileURLToPath } from 'node:url';
 import express from 'express';
-import { LISTEN_HOST, isMain, portalSettings, requestLogger } from '../settings.mjs';
+import { DEMO_HEADER, LISTEN_HOST, isMain, portalSettings, requestLogger } from '../settings.mjs';
 import { HttpError, notFound, sendError } from './lib/http.mjs';
 import { requirePortalToken } from './lib/portal-token.mjs';
 import { createState } from './lib/state.mjs';
@@ -17,6 +17,7 @@ import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { linkChildFamily } from './routes/link-child.mjs';
+import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
@@ -30,6 +31,7 @@ export const FAMILIES = [
   childrenFamily,
   servicesFamily,
   notificationsFamily,
+  noticesFamily,
   termsFamily,
   annualDataCheckFamily,
   adcDetailsFamily,
@@ -98,6 +100,10 @@ export function createPortal(options = {}) {
     }),
   );
   app.use(express.json({ limit: '1mb' }));
+  app.use('/__demo', (req, res, next) => {
+    if (req.get(DEMO_HEADER) !== '1') return sendError(res, 403, 'Demo controls need the demo header.');
+    next();
+  });
 
   const root = express.Router();
   for (const family of families) family.registerRoot?.(root, context);
@@ -145,13 +151,8 @@ export function createPortal(options = {}) {
 export async function startPortal(options = {}) {
   const portal = createPortal(options);
   const server = await portal.listen();
-  if (portal.settings.usingDemoSecret)
-    console.log(
-      'Demo portal: signing portal tokens with the demo default PORTAL_JWT_SECRET (set your own outside local demos).',
-    );
-  console.log(
-    `Demo portal: http://localhost:${portal.settings.port}/ (identity service ${portal.settings.issuer}, listening on ${LISTEN_HOST})`,
-  );
+  if (portal.settings.generatedSecret) console.log('Demo portal: signing portal tokens with a secret made at start (set PORTAL_JWT_SECRET to keep tokens across restarts).');
+  console.log(`Demo portal: http://localhost:${portal.settings.port}/ (identity service ${portal.settings.issuer}, listening on ${LISTEN_HOST})`);
   return { ...portal, server };
 }
 

@@ -2,7 +2,7 @@
 // demo servers (run with DEMO_ACCOUNT_CLONES=1) treat as parents of their own, seeded like the originals.
 // Tests in different workers therefore never share portal state.
 import { test, type APIRequestContext } from '@playwright/test';
-import { DEMO_ACCOUNTS, PORTAL_URL } from './env';
+import { DEMO_ACCOUNTS, DEMO_HEADERS, PORTAL_URL } from './env';
 
 export type AccountName = keyof typeof DEMO_ACCOUNTS;
 export interface Account {
@@ -22,7 +22,7 @@ export function workerAccounts(index = test.info().parallelIndex): Accounts {
 }
 
 const post = async (request: APIRequestContext, path: string, data: unknown) => {
-  const res = await request.post(`${PORTAL_URL}${path}`, { data });
+  const res = await request.post(`${PORTAL_URL}${path}`, { data, headers: DEMO_HEADERS });
   if (!res.ok()) throw new Error(`${path} answered ${res.status()}: ${await res.text()}`);
 };
 

@@ -41,16 +41,21 @@ const STORES = {
 } as const;
 
 /** Keys that the app keeps in its secure store, as JSON text. */
-const SECURE = ['USER_DATA', 'portal_access_token'];
+const SECURE = ['USER_DATA', 'portal_access_token', 'authorization'];
 
 /**
  * Writes a value under a store key, as the app would. The database is made in the app's own
  * layout when the app has not opened it yet; the app reads the value on its next read.
  */
 export async function putStoredValue(page: Page, key: string, value: unknown): Promise<void> {
+  // A database the app is making at this moment may lack its store for an instant: try again until written.
+  await expect.poll(() => tryPut(page, key, value), { message: `stored ${key}` }).toBe('ok');
+}
+
+async function tryPut(page: Page, key: string, value: unknown): Promise<string> {
   const secure = SECURE.includes(key);
   const where = secure ? STORES.secure : STORES.plain;
-  const written = await page.evaluate(
+  return page.evaluate(
     ({ db, store, key, value }) =>
       new Promise<string>((resolve) => {
         const open = indexedDB.open(db);
@@ -62,17 +67,22 @@ export async function putStoredValue(page: Page, key: string, value: unknown): P
           }
         };
         open.onerror = () => resolve('open failed: ' + String(open.error));
+        open.onblocked = () => resolve('blocked');
         open.onsuccess = () => {
           const conn = open.result;
-          const tx = conn.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => (conn.close(), resolve('ok'));
-          tx.onerror = () => (conn.close(), resolve('write failed: ' + String(tx.error)));
+          try {
+            const tx = conn.transaction(store, 'readwrite');
+            tx.objectStore(store).put(value, key);
+            tx.oncomplete = () => (conn.close(), resolve('ok'));
+            tx.onerror = () => (conn.close(), resolve('write failed: ' + String(tx.error)));
+          } catch (err) {
+            conn.close();
+            resolve('not ready: ' + String(err));
+          }
         };
       }),
     { ...where, key, value: secure ? JSON.stringify(value) : value },
   );
-  expect(written).toBe('ok');
 }
 
 /** Reads a store key as the app stored it (null when absent). */

@@ -12,3 +12,6 @@ export const DEMO_ACCOUNTS = {
   sarah: { email: 'sarah.thompson@example.com', password: 'Kwell-demo-1' },
   newParent: { email: 'new.parent@example.com', password: 'Kwell-demo-2' },
 } as const;
+
+// The demo portal's controls (/__demo/...) answer only requests that carry this header.
+export const DEMO_HEADERS = { 'x-kwell-demo': '1' } as const;

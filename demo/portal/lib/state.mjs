@@ -19,7 +19,10 @@ export function createState({ families, fixturesDir, clones = false }) {
   function seedParent(email, source, shared, known = readFixture('parents.json')) {
     const profile = Object.entries(known).find(([address]) => address.toLowerCase() === source);
     if (!profile) return undefined;
+    // A copy's subject is the copied parent's with the copy's tag, as the identity service names it.
+    const tag = email === source ? undefined : cloneOf(email)?.tag;
     const parent = { email, ...profile[1] };
+    if (tag && parent.sub) parent.sub = `${parent.sub}+${tag}`;
     for (const family of families) {
       if (!family.seed) continue;
       const data = family.fixture ? readFixture(family.fixture) : {};
@@ -68,8 +71,29 @@ export function createState({ families, fixturesDir, clones = false }) {
       return copy;
     },
 
+    /** The parent a portal token names: found by its subject, and the token's e-mail address must agree. */
+    parentBySubject(sub, email) {
+      if (typeof sub !== 'string' || !sub) return undefined;
+      let address;
+      for (const parent of this.parents.values()) {
+        if (parent.sub === sub) address = parent.email;
+      }
+      if (!address && clones) {
+        const match = /^(.+)\+([a-z0-9-]{1,24})$/.exec(sub);
+        const base = match && [...this.parents.values()].find((p) => p.sub === match[1] && !cloneOf(p.email));
+        if (base) address = base.email.replace('@', `+${match[2]}@`);
+      }
+      const parent = address && this.parentByEmail(address);
+      return parent && parent.sub === sub && parent.email === String(email).toLowerCase() ? parent : undefined;
+    },
+
+    /** The signed-in parent of a request, or undefined. */
+    parentFor(req) {
+      return req.portal ? this.parentBySubject(req.portal.sub, req.portal.email) : undefined;
+    },
+
     parentOf(req) {
-      const parent = req.portal && this.parentByEmail(req.portal.email);
+      const parent = this.parentFor(req);
       if (!parent) throw notFound('We could not find your details in our records.');
       return parent;
     },

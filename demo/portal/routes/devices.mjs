@@ -2,6 +2,9 @@
 import { badRequest, sendOk } from '../lib/http.mjs';
 import { requirePortalToken } from '../lib/portal-token.mjs';
 
+// A parent has a handful of phones; the oldest registration goes once there are more.
+export const MAX_DEVICES_PER_PARENT = 10;
+
 const deviceIdOf = (body) => {
   const id = body?.deviceId;
   if (typeof id !== 'string' || !id.trim() || id.length > 200) throw badRequest('deviceId is required.');
@@ -22,7 +25,9 @@ export const devicesFamily = {
       if (typeof pushNotificationToken !== 'string' || !pushNotificationToken || pushNotificationToken.length > 4096) {
         throw badRequest('pushNotificationToken is required.');
       }
+      parent.devices.delete(deviceId);
       parent.devices.set(deviceId, { register, pushNotificationToken: register ? pushNotificationToken : null });
+      while (parent.devices.size > MAX_DEVICES_PER_PARENT) parent.devices.delete(parent.devices.keys().next().value);
       sendOk(res, { successMsg: register ? 'Notifications switched on' : 'Notifications switched off' });
     });
   },

@@ -27,7 +27,7 @@ export const termsFamily = {
       const key = req.body?.propertyKey;
       if (typeof key !== 'string' || !key) throw badRequest('propertyKey is required.');
       if (key !== TERMS_PROPERTY) throw notFound('No such property.');
-      const variant = state.parentByEmail(req.portal.email)?.termsVariant ?? state.shared.termsVariant;
+      const variant = state.parentFor(req)?.termsVariant ?? state.shared.termsVariant;
       const terms = state.shared.terms[variant];
       sendOk(res, { propertyKey: key, propertyValue: JSON.stringify(terms) });
     });

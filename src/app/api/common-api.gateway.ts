@@ -11,11 +11,13 @@ import { KeyValueStore } from './kv-store.service';
 import { Logger } from './logger';
 import { UserData } from './models/account.models';
 import { ApiResponse } from './models/envelope.models';
+import { DocumentRef } from './models/messages.models';
 import { DeRegisterReply, DeRegisterRequest, PushConsentRequest, TokenExchangeRequest } from './models/signin.models';
 import { EXPIRED_SIGN_IN, timedOut } from './portal-reply';
 import { SIGN_OUT } from './sign-out';
 import { StoreKeys } from './store-keys';
 import { isTokenValid } from './token';
+import { viewerKind } from '../shared/viewers/document-content';
 
 /** How long (ms) a portal request may go unanswered before it fails. */
 export const REQUEST_TIMEOUT = new InjectionToken<number>('REQUEST_TIMEOUT', {
@@ -162,6 +164,20 @@ export class CommonApiGateway {
     } finally {
       await this.files.delete(uri).catch(() => undefined);
     }
+  }
+
+  /**
+   * "pdf" opens the PDF viewer, "png", "jpg" and "jpeg" the image viewer (exact match); any
+   * other type goes to the share sheet. The viewers load with the first document.
+   */
+  async openDocumentViewer(doc: DocumentRef): Promise<void> {
+    const kind = viewerKind(doc.type);
+    if (kind === null) {
+      await this.share(doc.content ?? '', doc.name);
+      return;
+    }
+    const { presentViewer } = await import('../shared/viewers/open-viewer');
+    await presentViewer(this.injector, doc, kind);
   }
 
   async rateApp(): Promise<void> {

@@ -5,7 +5,8 @@ import { SECURE_KEYS } from './store-keys';
 
 /**
  * The app's key-value store ("__kwell_mobile" / "_kwkvdb"). Values are kept as structured
- * values; keys that carry the portal token are routed to the device's secure storage.
+ * values; keys that carry the portal token or the passcode record are routed to the device's
+ * secure storage. A value an earlier release left in the plain store moves there on first read.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
@@ -28,7 +29,7 @@ export class KeyValueStore {
   async get<T = unknown>(key: string): Promise<T | null> {
     if (SECURE_KEYS.includes(key)) {
       const text = await this.secure.get(key);
-      return text === null ? null : (JSON.parse(text) as T);
+      return text === null ? this.moveToSecure<T>(key) : (JSON.parse(text) as T);
     }
     const value = await (await this.create()).get(key);
     return value === undefined ? null : (value as T | null);
@@ -45,8 +46,18 @@ export class KeyValueStore {
   async remove(key: string): Promise<void> {
     if (SECURE_KEYS.includes(key)) {
       await this.secure.remove(key);
-      return;
     }
     await (await this.create()).remove(key);
+  }
+
+  private async moveToSecure<T>(key: string): Promise<T | null> {
+    const plain = await this.create();
+    const value: unknown = await plain.get(key);
+    if (value === undefined || value === null) {
+      return null;
+    }
+    await this.secure.set(key, JSON.stringify(value));
+    await plain.remove(key);
+    return value as T;
   }
 }

@@ -907,9 +907,22 @@ describe('LinkedService', () => {
     });
 
     it.each([
+      [' https://www.example-school.sch.uk/uniform', 'https://www.example-school.sch.uk/uniform'],
+      ['https:/\\www.example-school.sch.uk/uniform', 'https://www.example-school.sch.uk/uniform'],
+      ['https://www.example-school.sch.uk/uniform\u2028', 'https://www.example-school.sch.uk/uniform%E2%80%A8'],
+      ['HTTPS://WWW.Example-School.sch.uk:443/a/../uniform', 'https://www.example-school.sch.uk/uniform'],
+    ])('opens the checked, normalised form of %j', async (raw, opened) => {
+      await service.openExternalLink('H', 'M', 'CANCEL', 'GO TO SITE', raw);
+      tap('confirm');
+      expect(browser.openSystem).toHaveBeenCalledExactlyOnceWith(opened);
+    });
+
+    it.each([
       'javascript:alert(1)',
       'uk.co.kwell.parents://home',
       'http://www.example-school.sch.uk/',
+      'https://parent:secret@www.example-school.sch.uk/',
+      'https://attacker@www.example-school.sch.uk/',
     ])('refuses %s quietly', async (bad) => {
       await service.openExternalLink('H', 'M', 'CANCEL', 'GO TO SITE', bad);
       expect(alerts).toHaveLength(0);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Observable, filter, map, throwError } from 'rxjs';
+import { Observable, filter, from, map, switchMap, throwError } from 'rxjs';
 import { BrowserService } from '../platform/browser';
 import { ApiEndpoints } from './api-endpoints';
 import { CommonApiGateway } from './common-api.gateway';
@@ -30,7 +30,7 @@ import {
   NotificationCountMap,
 } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
-import { NotificationItem, NotificationType } from './models/messages.models';
+import { DocumentRef, NoticeDetail, NotificationItem, NotificationType } from './models/messages.models';
 import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
 import {
   PropertyReply,
@@ -52,14 +52,8 @@ import {
   VerifyCodeRequest,
 } from '../children/children.models';
 import { PathValue, portalPath } from './portal-path';
-import {
-  EmptyReplyError,
-  PortalReplyError,
-  SIGNED_OUT,
-  SignedOut,
-  isExpiredSignIn,
-} from './portal-reply';
-import { isOpenableExternalUrl } from './safe-url';
+import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
+import { openableExternalUrl } from './safe-url';
 import { StoreKeys } from './store-keys';
 import {
   AbsenceCreated,
@@ -482,13 +476,34 @@ export class LinkedService {
     );
   }
 
-  getNoticeDetail(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(portalPath`/children/notices/detail?notificationId=${notificationId}`),
-    );
+  /** A status-200 reply without a detail gives an empty one. */
+  getNoticeDetail(notificationId: Id): Observable<NoticeDetail | SignedOut> {
+    return this.read<NoticeDetail | null>(
+      portalPath`/children/notices/detail?notificationId=${notificationId}`,
+      (body) => body === null || body === undefined || isRecord(body),
+      'notice',
+    ).pipe(map((detail) => detail ?? {}));
   }
 
-  // viewDocument (fetch an attachment and open it in its viewer) arrives with the document viewers.
+  /**
+   * Fetches an attachment anew, opens it in the viewer its type names and hands on its content.
+   * A reply without content (the expired sign-in included) opens nothing and fails.
+   */
+  viewDocument(notificationId: Id, doc: DocumentRef): Observable<string> {
+    return this.read<string>(
+      portalPath`/children/attachment/permissionslip?notificationId=${notificationId}&attachMpgId=${doc.id}`,
+      (body) => typeof body === 'string' && body.trim() !== '',
+      'document',
+    ).pipe(
+      switchMap((content) => {
+        if (content === SIGNED_OUT) {
+          return throwError(() => new EmptyReplyError('document'));
+        }
+        doc.content = content;
+        return from(this.gateway.openDocumentViewer(doc)).pipe(map(() => content));
+      }),
+    );
+  }
 
   getPermissionSlipNotification(childId: Id): Observable<NotificationItem[] | SignedOut> {
     return this.list(
@@ -609,7 +624,9 @@ export class LinkedService {
     url: string,
     action?: () => unknown,
   ): Promise<void> {
-    if (!action && !isOpenableExternalUrl(url)) {
+    // The checked, normalised form is what opens, never the raw text.
+    const target = action ? null : openableExternalUrl(url);
+    if (!action && !target) {
       Logger.warn('Refused to open an outside address that is not https');
       return;
     }
@@ -627,7 +644,7 @@ export class LinkedService {
               runQuietly(action);
             } else {
               this.browser
-                .openSystem(url)
+                .openSystem(target as string)
                 .catch((err) => Logger.warn('Browser could not open', err));
             }
           },

@@ -21,6 +21,9 @@ describe('isOpenableExternalUrl', () => {
     ['/home/services', false],
     ['www.example.com', false],
     ['https://', false],
+    ['https://user:pass@www.example-school.sch.uk/', false],
+    ['https://user@www.example-school.sch.uk/', false],
+    ['https://:pass@www.example-school.sch.uk/', false],
     ['', false],
   ])('%s -> %s', (url, expected) => {
     expect(isOpenableExternalUrl(url, DEV_ORIGINS)).toBe(expected);

@@ -1,28 +1,35 @@
 import { environment } from './environment';
 
 /**
- * Whether an outside address from portal data may be opened: https only, plus plain http
- * for the few demo hosts a development build lists. Anything else (javascript:, file:,
- * intent:, our own app scheme, relative or unparsable text) is refused.
+ * The outside address from portal data that may be opened, as the parsed and normalised text
+ * that was checked, or null: https only, plus plain http for the few demo hosts a development
+ * build lists. Anything else (javascript:, file:, intent:, our own app scheme, relative or
+ * unparsable text, an address carrying a user name or password) is refused.
  */
-export function isOpenableExternalUrl(
+export function openableExternalUrl(
   url: unknown,
   httpAllowedOrigins: readonly string[] = environment.httpAllowedOrigins,
-): boolean {
+): string | null {
   if (typeof url !== 'string' || url.trim() === '') {
-    return false;
+    return null;
   }
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return null;
   }
-  if (!parsed.hostname) {
-    return false;
+  if (!parsed.hostname || parsed.username !== '' || parsed.password !== '') {
+    return null;
   }
-  if (parsed.protocol === 'https:') {
-    return true;
-  }
-  return parsed.protocol === 'http:' && httpAllowedOrigins.includes(parsed.origin);
+  const allowed =
+    parsed.protocol === 'https:' || (parsed.protocol === 'http:' && httpAllowedOrigins.includes(parsed.origin));
+  return allowed ? parsed.href : null;
+}
+
+export function isOpenableExternalUrl(
+  url: unknown,
+  httpAllowedOrigins: readonly string[] = environment.httpAllowedOrigins,
+): boolean {
+  return openableExternalUrl(url, httpAllowedOrigins) !== null;
 }

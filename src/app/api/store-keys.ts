@@ -23,5 +23,5 @@ export const SIGN_OUT_KEYS: readonly string[] = [
 /** The passcode record's key. */
 export const BIOMETRIC_PIN = 'authorization';
 
-/** Keys that hold the portal token; they live in the device's secure storage. */
-export const SECURE_KEYS: readonly string[] = [StoreKeys.USER_DATA, StoreKeys.PORTAL_ACCESS_TOKEN];
+/** Keys that hold the portal token or the passcode record; they live in the device's secure storage. */
+export const SECURE_KEYS: readonly string[] = [StoreKeys.USER_DATA, StoreKeys.PORTAL_ACCESS_TOKEN, BIOMETRIC_PIN];

@@ -53,6 +53,10 @@ export const servicesRoutes: Routes = [
       ),
   },
   area('parents-evening', false),
-  area('notices', false),
+  {
+    path: 'notices',
+    loadChildren: () =>
+      import('../messages/notices/notice-board.module').then((m) => m.NoticeBoardPageModule),
+  },
   area('permission-slip', false),
 ];

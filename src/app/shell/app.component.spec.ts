@@ -9,6 +9,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { BrowserService } from '../platform/browser';
 import { LoginService } from '../signin/login.service';
 import { settle } from '../testing/settle';
+import { OverlayCloser } from '../signin/overlay-closer.service';
 import { AppComponent } from './app.component';
 import { ColdStart } from './guards/cold-start';
 
@@ -51,6 +52,10 @@ describe('AppComponent start-up and lifecycle', () => {
         { provide: CommonApiGateway, useValue: gateway },
         { provide: LinkedService, useValue: linked },
         { provide: LoginService, useValue: login },
+        {
+          provide: OverlayCloser,
+          useValue: { closeAll: vi.fn(async () => void events.push('overlays closed')) },
+        },
         { provide: AppLifecycle, useValue: { activeChange$: active$, urlOpen$: urlOpen$, exitApp: vi.fn() } },
         {
           provide: BrowserService,
@@ -159,10 +164,10 @@ describe('AppComponent start-up and lifecycle', () => {
       expect(data.get('LOCKED')).toBe(true);
       expect(data.get('LAST_ACTIVE')).toBeNull();
       if (outcome === 'lock') {
-        expect(events).toEqual(['lock screen', 'modal closed', 'toast closed']);
+        expect(events).toEqual(['lock screen', 'overlays closed']);
         expect(gateway['logout']).not.toHaveBeenCalled();
       } else {
-        expect(events).toEqual(['signed out']);
+        expect(events).toEqual(['overlays closed', 'signed out']);
         expect(gateway['logout']).toHaveBeenCalledWith(true);
       }
     });
@@ -181,7 +186,7 @@ describe('AppComponent start-up and lifecycle', () => {
     await flush();
     active$.next(true);
     await flush();
-    expect(events).toEqual(['lock screen', 'modal closed', 'toast closed']);
+    expect(events).toEqual(['lock screen', 'overlays closed']);
   });
 
   it('closes the in-app browser before it hands an opened link on', async () => {

@@ -11,6 +11,7 @@ import { BrowserService } from '../platform/browser';
 import { LoginService } from '../signin/login.service';
 import { ColdStart } from './guards/cold-start';
 import { LockState } from '../signin/lock-state.service';
+import { OverlayCloser } from '../signin/overlay-closer.service';
 
 @Component({
   selector: 'app-root',
@@ -27,6 +28,7 @@ export class AppComponent {
   private readonly browser = inject(BrowserService);
   private readonly lock = inject(LockState);
   private readonly coldStart = inject(ColdStart);
+  private readonly overlays = inject(OverlayCloser);
 
   constructor() {
     this.store.create().then(
@@ -50,13 +52,17 @@ export class AppComponent {
     return this.login.hideModal();
   }
 
-  /** Locks the app; a run-out sign-in is signed out instead of being shown the lock screen. */
+  /**
+   * Locks the app, closing every overlay that was open; a run-out sign-in is signed out instead
+   * of being shown the lock screen.
+   */
   async lockMobileApp(): Promise<void> {
     void this.lock.setLocked(true);
     if (await this.gateway.isUserAuthenticated()) {
       await this.login.redirectBiometric();
-      await Promise.all([this.hideModal(), this.hideToast()]);
+      await this.overlays.closeAll();
     } else {
+      await this.overlays.closeAll();
       await this.gateway.logout(true);
     }
   }

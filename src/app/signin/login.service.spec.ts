@@ -107,10 +107,12 @@ describe('LoginService', () => {
   let device: { getId: ReturnType<typeof vi.fn>; getInfo: ReturnType<typeof vi.fn>; platform: () => string };
   let events: string[];
   let deRegister: ReturnType<typeof vi.fn>;
+  let clientFactory: () => Promise<SignInClient>;
 
   beforeEach(async () => {
     store = new MemoryStore();
     client = new FakeClient();
+    clientFactory = async () => client as unknown as SignInClient;
     events = [];
     exchange = vi.fn(() => of({ status: 200, responseBody: validToken(), responseMessage: 'OK' }));
     tnc = vi.fn(() => {
@@ -178,7 +180,7 @@ describe('LoginService', () => {
           useValue: { getTop: async () => (topModal ? (events.push('modal?'), topModal) : undefined) },
         },
         { provide: ToastController, useValue: { getTop: async () => topToast } },
-        { provide: SIGN_IN_CLIENT_FACTORY, useValue: async () => client as unknown as SignInClient },
+        { provide: SIGN_IN_CLIENT_FACTORY, useValue: () => clientFactory() },
       ],
     });
     service = TestBed.inject(LoginService);
@@ -637,6 +639,16 @@ describe('LoginService', () => {
     ['a portal request', new HttpErrorResponse({ status: 400, url: 'http://p/x', error: { responseBody: { message: 'Bad' } } }), 'Bad'],
     ['the user-info request', new HttpErrorResponse({ status: 401, url: IDP + '/userinfo' }), undefined],
     ['a failure without an address', new Error('boom'), undefined],
+    [
+      'a portal request with no message of its own',
+      new HttpErrorResponse({ status: 0, url: 'http://localhost:9300/restservices/api/v1/children' }),
+      'Sorry, something went wrong! Please try again.',
+    ],
+    [
+      'a portal request answering a page, not an envelope',
+      new HttpErrorResponse({ status: 502, url: 'http://p/x', error: '<html>Bad gateway</html>' }),
+      'Sorry, something went wrong! Please try again.',
+    ],
   ])('handleError for %s', (_name, err, toast) => {
     service.handleError(err);
     expect(loader.dismissLoader).toHaveBeenCalled();
@@ -647,11 +659,46 @@ describe('LoginService', () => {
     }
   });
 
-  it('starts the sign-in only once the discovery document is loaded', async () => {
+  it('starts the sign-in only once the discovery document is loaded, saying so meanwhile', async () => {
     client.metadataService.getMetadata.mockRejectedValueOnce(new Error('offline'));
     await service.initializeOidcFlow();
     expect(client.signinRedirect).not.toHaveBeenCalled();
+    expect(loader.showCustomToast).toHaveBeenCalledExactlyOnceWith(
+      'Sorry, something went wrong! Please try again.',
+      'top',
+      'warning',
+    );
     await service.initializeOidcFlow();
     expect(client.signinRedirect).toHaveBeenCalledTimes(1);
+    expect(loader.showCustomToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the sign-in library again on the next tap after it failed to load', async () => {
+    const factory = vi
+      .fn<() => Promise<SignInClient>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(client as unknown as SignInClient);
+    clientFactory = factory;
+    const fresh = TestBed.runInInjectionContext(() => new LoginService());
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fresh.configure();
+    await fresh.initializeOidcFlow();
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(client.signinRedirect).toHaveBeenCalledTimes(1);
+    expect(loader.showCustomToast).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('tells the parent when the sign-in library cannot be loaded at all', async () => {
+    const factory = vi.fn<() => Promise<SignInClient>>().mockRejectedValue(new TypeError('Failed to fetch'));
+    clientFactory = factory;
+    const fresh = TestBed.runInInjectionContext(() => new LoginService());
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fresh.initializeOidcFlow();
+    await fresh.initializeOidcFlow();
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(loader.showCustomToast).toHaveBeenCalledTimes(2);
+    expect(loader.showCustomToast).toHaveBeenCalledWith('Sorry, something went wrong! Please try again.', 'top', 'warning');
+    error.mockRestore();
   });
 });

@@ -131,9 +131,12 @@ export function userDataFromClaims(token: string, claims: UserInfoClaims): UserD
   };
 }
 
-/** The text to show for a failure: the portal's envelope message, the identity service's, or the error's own. */
 const GENERIC_FAILURE = 'Sorry, something went wrong! Please try again.';
 
+/**
+ * The text to show for a failure: the portal's envelope message or the identity service's own
+ * description. The framework's messages (which name internal addresses) are never shown.
+ */
 function failureMessage(err: unknown): string {
   if (err instanceof HttpErrorResponse) {
     const body: unknown = err.error;
@@ -141,11 +144,14 @@ function failureMessage(err: unknown): string {
     if (typeof inner === 'string' && inner) return inner;
     const own = (body as { message?: unknown } | null)?.message;
     if (typeof own === 'string' && own) return own;
+    return GENERIC_FAILURE;
+  }
+  if (err instanceof SignInStepError) {
     return err.message;
   }
   const described = (err as { error_description?: unknown } | null)?.error_description;
   if (typeof described === 'string' && described) return described;
-  return err instanceof Error ? err.message : 'Something went wrong';
+  return GENERIC_FAILURE;
 }
 
 function requestAddress(err: unknown): string | undefined {
@@ -183,8 +189,11 @@ export class LoginService {
   /** The sign-in redirect that an opened link handed over, until a run takes it. */
   private redirectAddress?: string;
 
-  /** Sets up the OpenID Connect client; later calls keep the first one. */
+  /** Sets up the OpenID Connect client; later calls keep the first one, or try again after a failure. */
   configure(): Promise<void> {
+    if (this.client) {
+      return Promise.resolve();
+    }
     this.configuring ??= this.clientFactory(
       {
         authority: environment.authServerIssuerUrl,
@@ -208,29 +217,43 @@ export class LoginService {
         this.client = client;
         this.resolveClient(client);
       },
-      (err: unknown) => Logger.error('The sign-in client could not be loaded', err),
+      (err: unknown) => {
+        // The next tap loads the library again.
+        this.configuring = undefined;
+        Logger.error('The sign-in client could not be loaded', err instanceof Error ? err.name : '');
+      },
     );
     return this.configuring;
   }
 
-  /** Opens the identity service's sign-in page; nothing happens while its discovery cannot be loaded. */
+  /**
+   * Opens the identity service's sign-in page. When its library or its discovery cannot be
+   * loaded the parent is told, and the next tap tries again.
+   */
   async initializeOidcFlow(): Promise<void> {
-    await this.configuring;
+    await this.configure();
     const client = this.client;
     if (!client) {
+      this.signInUnavailable();
       return;
     }
     try {
       await client.metadataService.getMetadata();
     } catch {
       Logger.warn('Sign-in service unreachable');
+      this.signInUnavailable();
       return;
     }
     try {
       await client.signinRedirect();
     } catch (err) {
       Logger.warn('Sign-in could not start', err instanceof Error ? err.name : '');
+      this.signInUnavailable();
     }
+  }
+
+  private signInUnavailable(): void {
+    void this.loader.showCustomToast(GENERIC_FAILURE, 'top', 'warning');
   }
 
   /** An opened link: the sign-in redirect finishes the sign-in, anything else opens the dashboard. */
@@ -345,8 +368,12 @@ export class LoginService {
     return screen;
   }
 
-  /** The dashboard entry after sign-in, unlock, terms acceptance or an opened link. */
-  async redirectToDashboard(): Promise<void> {
+  /**
+   * The dashboard entry after sign-in, unlock, terms acceptance or an opened link. `replaceUrl`
+   * takes the place of the current history entry (the lock screen's), so browser back cannot
+   * return to it.
+   */
+  async redirectToDashboard(options: { replaceUrl?: boolean } = {}): Promise<void> {
     this.loader.dismissLoader();
     if (this.showAlert) {
       this.showAlert = false;
@@ -354,21 +381,26 @@ export class LoginService {
     }
     this.linked.fetchNotificationCount().subscribe({ error: (err: unknown) => this.handleError(err) });
     this.linked.fetchLinkedChildDetailS().subscribe({ error: (err: unknown) => this.handleError(err) });
-    await this.nav.navigateRoot('home/services');
+    await this.root('home/services', options.replaceUrl);
     void this.push.registerPushNotification(() => undefined, true);
   }
 
-  redirectBiometric(): Promise<boolean> {
-    return this.nav.navigateRoot('biometric');
+  /** `replaceUrl` takes the place of the current history entry (a page that only redirects). */
+  redirectBiometric(options: { replaceUrl?: boolean } = {}): Promise<boolean> {
+    return this.root('biometric', options.replaceUrl);
   }
 
-  redirectToTerms(): Promise<boolean> {
-    return this.nav.navigateRoot('terms-conditions');
+  redirectToTerms(options: { replaceUrl?: boolean } = {}): Promise<boolean> {
+    return this.root('terms-conditions', options.replaceUrl);
   }
 
   /** Sign-out asked for by a screen or a guard; it first closes the top-most sheet and toast. */
   logout(deRegister = true): Promise<void> {
     return this.signOut.signOut({ deRegister, closeOverlays: true });
+  }
+
+  private root(url: string, replaceUrl?: boolean): Promise<boolean> {
+    return replaceUrl ? this.nav.navigateRoot(url, { replaceUrl: true }) : this.nav.navigateRoot(url);
   }
 
   /** Whether a valid sign-in is stored. */

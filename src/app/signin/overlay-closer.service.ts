@@ -4,7 +4,20 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { lazyToastController } from '../api/overlays';
 import { KEY_SHEET_ID } from './key-sheet';
 
-/** Closes the top-most toast or sheet for the sign-out and the lock. */
+/** Every kind of overlay the app can show, the loader aside (its flag owns it). */
+const OVERLAYS = [
+  'ion-modal',
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-popover',
+  'ion-picker',
+  'ion-picker-legacy',
+  'ion-toast',
+].join(',');
+
+type Overlay = HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+
+/** Closes the top-most toast or sheet for the sign-out, and every overlay for the lock. */
 @Injectable({ providedIn: 'root' })
 export class OverlayCloser {
   private readonly document = inject(DOCUMENT);
@@ -35,5 +48,16 @@ export class OverlayCloser {
     } catch {
       // nothing to close
     }
+  }
+
+  /**
+   * Closes every overlay on screen except the lock screen's own key sheet, so nothing the
+   * parent had open (names of children, live buttons) stays above or behind the lock.
+   */
+  async closeAll(): Promise<void> {
+    const open = [...this.document.querySelectorAll<Overlay>(OVERLAYS)].filter(
+      (el) => el.id !== KEY_SHEET_ID && typeof el.dismiss === 'function' && !el.classList.contains('overlay-hidden'),
+    );
+    await Promise.all(open.reverse().map((el) => el.dismiss!(undefined, 'lock').catch(() => false)));
   }
 }

@@ -179,6 +179,28 @@ describe('PushNotificationService', () => {
       await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('login'));
     });
 
+    it('asks for nothing and sends nothing without a valid sign-in', async () => {
+      await kit.signIn(false);
+      const callback = vi.fn();
+      await service.registerPushNotification(callback, true);
+      await flush();
+      http.expectNone(PUSH_CONSENT_URL);
+      expect(askedPermission).not.toHaveBeenCalled();
+      expect(callback).not.toHaveBeenCalled();
+      expect(data.has('NOTIFICATION_ENABLED')).toBe(false);
+    });
+
+    it('drops the token when the sign-in ended while the device registered', async () => {
+      let handToken!: (token: string) => void;
+      registerResult = () => new Promise((resolve) => (handToken = resolve));
+      const outcomes: PushOutcome[] = [];
+      await service.registerPushNotification((o) => outcomes.push(o), true);
+      await kit.signIn(false);
+      handToken('reg-token-1');
+      await vi.waitFor(() => expect(outcomes).toEqual(['ERROR']));
+      http.expectNone(PUSH_CONSENT_URL);
+    });
+
     it('only logs a registration error of the push service', async () => {
       registerResult = async () => Promise.reject(new Error('no play services'));
       const callback = vi.fn();
@@ -292,6 +314,16 @@ describe('PushNotificationService', () => {
     ['javascript:alert(1)', PUSH_FALLBACK_ROUTE],
     ['//evil.example/home', PUSH_FALLBACK_ROUTE],
     ['/home//evil.example', PUSH_FALLBACK_ROUTE],
+    ['/home/(outlet:x)', PUSH_FALLBACK_ROUTE],
+    ['/home/services;x=1', PUSH_FALLBACK_ROUTE],
+    ['/home/services/', PUSH_FALLBACK_ROUTE],
+    ['/home/./services', PUSH_FALLBACK_ROUTE],
+    ['/home/services#top', PUSH_FALLBACK_ROUTE],
+    ['/home/services?a=(b)', PUSH_FALLBACK_ROUTE],
+    ['/home/services?a=1?b=2', PUSH_FALLBACK_ROUTE],
+    ['/home/child\u2028', PUSH_FALLBACK_ROUTE],
+    ['/home/notifications?childId=5&kind=notice', '/home/notifications?childId=5&kind=notice'],
+    ['/home/services/report-absence.new', '/home/services/report-absence.new'],
     ['/home/../login', PUSH_FALLBACK_ROUTE],
     ['/home\\..\\login', PUSH_FALLBACK_ROUTE],
     ['/homework', PUSH_FALLBACK_ROUTE],

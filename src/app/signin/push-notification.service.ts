@@ -20,23 +20,28 @@ export type PushCallback = (outcome: PushOutcome) => void;
 /** Where a tap goes when the payload names no route of ours. */
 export const PUSH_FALLBACK_ROUTE = '/home/notifications';
 
+/** One plain path segment: letters, digits, "-", "_" and inner dots; never "." or "..". */
+const SEGMENT = /^(?!\.{1,2}$)[A-Za-z0-9_.-]+$/;
+/** A plain query: name=value pairs of the same characters, "%" escapes allowed. */
+const QUERY = /^([A-Za-z0-9_.%-]+(=[A-Za-z0-9_.%-]*)?)(&[A-Za-z0-9_.%-]+(=[A-Za-z0-9_.%-]*)?)*$/;
+
 /**
- * A payload's route is followed only when it is one of ours: a path under /home with no
- * scheme, no "//", no "..", no backslash. Anything else opens the notifications tab.
+ * A payload's route is followed only when it is one of ours: "/home" and plain path segments
+ * below it, with an optional plain query. Outlets, matrix parameters, schemes, "//", ".." and
+ * anything else the router could choke on open the notifications tab instead.
  */
 export function pushRoute(url: unknown): string {
   if (typeof url !== 'string') {
     return PUSH_FALLBACK_ROUTE;
   }
   const path = url.startsWith('/') ? url : '/' + url;
+  const [pathPart, query, ...rest] = path.split('?');
+  const segments = pathPart.split('/').slice(1);
   const safe =
-    /^\/home([/?#]|$)/.test(path) &&
-    !/^[a-z][a-z0-9+.-]*:/i.test(url) &&
-    !path.includes('//') &&
-    !path.includes('..') &&
-    !path.includes('\\') &&
-    // eslint-disable-next-line no-control-regex
-    !/[\u0000-\u001f\s]/.test(path);
+    rest.length === 0 &&
+    segments[0] === 'home' &&
+    segments.every((segment) => SEGMENT.test(segment)) &&
+    (query === undefined || QUERY.test(query));
   return safe ? path : PUSH_FALLBACK_ROUTE;
 }
 
@@ -84,6 +89,10 @@ export class PushNotificationService {
       stored = null;
     }
     if (stored === 'Y' && !force) {
+      return;
+    }
+    // Never ask for the permission or hand the device's token on without a sign-in.
+    if (!(await this.gateway.isUserAuthenticated())) {
       return;
     }
     await this.register(callback);
@@ -163,6 +172,9 @@ export class PushNotificationService {
 
   private async sendConsent(body: PushConsentRequest, callback: PushCallback): Promise<void> {
     try {
+      if (body.register && !(await this.gateway.isUserAuthenticated())) {
+        throw new Error('Not signed in');
+      }
       const deviceId = await this.device.getId();
       const reply = await firstValueFrom(this.gateway.postPushConsent({ ...body, deviceId }));
       if (reply?.status !== 200) {

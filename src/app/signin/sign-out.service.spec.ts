@@ -19,7 +19,14 @@ describe('SignOutService', () => {
 
   beforeEach(() => {
     // The app's tab routes under "home", as the root table mounts them.
-    kit = setUpPortalKit({ providers: [provideRouter([{ path: 'home', canActivate: [AuthGuard], children: TABNAV_ROUTES }])] });
+    kit = setUpPortalKit({
+      providers: [
+        provideRouter([
+          { path: 'login', children: [] },
+          { path: 'home', canActivate: [AuthGuard], children: TABNAV_ROUTES },
+        ]),
+      ],
+    });
     subject = TestBed.inject(CommonSubjectService);
     subject.children = { '1': child };
     subject.selectedChild = child;
@@ -79,7 +86,7 @@ describe('SignOutService', () => {
     expect(kit.overlays.toast.top()).toBeUndefined();
   });
 
-  it('with an expired token, opening /home/services signs out once although the guards ask three times', async () => {
+  it('with an expired token, opening /home/services signs out once and ends on login', async () => {
     await kit.signIn(false);
     const signOut = TestBed.inject(SignOutService);
     const asked = vi.spyOn(signOut, 'signOut');
@@ -88,9 +95,11 @@ describe('SignOutService', () => {
       .catch(() => false);
     const req = await kit.portal.expect('POST', 'deRegister-device');
     req.flush({ status: 401, responseBody: null, responseMessage: 'expired' }, { status: 401, statusText: 'Unauthorized' });
-    expect(await navigation).toBe(false);
+    await navigation;
     await settle();
-    expect(asked.mock.calls.length).toBe(3);
+    expect(TestBed.inject(Router).url).toBe('/login');
+    // The tab guard asks once and refuses with a redirect; the lock guard, if it asks, shares the run.
+    expect(asked.mock.calls.length).toBeGreaterThanOrEqual(1);
     expect(kit.store.removed).toEqual([...SIGN_OUT_KEYS]);
     expect(kit.nav.navigateRoot.mock.calls).toEqual([['login']]);
     expect(deRegistrations()).toEqual([]);

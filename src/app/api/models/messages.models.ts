@@ -35,6 +35,17 @@ export interface DocumentRef {
   content?: string;
 }
 
+/** One notice as "children/notices/detail" answers it. */
+export interface NoticeDetail {
+  title?: string;
+  childName?: string;
+  schoolName?: string;
+  /** A date as text; absent on some notices. */
+  receivedOn?: string | null;
+  messageFromSchool?: string;
+  documents?: DocumentRef[] | null;
+}
+
 /** The data of a push notification: the route to open and the child it is about. */
 export interface PushPayload {
   url?: string;

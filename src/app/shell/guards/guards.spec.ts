@@ -1,6 +1,6 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Route, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, Route, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { KeyValueStore } from '../../api/kv-store.service';
 import { LoginService } from '../../signin/login.service';
@@ -95,14 +95,15 @@ describe('route guards', () => {
   });
 
   describe('TabLoadGuard', () => {
-    it.each<[string, boolean, boolean, boolean, boolean]>([
-      ['signed in', true, true, true, false],
-      ['second test passes', false, true, true, false],
-      ['both tests fail', false, false, false, true],
+    it.each<[string, boolean, boolean, string, boolean]>([
+      ['signed in', true, true, 'match', false],
+      ['second test passes', false, true, 'match', false],
+      ['both tests fail: a redirect to login, not a failed match', false, false, '/login', true],
     ])('%s', async (_name, first, second, answer, signsOut) => {
       setup(first, false, second);
-      const result = run(() => TabLoadGuard({} as Route, [])) as Observable<boolean>;
-      expect(await firstValueFrom(result)).toBe(answer);
+      const result = run(() => TabLoadGuard({} as Route, [])) as Observable<boolean | UrlTree>;
+      const outcome = await firstValueFrom(result);
+      expect(outcome instanceof UrlTree ? TestBed.inject(Router).serializeUrl(outcome) : outcome ? 'match' : 'no match').toBe(answer);
       expect(login.autoLogin).toHaveBeenCalledTimes(first ? 0 : 1);
       expect(login.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     });

@@ -87,9 +87,10 @@ describe('BiometricPage', () => {
       setLocked: (v: boolean) => new Promise<void>((r) => setTimeout(() => ((state.locked = v), r()), 20)),
     };
     lock = state;
-    const go = (where: string) => async () => {
+    // An unlock takes the lock screen's history entry; any other navigation would say so.
+    const go = (where: string) => async (opts?: { replaceUrl?: boolean }) => {
       lockedAtNavigation.push(lock.locked);
-      navigations.push(where);
+      navigations.push(where === 'login' || opts?.replaceUrl ? where : where + ' (new history entry)');
     };
     TestBed.configureTestingModule({
       providers: [
@@ -253,6 +254,8 @@ describe('BiometricPage', () => {
       bio.checks = [available('fingerprint')];
       const page = await open();
       await Promise.all([page.cancel(), page.verifyBiometric(), type('246810')]);
+      // The plain record is rehashed in the background; let it land before the next test's store.
+      await until(() => record()?.pin.startsWith('pbkdf2-sha256$') === true, 'the rehash');
       await settle();
       expect(navigations).toEqual(['dashboard']);
     });

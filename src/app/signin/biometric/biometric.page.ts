@@ -202,10 +202,11 @@ export class BiometricPage implements OnInit, OnDestroy, ViewWillLeave {
     if (this.gone || next === 'none') {
       return;
     }
+    // The next page takes the lock screen's history entry: back must not reopen it.
     if (next === 'terms') {
-      await this.login.redirectToTerms();
+      await this.login.redirectToTerms({ replaceUrl: true });
     } else {
-      await this.login.redirectToDashboard();
+      await this.login.redirectToDashboard({ replaceUrl: true });
     }
   }
 

@@ -98,6 +98,10 @@ describe('LoginPage', () => {
     await flush();
     expect(login[called]).toHaveBeenCalledTimes(1);
     expect(login[notCalled]).not.toHaveBeenCalled();
+    if (stored) {
+      // the login page leaves no history entry for back to return to
+      expect(login['redirectBiometric']).toHaveBeenCalledWith({ replaceUrl: true });
+    }
   });
 
   it('answers back presses with the toast, then exits on a second press within 2000 ms', async () => {

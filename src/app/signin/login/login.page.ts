@@ -51,7 +51,8 @@ export class LoginPage implements OnInit {
   /** A valid stored sign-in goes straight to the lock screen; otherwise a pending sign-in is finished. */
   private async enter(): Promise<void> {
     if (await this.login.autoLogin()) {
-      await this.login.redirectBiometric();
+      // The login page only passes through here, so it leaves no history entry behind.
+      await this.login.redirectBiometric({ replaceUrl: true });
     } else {
       await this.login.attemptLoginNew();
     }

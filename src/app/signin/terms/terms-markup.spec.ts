@@ -102,6 +102,7 @@ describe('terms markup cleaning', () => {
     ['http://www.kinwell.example/', undefined],
     ['javascript:alert(1)', undefined],
     ['/relative', undefined],
+    ['https://user:pw@www.example-school.sch.uk/', undefined],
     [null, undefined],
   ])('link target of %j is %j', (href, expected) => {
     expect(termsLinkTarget(href)).toBe(expected);

@@ -78,7 +78,7 @@ export function termsLinkTarget(href: string | null | undefined): string | undef
     return undefined; // relative or unreadable
   }
   if (url.protocol === 'https:') {
-    return url.hostname ? url.href : undefined;
+    return url.hostname && !url.username && !url.password ? url.href : undefined;
   }
   if (url.protocol === 'mailto:' || url.protocol === 'tel:') {
     return url.href;

@@ -1,0 +1,20 @@
+import { Injector } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { DocumentRef } from '../../api/models/messages.models';
+import { ImageViewerModal } from './image-viewer.modal';
+import { PdfViewerModal } from './pdf-viewer.modal';
+
+/** Opens a PDF or image over the current screen; loaded only when the first document opens. */
+export async function presentViewer(injector: Injector, doc: DocumentRef, kind: 'pdf' | 'image'): Promise<void> {
+  const modals = injector.get(ModalController);
+  const modal = await modals.create({
+    component: kind === 'pdf' ? PdfViewerModal : ImageViewerModal,
+    componentProps:
+      kind === 'pdf'
+        ? { fileName: doc.name, pdfbase64: doc.content ?? '' }
+        : { fileName: doc.name, pdfbase64: doc.content ?? '', type: doc.type },
+    cssClass: 'document-viewer',
+    htmlAttributes: { 'aria-label': doc.name },
+  });
+  await modal.present();
+}

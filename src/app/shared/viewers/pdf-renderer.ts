@@ -1,0 +1,26 @@
+import { InjectionToken } from '@angular/core';
+
+/** The page area of the PDF viewer: what it needs from a PDF renderer. */
+export interface PdfRenderer {
+  /** Shows every page of the document in `container`, one below the other. */
+  open(container: HTMLDivElement, data: Uint8Array): Promise<void>;
+  /** `zoom` is relative to the scale at which a whole page fits the container. */
+  setZoom(zoom: number): void;
+  setRotation(angle: number): void;
+  /** Highlights every match of the phrase and moves on to the next one. */
+  find(query: string): void;
+  destroy(): void;
+}
+
+export interface PdfRendererOptions {
+  /** Links inside a document are handed here instead of being followed by the page. */
+  openLink: (url: string) => void;
+}
+
+export type PdfRendererFactory = (options: PdfRendererOptions) => Promise<PdfRenderer>;
+
+/** pdf.js is fetched only when the first PDF opens. */
+export const PDF_RENDERER = new InjectionToken<PdfRendererFactory>('PdfRenderer', {
+  providedIn: 'root',
+  factory: () => (options) => import('./pdfjs-renderer').then((m) => m.createPdfJsRenderer(options)),
+});

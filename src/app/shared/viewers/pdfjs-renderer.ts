@@ -1,0 +1,130 @@
+import { PdfRenderer, PdfRendererOptions } from './pdf-renderer';
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+type PdfJsViewer = typeof import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+
+/** pdf.js resolves these against the page, not against <base>: give it whole addresses. */
+const asset = (path: string): string => new URL(path, document.baseURI).href;
+
+let libraries: Promise<{ lib: PdfJs; viewer: PdfJsViewer }> | undefined;
+let stylesheet: Promise<void> | undefined;
+
+/** The viewer part reads the library from the global the first import sets. */
+function loadLibraries(): Promise<{ lib: PdfJs; viewer: PdfJsViewer }> {
+  libraries ??= (async () => {
+    const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    lib.GlobalWorkerOptions.workerSrc = asset('assets/pdfjs/pdf.worker.min.mjs');
+    const viewer = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+    return { lib, viewer };
+  })();
+  libraries.catch(() => (libraries = undefined));
+  return libraries;
+}
+
+/** The page, text layer and highlight styles, built as their own file and linked on first use. */
+function loadStylesheet(): Promise<void> {
+  stylesheet ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = asset('pdf-viewer.css');
+    link.onload = () => resolve();
+    // Without the styles the pages still show; the text layer just lacks its look.
+    link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+  return stylesheet;
+}
+
+export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<PdfRenderer> {
+  const [{ lib, viewer: parts }] = await Promise.all([loadLibraries(), loadStylesheet()]);
+
+  /** Links open through the app (https only); the page itself never follows one. */
+  class AppLinkService extends parts.PDFLinkService {
+    override addLinkAttributes(link: HTMLAnchorElement, url: string): void {
+      link.href = '#';
+      link.title = url;
+      link.onclick = (event) => {
+        event.preventDefault();
+        options.openLink(url);
+        return false;
+      };
+    }
+  }
+
+  const eventBus = new parts.EventBus();
+  const linkService = new AppLinkService({ eventBus });
+  const findController = new parts.PDFFindController({ eventBus, linkService });
+  let viewer: InstanceType<PdfJsViewer['PDFViewer']> | undefined;
+  let task: ReturnType<PdfJs['getDocument']> | undefined;
+  let zoom = 1;
+  let ready = false;
+
+  const applyZoom = (): void => {
+    if (!viewer || !ready) {
+      return;
+    }
+    viewer.currentScaleValue = 'page-fit';
+    if (zoom !== 1) {
+      viewer.currentScale = viewer.currentScale * zoom;
+    }
+  };
+
+  return {
+    async open(container, data) {
+      viewer = new parts.PDFViewer({
+        container,
+        viewer: container.firstElementChild as HTMLDivElement,
+        eventBus,
+        linkService,
+        findController,
+        textLayerMode: 1,
+      });
+      linkService.setViewer(viewer);
+      eventBus.on('pagesinit', () => {
+        ready = true;
+        applyZoom();
+      });
+      task = lib.getDocument({
+        data,
+        cMapUrl: asset('assets/pdfjs/cmaps/'),
+        cMapPacked: true,
+        standardFontDataUrl: asset('assets/pdfjs/standard_fonts/'),
+        wasmUrl: asset('assets/pdfjs/wasm/'),
+        iccUrl: asset('assets/pdfjs/iccs/'),
+        enableXfa: false,
+        isEvalSupported: false,
+      });
+      const doc = await task.promise;
+      viewer.setDocument(doc);
+      linkService.setDocument(doc, null);
+    },
+    setZoom(value) {
+      zoom = value;
+      applyZoom();
+    },
+    setRotation(angle) {
+      if (viewer && ready) {
+        viewer.pagesRotation = angle;
+        applyZoom();
+      }
+    },
+    find(query) {
+      eventBus.dispatch('find', {
+        source: null,
+        type: 'again',
+        query,
+        caseSensitive: false,
+        entireWord: false,
+        highlightAll: true,
+        findPrevious: false,
+        matchDiacritics: false,
+      });
+    },
+    destroy() {
+      viewer?.cleanup();
+      void task?.destroy();
+      viewer = undefined;
+      task = undefined;
+    },
+  };
+}
