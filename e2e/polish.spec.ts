@@ -129,13 +129,21 @@ test('the keys fill the shown part of the key sheet at each stop and keep no gre
   const viewport = page.viewportSize()!;
 
   for (const stop of [0.5, 0.27, 0.7]) {
-    await sheet.evaluate(
-      (el, s) =>
-        (
-          el as HTMLElement & { setCurrentBreakpoint(b: number): Promise<void> }
-        ).setCurrentBreakpoint(s),
-      stop,
-    );
+    // A move asked for while the sheet is still sliding in is ignored: ask until it takes.
+    await expect
+      .poll(
+        () =>
+          sheet.evaluate(async (el, s) => {
+            const modal = el as HTMLElement & {
+              setCurrentBreakpoint(b: number): Promise<void>;
+              getCurrentBreakpoint(): Promise<number | undefined>;
+            };
+            await modal.setCurrentBreakpoint(s);
+            return modal.getCurrentBreakpoint();
+          }, stop),
+        `sheet at stop ${stop}`,
+      )
+      .toBe(stop);
     // the last row ends near the bottom of the screen: no empty band under it, nothing cut off
     const bottomGap = async () => {
       const key = (await backspace.boundingBox())!;

@@ -22,6 +22,7 @@ import { notificationsFamily } from './routes/notifications.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
 import { tokenFamily } from './routes/token.mjs';
+import { travelCardFamily } from './routes/travel-card.mjs';
 
 export const API_BASE = '/restservices/api/v1';
 
@@ -42,6 +43,7 @@ export const FAMILIES = [
   calendarFamily,
   childServicesFamily,
   linkChildFamily,
+  travelCardFamily,
   demoFamily,
 ];
 

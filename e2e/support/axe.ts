@@ -22,6 +22,10 @@ export function describeViolations(violations: Result[]): string {
 
 /** Waits for the running finite animations (an overlay sliding or fading in) to end, 3 s at most. */
 async function settled(page: Page): Promise<void> {
+  // The "Processing" loader fading out is not the screen under test.
+  await page
+    .waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 5000 })
+    .catch(() => undefined);
   await page.evaluate(() => {
     const running = document
       .getAnimations()

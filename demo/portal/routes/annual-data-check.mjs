@@ -6,6 +6,8 @@ import { ownedChild } from './children.mjs';
 const forbidden = (message) => new HttpError(403, message);
 const conflict = (message) => new HttpError(409, message);
 
+const SAVED_TEXT = 'Thank you. Your changes have been sent to the school for approval.';
+
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Pending section key -> current section key (the portal names the current family section without the s).
@@ -57,7 +59,7 @@ function markPending(record, pendingKey, value) {
  * change it (by default the section's own flag); `store(record, value)` keeps it (by default as the
  * section's pending data). The answer is the whole record again, with `successMsg` when one is given.
  */
-export function registerSectionSave(v1, state, { path, section, validate, editable, store, successMsg }) {
+export function registerSectionSave(v1, state, { path, section, validate, editable, store, successMsg = SAVED_TEXT }) {
   v1.post(`/${path}/:childId`, (req, res) => {
     const { child, record } = checkFor(state, req, req.params.childId, { save: true });
     if (!isObject(req.body) && !Array.isArray(req.body)) throw badRequest('The request body must be a JSON object.');
@@ -71,6 +73,12 @@ export function registerSectionSave(v1, state, { path, section, validate, editab
     const view = viewOf(child, record);
     sendOk(res, successMsg ? { ...view, successMsg } : view);
   });
+}
+
+/** The current part of the child's check as the asking parent may see it (the travel card reads it). */
+export function currentView(state, req, childIdText) {
+  const { child, record } = checkFor(state, req, childIdText);
+  return viewOf(child, record).current;
 }
 
 

@@ -19,4 +19,16 @@ export interface Environment {
    * servers are listed, and only in development and browser-test builds.
    */
   httpAllowedOrigins: string[];
+  /** The free-bus travel card's outside sites (https) and the region its scheme serves. */
+  TRAVEL_CARD: TravelCardSettings;
+}
+
+export interface TravelCardSettings {
+  /** Where children outside the in-app age range apply. */
+  applicationSite: string;
+  /** The card scheme's terms and conditions, quoted as plain text on the terms step. */
+  termsSite: string;
+  /** More about free bus travel. */
+  infoSite: string;
+  regionName: string;
 }

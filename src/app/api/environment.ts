@@ -19,4 +19,10 @@ export const environment: Environment = {
   ANDROID_RATING_LINK: 'https://play.google.com/store/apps/details?id=uk.co.kwell.parents',
   IOS_RATING_LINK: 'https://apps.apple.com/app/id6400000000',
   httpAllowedOrigins: [ISSUER, 'http://localhost:8300'],
+  TRAVEL_CARD: {
+    applicationSite: 'https://getyournec.scot',
+    termsSite: 'www.getyournec.scot',
+    infoSite: 'https://www.freebus.scot',
+    regionName: 'Scotland',
+  },
 };

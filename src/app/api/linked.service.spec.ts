@@ -165,8 +165,8 @@ describe('LinkedService', () => {
       ['fetchAbsenceReason', (s) => s.fetchAbsenceReason(), 'GET', '/absence-reason', null, [BODY], body],
       ['createAbsence', (s) => s.createAbsence(SENT as never), 'POST', 'children/absences', SENT, BODY, body],
       ['loadCalendarEvents', (s) => s.loadCalendarEvents(503), 'GET', '/calendar/events/schools/503', null, { events: [BODY] }, field('events')],
-      ['getPreviousApplication', (s) => s.getPreviousApplication(12), 'GET', 'children/previous-travel-applications?childId=12', null, BODY, body],
-      ['submitTravelApplication', (s) => s.submitTravelApplication(SENT), 'POST', 'children/submit-application', SENT, BODY, body],
+      ['getPreviousApplication', (s) => s.getPreviousApplication(12), 'GET', 'children/previous-travel-applications?childId=12', null, [BODY], body],
+      ['submitTravelApplication', (s) => s.submitTravelApplication(SENT as never), 'POST', 'children/submit-application', SENT, 4711, body],
       ['getReplaceReason', (s) => s.getReplaceReason(), 'GET', '/children/card-replace-reason', null, [BODY], (r) => r],
       ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'POST', 'update-basic-details/12', SENT, { successMsg: 'Sent' }, body],
       ['getStudentTimeTable', (s) => s.getStudentTimeTable(12, new Date(2024, 2, 5, 23, 30)), 'GET', 'children/time-table?childId=12&date=2024-03-05', null, BODY, body],
@@ -412,7 +412,7 @@ describe('LinkedService', () => {
     const SUBMISSIONS: [string, (s: LinkedService) => Observable<unknown>, string][] = [
       ['favoriteService', (s) => s.favoriteService(SENT), 'children/services/update-favorite-service'],
       ['createAbsence', (s) => s.createAbsence(SENT as never), 'children/absences'],
-      ['submitTravelApplication', (s) => s.submitTravelApplication(SENT), 'children/submit-application'],
+      ['submitTravelApplication', (s) => s.submitTravelApplication(SENT as never), 'children/submit-application'],
       ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'update-basic-details/12'],
       ['sendChildDetails', (s) => s.sendChildDetails(SENT), 'link-new-child'],
       ['sendOtp', (s) => s.sendOtp(SENT), 'link-new-child/send-otp'],
@@ -436,11 +436,9 @@ describe('LinkedService', () => {
       '%s hands on the expired sign-in, never a body',
       (name, call) => {
         vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
-        // favoriteService is typed; the others keep null until their screens type them
-        expect(watch(call(service))).toEqual({
-          values: [name === 'favoriteService' ? SIGNED_OUT : null],
-          done: true,
-        });
+        // The typed ones hand on SIGNED_OUT; the others keep null until their screens type them
+        const typed = ['favoriteService', 'submitTravelApplication'].includes(name);
+        expect(watch(call(service))).toEqual({ values: [typed ? SIGNED_OUT : null], done: true });
       },
     );
   });

@@ -54,6 +54,12 @@ import {
 import { PathValue, portalPath } from './portal-path';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
 import { openableExternalUrl } from './safe-url';
+import {
+  PreviousApplication,
+  ReplaceReason,
+  TravelCardApplication,
+  TravelCardToken,
+} from '../services/travel-card/travel-card.models';
 import { StoreKeys } from './store-keys';
 import {
   AbsenceCreated,
@@ -285,19 +291,27 @@ export class LinkedService {
     );
   }
 
-  getPreviousApplication(childId: Id): Observable<unknown> {
-    return this.body(
-      this.get(portalPath`children/previous-travel-applications?childId=${childId}`),
+  getPreviousApplication(childId: Id): Observable<PreviousApplication[] | SignedOut> {
+    return this.read<PreviousApplication[]>(
+      portalPath`children/previous-travel-applications?childId=${childId}`,
+      Array.isArray,
+      'list of previous applications',
     );
   }
 
-  submitTravelApplication(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('children/submit-application', body));
+  /** The token id of the application; a status-200 reply without a number is no answer. */
+  submitTravelApplication(body: TravelCardApplication): Observable<TravelCardToken | SignedOut> {
+    return this.read<TravelCardToken>(
+      'children/submit-application',
+      (reply) => typeof reply === 'number' && Number.isFinite(reply),
+      'token id',
+      body,
+    );
   }
 
   /** Hands on the whole envelope. */
-  getReplaceReason(): Observable<ApiResponse> {
-    return this.get('/children/card-replace-reason');
+  getReplaceReason(): Observable<ApiResponse<ReplaceReason[]>> {
+    return this.get<ReplaceReason[]>('/children/card-replace-reason');
   }
 
   /** The caller builds the path (for example "update-basic-details/" + the child's id). */

@@ -21,7 +21,13 @@ function area(path: InAppServiceSegment, loadGuard: boolean): Route {
 
 export const servicesRoutes: Routes = [
   { path: '', component: ServicesPage },
-  area('apply-travel-card', true),
+  {
+    path: 'apply-travel-card',
+    canMatch: [TabLoadGuard],
+    canActivate: [AuthGuard],
+    loadChildren: () =>
+      import('./travel-card/apply-travel-card.module').then((m) => m.ApplyTravelCardPageModule),
+  },
   {
     path: 'report-absence',
     canMatch: [TabLoadGuard],

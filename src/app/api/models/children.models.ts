@@ -23,7 +23,8 @@ export interface LinkedChild {
     surname: string;
     knownAs?: string;
     gender?: string;
-    dateOfBirth?: string;
+    /** A date text from the portal; the travel card puts a date value (or null) in its place. */
+    dateOfBirth?: string | Date | null;
     yearStage?: string;
     address?: StudentAddress;
   };

@@ -1,0 +1,257 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, Observable, catchError, map, of, throwError } from 'rxjs';
+import { readDateOfBirth } from '../../account/date-parts';
+import { CommonApiGateway } from '../../api/common-api.gateway';
+import { LinkedService } from '../../api/linked.service';
+import { BasicDetails } from '../../api/models/account.models';
+import { LinkedChild } from '../../api/models/children.models';
+import { portalPath } from '../../api/portal-path';
+import {
+  EmptyReplyError,
+  PortalReplyError,
+  SIGNED_OUT,
+  SignedOut,
+  isExpiredSignIn,
+  isSignedOut,
+} from '../../api/portal-reply';
+import { AnnualDataCheckRecord } from '../../annual-data-check/adc.models';
+import { httpStatus } from '../../shared/page/page-load';
+import { TRAVEL_CARD_CLOCK, isEligible, isMainContact, withinAgeRange } from './eligibility';
+import {
+  CurrentAnnualData,
+  ExistingCardAnswers,
+  PreviousApplication,
+  ReplaceReason,
+  TRAVEL_CARD_SEGMENT,
+  TravelCardApplication,
+  TravelCardStep,
+  TravelCardToken,
+} from './travel-card.models';
+
+/** Refused in the app before anything is sent: the child may not be applied for here. */
+export class NotEligibleError extends Error {
+  constructor() {
+    super('This child cannot be applied for in the app');
+    this.name = 'NotEligibleError';
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The record as it is after a reset; the key order is the order the portal is sent. */
+export function emptyApplication(): TravelCardApplication {
+  return {
+    acceptCheck: 0,
+    childId: 0,
+    existingCardNumber: '',
+    guardianApproval: 0,
+    replaceReason: 0,
+    containsExistingCard: 0,
+  };
+}
+
+/** Property, street, town and postcode joined by single blanks; a missing part stays as an empty text. */
+export function cardAddress(address: Record<string, unknown> | null | undefined): string {
+  const part = (key: string) => {
+    const value = address?.[key];
+    return value === undefined || value === null ? '' : String(value);
+  };
+  return [part('property'), part('street'), part('town'), part('postcode')].join(' ');
+}
+
+/** The free-bus travel card application: its record, the child it is for, its portal calls and its moves. */
+@Injectable({ providedIn: 'root' })
+export class ApplyCardService {
+  private readonly linked = inject(LinkedService);
+  private readonly gateway = inject(CommonApiGateway);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly now = inject(TRAVEL_CARD_CLOCK);
+
+  applicationData: TravelCardApplication = emptyApplication();
+  /** The link id of the child the wizard works on; -1 when there is none. */
+  childId = -1;
+  /** The token id of the last submission; -1 when there is none. */
+  tokenId = -1;
+
+  // Outlives every reset: the wizard opened again still holds the last child.
+  private readonly currentChild$ = new BehaviorSubject<LinkedChild | null>(null);
+
+  getCurrentChild(): Observable<LinkedChild | null> {
+    return this.currentChild$.asObservable();
+  }
+
+  get currentChild(): LinkedChild | null {
+    return this.currentChild$.value;
+  }
+
+  // ---- record and state ----
+
+  resetData(linkId?: number): void {
+    this.tokenId = -1;
+    this.childId = linkId ?? -1;
+    this.applicationData = emptyApplication();
+  }
+
+  setChildId(child: LinkedChild): void {
+    const id = child.student.linkChildPk;
+    this.applicationData.childId = id;
+    this.childId = id;
+    this.currentChild$.next(child);
+  }
+
+  updateExistingCard(answers: ExistingCardAnswers): void {
+    this.applicationData.containsExistingCard = answers.cardExist ? 1 : 0;
+    this.applicationData.existingCardNumber = answers.existingCardNumber;
+    this.applicationData.replaceReason = answers.replaceReason.id;
+  }
+
+  updateParentApproval(approved: boolean): void {
+    this.applicationData.guardianApproval = approved ? 1 : 0;
+  }
+
+  isMainContact(child: LinkedChild | null | undefined = this.currentChild): boolean {
+    return isMainContact(child);
+  }
+
+  isWithinRange(child: LinkedChild | null | undefined = this.currentChild): boolean {
+    return !!child && withinAgeRange(child.student?.dateOfBirth, this.now());
+  }
+
+  isEligible(child: LinkedChild | null | undefined = this.currentChild): boolean {
+    return isEligible(child, this.now());
+  }
+
+  /**
+   * Writes the school's current date of birth and address into the child record itself (the
+   * shared one), so every step shows what the school holds now.
+   */
+  setCurrentAnnualData(child: LinkedChild, record: AnnualDataCheckRecord): void {
+    const data = record.current?.data;
+    const basic = isRecord(data?.basicDetails) ? data.basicDetails : undefined;
+    const section = isRecord(data?.address) ? data.address : undefined;
+    const student = child.student;
+    student.dateOfBirth = readDateOfBirth(basic?.dateOfBirth);
+    const address = (student.address ??= {});
+    address.addressLine1 = section?.property ?? undefined;
+    address.addressLine2 = section?.street ?? undefined;
+    address.town = section?.town ?? undefined;
+    address.postCode = section?.postcode ?? undefined;
+    address.fullAddress = cardAddress(section);
+  }
+
+  // ---- portal ----
+
+  /** The child's earlier applications; none for a 404, null for any other failure. */
+  getPreviousApplication(): Observable<PreviousApplication[] | null> {
+    return this.linked.getPreviousApplication(String(this.childId)).pipe(
+      map((list) => (isSignedOut(list) ? null : list)),
+      catchError((err: unknown) => this.handleError(err)),
+    );
+  }
+
+  handleError(error: unknown): Observable<PreviousApplication[] | null> {
+    return of(httpStatus(error) === 404 ? [] : null);
+  }
+
+  /** The reasons for a replacement card; null for the expired sign-in. */
+  getReplaceReason(): Observable<ReplaceReason[] | null> {
+    return this.linked.getReplaceReason().pipe(
+      map((reply) => {
+        if (isExpiredSignIn(reply)) {
+          return null;
+        }
+        if (reply?.status !== 200) {
+          throw new PortalReplyError(reply);
+        }
+        if (!Array.isArray(reply.responseBody)) {
+          throw new EmptyReplyError('list of reasons');
+        }
+        return reply.responseBody;
+      }),
+    );
+  }
+
+  /** The current part of the child's annual-data-check record, as a record without pending data. */
+  getCurrentAnnualData(linkId: number): Observable<AnnualDataCheckRecord | SignedOut> {
+    return this.gateway
+      .callGetRequest<CurrentAnnualData>(portalPath`children/${linkId}/current-annual-data-check/`)
+      .pipe(
+        map((reply) => {
+          if (isExpiredSignIn(reply)) {
+            return SIGNED_OUT;
+          }
+          if (reply?.status !== 200) {
+            throw new PortalReplyError(reply);
+          }
+          const current = reply.responseBody;
+          if (!isRecord(current) || !isRecord(current.data)) {
+            throw new EmptyReplyError('current record');
+          }
+          return { current, pending: null };
+        }),
+      );
+  }
+
+  /** The portal's message for a saved change; anything without one is a failure. */
+  updateBasicDetails(details: BasicDetails): Observable<string> {
+    return this.linked
+      .updateStudentBasicDetails(portalPath`update-basic-details/${this.childId}`, details)
+      .pipe(
+        map((reply) => {
+          const message = isRecord(reply) ? reply['successMsg'] : undefined;
+          if (typeof message !== 'string') {
+            throw new EmptyReplyError('successMsg');
+          }
+          return message;
+        }),
+      );
+  }
+
+  /**
+   * Sends the application. The earlier token is forgotten first, so a failed resubmission never
+   * shows it; a child that may not be applied for here is refused without a request.
+   */
+  submitTravelApplication(accepted: boolean): Observable<TravelCardToken> {
+    this.tokenId = -1;
+    this.applicationData.acceptCheck = accepted ? 1 : 0;
+    const child = this.currentChild;
+    if (!this.isEligible(child) || child?.student.linkChildPk !== this.applicationData.childId) {
+      return throwError(() => new NotEligibleError());
+    }
+    return this.linked.submitTravelApplication({ ...this.applicationData }).pipe(
+      map((token) => {
+        if (isSignedOut(token)) {
+          throw new EmptyReplyError('token id');
+        }
+        return token;
+      }),
+    );
+  }
+
+  // ---- moves ----
+
+  /** Forward to another step: the current address with its last segment replaced. */
+  next(step: TravelCardStep): Promise<boolean> {
+    return this.nav.navigateForward(['/', ...this.wizardBase(), step]);
+  }
+
+  prev(): void {
+    this.nav.back();
+  }
+
+  /** Back to the services list, above the wizard. */
+  redirectToServicePage(): Promise<boolean> {
+    return this.nav.navigateBack(['/', ...this.wizardBase().slice(0, -1)]);
+  }
+
+  /** The segments up to the wizard's own, rebuilt from the route so no query ends up in a path. */
+  private wizardBase(): string[] {
+    const segments = this.router.parseUrl(this.router.url).root.children['primary']?.segments.map((s) => s.path) ?? [];
+    const at = segments.lastIndexOf(TRAVEL_CARD_SEGMENT);
+    return at >= 0 ? segments.slice(0, at + 1) : segments.slice(0, -1);
+  }
+}

@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { CommonApiGateway } from '../../../api/common-api.gateway';
+import { Logger } from '../../../api/logger';
+import { UnicodePipe } from '../../../shared/unicode.pipe';
+import { ApplyCardService } from '../apply-card.service';
+import { TravelCardStepTitleComponent } from '../step-title.component';
+
+/** "Acknowledgement": the portal's token id and where the card goes, or the failure. */
+@Component({
+  selector: 'app-acknowledgement',
+  imports: [IonCard, IonCardContent, IonButton, UnicodePipe, TravelCardStepTitleComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-travel-card-step-title title="Acknowledgement" [filled]="6"></app-travel-card-step-title>
+    <ion-card>
+      <ion-card-content class="acknowledgement">
+        @if (tokenId > 0) {
+          <p class="note">
+            Congratulations, your child's National Entitlement Card application has now been submitted with
+            <strong class="token">Token Id: {{ tokenId }}</strong>
+          </p>
+          <p class="note">
+            Their new card will be delivered to:
+            <strong class="delivery-address">{{ address | unicode }}</strong>
+          </p>
+          <p class="note"> If there are any issues with your application we will contact you by email. The card will be dispatched within 24-48 hours. </p>
+        } @else {
+          <p class="note failed"> Something went wrong</p>
+        }
+      </ion-card-content>
+    </ion-card>
+    <div class="step-buttons">
+      <ion-button class="finish-button" expand="block" (click)="finish()"> FINISH </ion-button>
+    </div>
+  `,
+  styleUrl: './travel-card-steps.scss',
+})
+export class TravelCardAcknowledgementPage {
+  private readonly applyCardService = inject(ApplyCardService);
+  private readonly gateway = inject(CommonApiGateway);
+
+  protected readonly tokenId = this.applyCardService.tokenId;
+  protected readonly address = this.applyCardService.currentChild?.student.address?.fullAddress ?? '';
+
+  constructor() {
+    if (this.tokenId > 0) {
+      this.gateway.rateApp().catch((err) => Logger.warn('The review could not be asked for', err));
+    }
+  }
+
+  finish(): void {
+    void this.applyCardService.redirectToServicePage();
+  }
+}
