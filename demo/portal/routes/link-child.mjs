@@ -1,5 +1,6 @@
 // The link-a-child wizard: look-ups, the match against the schools' pupils, and the security code.
 import { HttpError, badRequest, notFound, sendOk } from '../lib/http.mjs';
+import { cloneOf } from '../../settings.mjs';
 import { targetParents } from './demo.mjs';
 
 /** The one security code the demo school sends (see demo/README.md). */
@@ -34,6 +35,9 @@ function readLinkBody(body) {
   }
   return { forename, surname, dob, school, address: a };
 }
+
+// A worker's copy of a demo parent ("name+w1@domain") is held by the schools as that parent.
+const contactsOf = (pupil, parent) => pupil.contacts[cloneOf(parent.email)?.base ?? parent.email];
 
 function pendingLink(parent, childId) {
   const id = idOf(childId);
@@ -77,13 +81,13 @@ export const linkChildFamily = {
       const wanted = readLinkBody(req.body);
       const pupil = data().pupils.find(
         (p) => p.school === wanted.school && sameName(wanted.forename, p.forename) && sameName(wanted.surname, p.surname) &&
-          calendarDay(p.dob) === wanted.dob && p.contacts[parent.email] !== undefined,
+          calendarDay(p.dob) === wanted.dob && contactsOf(p, parent) !== undefined,
       );
       if (!pupil) throw notFound('The details did not match the school records.');
       const already = parent.children.some((c) => c.student.linkChildPk === pupil.linkChildPk) ||
         parent.linkRequests.some((l) => l.pupil === pupil && l.verified);
       if (already) throw conflict('This child is already linked to your account.');
-      const contacts = pupil.contacts[parent.email];
+      const contacts = contactsOf(pupil, parent);
       const link = { childId: state.shared.nextLinkId++, pupil, address: wanted.address, code: null, verified: false };
       parent.linkRequests.push(link);
       sendOk(res, { childId: link.childId, contactEmail: contacts.email ?? '', contactMobileNo: contacts.mobile ?? '' });
@@ -93,7 +97,7 @@ export const linkChildFamily = {
       const parent = state.parentOf(req);
       const link = pendingLink(parent, req.body?.childId);
       const mode = idOf(req.body?.verifyMode);
-      const contacts = link.pupil.contacts[parent.email];
+      const contacts = contactsOf(link.pupil, parent);
       const held = mode === 1 ? contacts.email : mode === 2 ? contacts.mobile : undefined;
       if (!held || link.verified) return sendOk(res, { otpSent: false });
       link.code = { value: DEMO_LINK_CODE, expires: Date.now() + CODE_LIFETIME_MS, wrong: 0 };

@@ -26,8 +26,14 @@ import {
 import {
   AdcAvailableReply,
   ChildrenMap,
+  LinkChildReply,
+  LinkChildRequest,
   LinkedChild,
   NotificationCountMap,
+  SendCodeReply,
+  SendCodeRequest,
+  VerifyCodeReply,
+  VerifyCodeRequest,
 } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
 import { DocumentRef, NoticeDetail, NotificationItem, NotificationType } from './models/messages.models';
@@ -43,14 +49,6 @@ import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/sc
 import { AttendanceRecord } from '../services/attendance/attendance.models';
 import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
 import { TimetablePeriod } from '../services/time-table/time-table.models';
-import {
-  LinkChildReply,
-  LinkChildRequest,
-  SendCodeReply,
-  SendCodeRequest,
-  VerifyCodeReply,
-  VerifyCodeRequest,
-} from '../children/children.models';
 import { PathValue, portalPath } from './portal-path';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
 import { openableExternalUrl } from './safe-url';

@@ -73,14 +73,16 @@ export class ChildrenPage implements ViewWillEnter, ViewWillLeave {
     return state === 'LOADING' || state === 'ERROR' ? state : 'COMPLETED';
   });
 
-  private refresher: RefresherCustomEvent['target'] | undefined;
+  // Read with the state, so a pull whose load ends before the effect runs still closes.
+  private readonly refresher = signal<RefresherCustomEvent['target'] | undefined>(undefined);
 
   constructor() {
     addIcons({ add });
     effect(() => {
-      if (this.apiStatus() !== 'LOADING' && this.refresher) {
-        void this.refresher.complete();
-        this.refresher = undefined;
+      const refresher = this.refresher();
+      if (refresher && this.apiStatus() !== 'LOADING') {
+        this.refresher.set(undefined);
+        void refresher.complete();
       }
     });
   }
@@ -94,8 +96,8 @@ export class ChildrenPage implements ViewWillEnter, ViewWillLeave {
   }
 
   handleRefresh(event: RefresherCustomEvent): void {
-    this.refresher = event.target;
     this.load();
+    this.refresher.set(event.target);
   }
 
   tryAgain(): void {

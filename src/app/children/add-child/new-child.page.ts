@@ -39,7 +39,7 @@ import { AddressSearchResult, CaptionOption, SelectOption } from '../../api/mode
 import { noEmojis } from '../../shared/emoji.validator';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { httpStatus } from '../../shared/page/page-load';
-import { LinkChildReply, LinkChildRequest, TempChild } from '../children.models';
+import { LinkChildReply, LinkChildRequest, TempChild } from '../../api/models/children.models';
 import { WizardHeaderComponent } from './wizard-header.component';
 import { replaceLast } from './wizard-urls';
 
@@ -115,6 +115,8 @@ export class NewChildPage implements OnInit {
   protected readonly formValid = toSignal(this.childFormGroup.statusChanges.pipe(map((s) => s === 'VALID')), {
     initialValue: false,
   });
+  // Every value, status and touched change of the form, so the field messages follow them.
+  private readonly formEvents = toSignal(this.childFormGroup.events, { initialValue: null });
 
   readonly addressScenario = signal<AddressScenario>('SHOW_SEARCH');
   searchCode = '';
@@ -160,6 +162,7 @@ export class NewChildPage implements OnInit {
   }
 
   protected showError(controlName: 'forename' | 'surname'): string | null {
+    this.formEvents();
     const control = this.childFormGroup.controls[controlName];
     if (!control.touched) {
       return null;
@@ -252,6 +255,10 @@ export class NewChildPage implements OnInit {
   }
 
   private async send(): Promise<void> {
+    // The enter key submits the form too; only a complete form is sent.
+    if (this.childFormGroup.invalid) {
+      return;
+    }
     this.loader.showLoader();
     let reply: LinkChildReply | null;
     try {

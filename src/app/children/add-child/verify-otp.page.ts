@@ -18,9 +18,10 @@ import { arrowBack, arrowForward, send } from 'ionicons/icons';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
+import { Logger } from '../../api/logger';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { httpStatus } from '../../shared/page/page-load';
-import { SendCodeRequest, TempChild, VerifyCodeRequest } from '../children.models';
+import { SendCodeRequest, TempChild, VerifyCodeRequest } from '../../api/models/children.models';
 import { GENERIC_FAILURE } from './new-child.page';
 import { WizardHeaderComponent } from './wizard-header.component';
 import { dropSegments, plainUrl, replaceLast } from './wizard-urls';
@@ -61,6 +62,8 @@ export class VerifyOtpPage implements OnInit {
   readonly code = signal('');
 
   protected readonly verifying = onceAction(() => this.verify());
+  private sendsStarted = 0;
+  private sendsAnswered = 0;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, send });
@@ -83,23 +86,31 @@ export class VerifyOtpPage implements OnInit {
     this.verifyMode.set(mode === null || mode === undefined ? '' : Number(mode));
   }
 
+  /** Every tap sends; the spinner shows until the latest request has ended, and the latest answer's toast stays. */
   async sendCode(): Promise<void> {
     if (!this.tempChild) {
       return;
     }
+    const mine = ++this.sendsStarted;
     this.otpStatus.set('LOADING');
     const body: SendCodeRequest = { verifyMode: this.verifyMode(), childId: this.tempChild.childId };
+    let sent = false;
     try {
       const reply = await firstReply(this.linked.sendOtp(body));
-      const sent = reply?.otpSent === true || reply?.otpSent === 1;
+      sent = reply?.otpSent === true || reply?.otpSent === 1;
+    } catch (err) {
+      Logger.warn('Security code not sent', err);
+    }
+    if (mine < this.sendsAnswered) {
+      return; // a later tap has answered already: its toast stays
+    }
+    this.sendsAnswered = mine;
+    if (mine === this.sendsStarted) {
       this.otpStatus.set(sent ? 'COMPLETED' : 'ERROR');
-      if (sent) {
-        void this.loader.showCustomToast('Security code has been sent', 'top');
-      } else {
-        void this.loader.showCustomToast('Not able to send Security code', 'top', 'warning');
-      }
-    } catch {
-      this.otpStatus.set('ERROR');
+    }
+    if (sent) {
+      void this.loader.showCustomToast('Security code has been sent', 'top');
+    } else {
       void this.loader.showCustomToast('Not able to send Security code', 'top', 'warning');
     }
   }

@@ -1,4 +1,4 @@
-import { isOpenableExternalUrl } from '../../api/safe-url';
+import { openableExternalUrl } from '../../api/safe-url';
 
 /** Profile pages of the social network the schools' handles belong to. */
 export const HANDLE_PROFILE_BASE = 'https://x.com/';
@@ -22,7 +22,7 @@ export function handleLinks(handles: string | null | undefined): HandleLink[] {
   });
 }
 
-/** The school's web site as a link only when it may be opened outside the app. */
+/** The school's web site as a link (the checked address) only when it may be opened outside the app. */
 export function websiteLink(site: string | null | undefined): string | null {
-  return isOpenableExternalUrl(site) ? (site as string) : null;
+  return openableExternalUrl(site);
 }
