@@ -790,7 +790,7 @@ test.describe('portal API', () => {
       yearStage: 2, localAuthority: 1, sclMstPk: 4330,
     };
     const FREYA = { ...NOAH, forename: 'Freya', surname: 'Thompson', dob: '2019-9-14T00:00:00.000Z', sclMstPk: 4101 };
-    const LEO = { ...NOAH, forename: 'Leo', surname: 'Thompson', dob: '2016-1-2T00:00:00.000Z', sclMstPk: 4217, localAuthority: 2 };
+    const LEO = { ...NOAH, forename: 'Leo', surname: 'Thompson', dob: '2016-1-2T00:00:00.000Z', sclMstPk: 4217 };
     interface Match { childId: number; contactEmail: string; contactMobileNo: string }
 
     const linkNoah = async (request: APIRequestContext) => {
@@ -808,7 +808,8 @@ test.describe('portal API', () => {
         for (const o of options) expect(Object.keys(o).sort()).toEqual(['caption', 'id']);
       }
       const leeds = await ok<{ id: number; caption: string }[]>(await get(request, 'schools?local-authority=1'));
-      expect(leeds.map((s) => s.id)).toEqual([4101, 4330]);
+      expect(leeds.map((s) => s.id)).toEqual([4101, 4330, 4217]);
+      expect(await ok(await get(request, 'schools?local-authority=2'))).toEqual([{ id: 4502, caption: 'Ecclesall Junior School' }]);
       expect(await ok(await get(request, 'schools?local-authority=99'))).toEqual([]);
     });
 

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import { add, arrowDown } from 'ionicons/icons';
 import { catchError, of, throwError } from 'rxjs';
 import { LinkedService } from '../api/linked.service';
 import { Logger } from '../api/logger';
@@ -77,7 +77,7 @@ export class ChildrenPage implements ViewWillEnter, ViewWillLeave {
   private readonly refresher = signal<RefresherCustomEvent['target'] | undefined>(undefined);
 
   constructor() {
-    addIcons({ add });
+    addIcons({ add, arrowDown });
     effect(() => {
       const refresher = this.refresher();
       if (refresher && this.apiStatus() !== 'LOADING') {

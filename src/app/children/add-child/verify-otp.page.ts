@@ -7,8 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -42,7 +40,7 @@ function isTempChild(value: unknown): value is TempChild {
 @Component({
   selector: 'app-verify-otp',
   imports: [
-    FormsModule, IonContent, IonCard, IonButton, IonIcon, IonInput, IonItem, IonList, IonListHeader,
+    FormsModule, IonContent, IonCard, IonButton, IonIcon, IonInput, IonItem,
     IonRadio, IonRadioGroup, IonSpinner, WizardHeaderComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
