@@ -882,6 +882,109 @@ test.describe('portal API', () => {
     expect(preferences.map((p) => p.optionValue)).toEqual(['01', '02', '03', '04']);
   });
 
+  test.describe('the school contact records of the parent', () => {
+    interface Held {
+      contactDetail: Record<string, string>;
+      address: Record<string, string>;
+    }
+    const update = () => ({
+      contactDetail: {
+        title: 'MS',
+        contactPreference: '03',
+        forename: 'Sarah',
+        surname: 'Thompson',
+        emailAddress: 'sarah@example.com',
+        mobilePhone: '07700 900999',
+        dayPhone: null,
+        homePhone: '0113 496 0521',
+        other: null,
+      },
+      address: { property: '4 Grange View', street: 'Headingley', locality: null, town: 'Leeds', postcode: 'LS6 3DT', uprn: '72741880' },
+    });
+
+    test('one record per child whose school holds one; none for the pending link or the parent without children', async ({ request }) => {
+      const records = await ok<Record<string, Held>>(await get(request, 'parent-detail'));
+      expect(Object.keys(records).sort()).toEqual(['1012', '209', '487']);
+      expect(records['209'].contactDetail['mobilePhone']).not.toBe(records['1012'].contactDetail['mobilePhone']);
+      expect(records['487'].contactDetail).toMatchObject({ mobilePhone: '', other: '', contactPreference: '' });
+      for (const record of Object.values(records)) {
+        expect(Object.keys(record.contactDetail).sort()).toEqual(
+          ['contactPreference', 'contactPreferenceCode', 'dayPhone', 'emailAddress', 'forename', 'homePhone', 'mobilePhone', 'other', 'surname', 'titleCode'],
+        );
+        expect(Object.keys(record.address).sort()).toEqual(['locality', 'postcode', 'property', 'street', 'town', 'uprn']);
+      }
+      expect(await ok(await get(request, 'parent-detail', newParent))).toEqual({});
+    });
+
+    test('an update for one child changes that record only, with the preference text from the look-up', async ({ request }) => {
+      const reply = await ok<{ successMsg: string }>(await post(request, '/user-details/209', update()));
+      expect(reply.successMsg).toBe('Your details have been updated.');
+      const records = await ok<Record<string, Held>>(await get(request, 'parent-detail'));
+      expect(records['209']).toEqual({
+        contactDetail: {
+          titleCode: 'MS',
+          forename: 'Sarah',
+          surname: 'Thompson',
+          emailAddress: 'sarah@example.com',
+          dayPhone: '',
+          mobilePhone: '07700 900999',
+          homePhone: '0113 496 0521',
+          other: '',
+          contactPreference: 'Email',
+          contactPreferenceCode: '03',
+        },
+        address: { property: '4 Grange View', street: 'Headingley', locality: '', town: 'Leeds', postcode: 'LS6 3DT', uprn: '72741880' },
+      });
+      expect(records['1012'].contactDetail['mobilePhone']).toBe('07700 900462');
+    });
+
+    test('an update for all children changes every record of the caller and no one else\'s', async ({ request }) => {
+      const copy = DEMO_ACCOUNTS.sarah.email.replace('@', '+contacts@');
+      await ok(await demoPost(request, `/__demo/reset`, { data: { emails: [copy] } }));
+      const other = await portalToken(copy);
+      const before = await ok<Record<string, Held>>(await get(request, 'parent-detail', other));
+      await ok(await post(request, '/user-details', update()));
+      const records = await ok<Record<string, Held>>(await get(request, 'parent-detail'));
+      expect(Object.keys(records).sort()).toEqual(['1012', '209', '487']);
+      for (const record of Object.values(records)) expect(record.contactDetail['mobilePhone']).toBe('07700 900999');
+      expect(await ok(await get(request, 'parent-detail', other))).toEqual(before);
+    });
+
+    test('refuses malformed updates and children without a record as a table of statuses', async ({ request }) => {
+      const without = (key: 'contactDetail' | 'address', field: string) => {
+        const body = update();
+        delete (body[key] as Record<string, unknown>)[field];
+        return body;
+      };
+      const withValue = (key: 'contactDetail' | 'address', field: string, value: unknown) => {
+        const body = update();
+        (body[key] as Record<string, unknown>)[field] = value;
+        return body;
+      };
+      const cases: [string, string, unknown, number, string][] = [
+        ['no contact key', '/user-details/209', without('contactDetail', 'other'), 400, sarah],
+        ['no address key', '/user-details', without('address', 'uprn'), 400, sarah],
+        ['no address at all', '/user-details/209', { contactDetail: update().contactDetail }, 400, sarah],
+        ['a title not in the look-up', '/user-details/209', withValue('contactDetail', 'title', 'LORD'), 400, sarah],
+        ['a preference not in the look-up', '/user-details', withValue('contactDetail', 'contactPreference', '05'), 400, sarah],
+        ['a surname beyond 30 characters', '/user-details/209', withValue('contactDetail', 'surname', 'x'.repeat(31)), 400, sarah],
+        ['a postcode beyond 8 characters', '/user-details/209', withValue('address', 'postcode', 'LS6 3DT XX'), 400, sarah],
+        ['no town', '/user-details/209', withValue('address', 'town', ''), 400, sarah],
+        ['no postcode', '/user-details', withValue('address', 'postcode', null), 400, sarah],
+        ['a number as a phone', '/user-details/209', withValue('contactDetail', 'mobilePhone', 7700900999), 400, sarah],
+        ['a child whose school holds no record', '/user-details/2230', update(), 404, sarah],
+        ['the pending link', '/user-details/1544', update(), 404, sarah],
+        ["another parent's child", '/user-details/209', update(), 404, newParent],
+        ['an id that is not a number', '/user-details/abc', update(), 400, sarah],
+      ];
+      for (const [name, path, body, status, token] of cases) {
+        await test.step(name, async () => expectError(await post(request, path, body, token), status));
+      }
+      const records = await ok<Record<string, Held>>(await get(request, 'parent-detail'));
+      expect(records['209'].contactDetail['mobilePhone']).toBe('07700 900461');
+    });
+  });
+
   test('push consent and device de-registration need a portal token and a device id', async ({ request }) => {
     const consent = `${PORTAL_URL}/restservices/api/token/update-notification-concent`;
     const body = { pushNotificationToken: 'fcm-demo-token', register: true, deviceId: 'device-1' };

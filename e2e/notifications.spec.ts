@@ -141,7 +141,7 @@ test('lists every kind of message with ages and deadlines, narrows to one child 
   await expect(rows(page).locator('.child')).toHaveText(
     Array(await rows(page).count()).fill('Jack Reynolds'),
   );
-  expect(await rows(page).count()).toBe(4);
+  expect(await rows(page).count()).toBe(5);
 
   // A tap anywhere on a row opens its detail below the tab; back returns to the list.
   await row(page, 'Geography Field Trip').locator('.age').click();
@@ -152,14 +152,16 @@ test('lists every kind of message with ages and deadlines, narrows to one child 
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(APP_URL + '/home/notifications');
   await expect(selectText(filterSelect(page))).toHaveText('Jack Reynolds');
-  await expect(rows(page)).toHaveCount(4);
+  await expect(rows(page)).toHaveCount(5);
 
   await row(page, 'Year 8 Parents').click();
   await expect(page).toHaveURL(APP_URL + '/home/notifications/parents-evening-detail/7003');
+  await expect(page.locator('app-booking-slot .meeting-name')).toHaveText("Year 8 Parents' Evening");
   await page
-    .locator('app-message-detail-placeholder')
+    .locator('app-booking-slot app-services-toolbar')
     .getByRole('button', { name: 'Back' })
     .click();
+  await expect(page).toHaveURL(APP_URL + '/home/notifications');
   await row(page, 'Welcome to Hillcrest').click();
   await expect(page).toHaveURL(APP_URL + '/home/notifications/notice-detail/5005');
 });
@@ -184,8 +186,8 @@ test('a service opened for another child on the Services tab sets the tab to tha
   await openTab(page);
   await reply;
   await expect(selectText(filterSelect(page))).toHaveText('Jack Reynolds');
-  await expect(rows(page)).toHaveCount(4);
-  await expect(rows(page).locator('.child')).toHaveText(Array(4).fill('Jack Reynolds'));
+  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page).locator('.child')).toHaveText(Array(5).fill('Jack Reynolds'));
   await expectAccessible(page, 'notifications for one child', AVATARS);
 });
 

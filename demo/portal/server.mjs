@@ -19,6 +19,9 @@ import { devicesFamily } from './routes/devices.mjs';
 import { linkChildFamily } from './routes/link-child.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
+import { parentDetailFamily } from './routes/parent-detail.mjs';
+import { parentsEveningFamily } from './routes/parents-evening.mjs';
+import { reportCardsFamily } from './routes/report-cards.mjs';
 import { servicesFamily } from './routes/services.mjs';
 import { termsFamily } from './routes/terms.mjs';
 import { tokenFamily } from './routes/token.mjs';
@@ -33,6 +36,7 @@ export const FAMILIES = [
   servicesFamily,
   notificationsFamily,
   noticesFamily,
+  parentsEveningFamily,
   termsFamily,
   annualDataCheckFamily,
   adcDetailsFamily,
@@ -44,6 +48,8 @@ export const FAMILIES = [
   childServicesFamily,
   linkChildFamily,
   travelCardFamily,
+  parentDetailFamily,
+  reportCardsFamily,
   demoFamily,
 ];
 

@@ -32,3 +32,32 @@ export interface ContactFormValue {
   address: AddressFormValue;
   action: ContactAction | string;
 }
+
+/** An entry of the portal's title and contact-preference look-ups. */
+export interface OptionPair {
+  optionValue: string;
+  optionText: string;
+}
+
+/** The school contact record as the parent sends it back, keys in the portal's order. */
+export interface UserDetailsContact {
+  title: string | null;
+  contactPreference: string | null;
+  forename: string | null;
+  surname: string | null;
+  emailAddress: string | null;
+  mobilePhone: string | null;
+  dayPhone: string | null;
+  homePhone: string | null;
+  other: string | null;
+}
+
+/** POST "/user-details" (every child) or "/user-details/{childId}" (one child). */
+export interface UserDetailsUpdate {
+  contactDetail: UserDetailsContact;
+  address: AddressFormValue;
+}
+
+export interface UserDetailsReply {
+  successMsg?: string;
+}

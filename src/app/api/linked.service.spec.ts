@@ -171,8 +171,8 @@ describe('LinkedService', () => {
       ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'POST', 'update-basic-details/12', SENT, { successMsg: 'Sent' }, body],
       ['getStudentTimeTable', (s) => s.getStudentTimeTable(12, new Date(2024, 2, 5, 23, 30)), 'GET', 'children/time-table?childId=12&date=2024-03-05', null, BODY, body],
       ['getChildAttendance', (s) => s.getChildAttendance(12), 'GET', 'children/attendance?childId=12', null, BODY, body],
-      ['getStudentReportCards', (s) => s.getStudentReportCards(12), 'GET', 'children/report-card?childId=12', null, [BODY], body],
-      ['downLoadReportCards', (s) => s.downLoadReportCards(12, 3401), 'GET', 'children/report-card/3401?childId=12', null, 'JVBERi0=', body],
+      ['getStudentReportCards', (s) => s.getStudentReportCards(12), 'GET', 'children/report-card?childId=12', null, { currentYear: [{ id: 3401, title: 'Term 1' }], previousYear: [] }, body],
+      ['downLoadReportCards', (s) => s.downLoadReportCards(12, 3401), 'GET', 'children/report-card/3401?childId=12', null, [{ title: 'Term 1', data: 'JVBERi0=' }], body],
       ['registerOnLinePayment', (s) => s.registerOnLinePayment(12), 'GET', 'children/registration-online-pay?childId=12', null, BODY, body],
       ['fetchLocalAuthorityList', (s) => s.fetchLocalAuthorityList(), 'GET', 'local-authorities', null, [BODY], body],
       ['schoolYear', (s) => s.schoolYear(), 'GET', 'school-year', null, [BODY], body],
@@ -188,8 +188,8 @@ describe('LinkedService', () => {
       ['isAdcAvailable', (s) => s.isAdcAvailable(12), 'GET', 'children/12/adc-available', null, true, body],
       ['getTitles', (s) => s.getTitles(), 'GET', '/titles', null, [BODY], body],
       ['getContactPreference', (s) => s.getContactPreference(), 'GET', '/contact-preference', null, [BODY], body],
-      ['updateUserDetails (all children)', (s) => s.updateUserDetails(SENT), 'POST', '/user-details', SENT, BODY, body],
-      ['updateUserDetails (one child)', (s) => s.updateUserDetails(SENT, 12), 'POST', '/user-details/12', SENT, BODY, body],
+      ['updateUserDetails (all children)', (s) => s.updateUserDetails(SENT as never), 'POST', '/user-details', SENT, BODY, body],
+      ['updateUserDetails (one child)', (s) => s.updateUserDetails(SENT as never, 12), 'POST', '/user-details/12', SENT, BODY, body],
       ['getAllNotification (no child)', (s) => s.getAllNotification(), 'GET', '/children/all-notifications', null, [], body],
       ['getAllNotification (0)', (s) => s.getAllNotification(0), 'GET', '/children/all-notifications', null, [], body],
       ['getAllNotification (child)', (s) => s.getAllNotification(12), 'GET', '/children/all-notifications?childId=12', null, [], body],
@@ -202,7 +202,7 @@ describe('LinkedService', () => {
       ['getChildrenParentBookingNotification', (s) => s.getChildrenParentBookingNotification(12), 'GET', '/children/notifications/parents-evening-booking?childId=12', null, [], body],
       ['getChildrenParentBookingDetail', (s) => s.getChildrenParentBookingDetail(88), 'GET', '/children/parents-evening-booking/detail?notificationId=88', null, BODY, body],
       ['getParentBookingAvailableSlots', (s) => s.getParentBookingAvailableSlots(88), 'GET', '/children/parents-evening-booking/available-slots?notificationId=88', null, [BODY], body],
-      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), 'POST', '/children/parents-evening-booking/book-slot', SENT, BODY, body],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT as never), 'POST', '/children/parents-evening-booking/book-slot', SENT, BODY, body],
       ['checkTCConsent', (s) => s.checkTCConsent(), 'GET', 'tnc/status', null, { accepted: false }, body],
       ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept', null, BODY, body],
       ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'POST', 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }, { propertyValue: '{"a":1}' }, field('propertyValue')],
@@ -212,6 +212,20 @@ describe('LinkedService', () => {
       expect(out.error).toBeUndefined();
       expect(out.values).toEqual([answer(reply)]);
       expect(out.done).toBe(true);
+    });
+
+    it.each([
+      ['no list', null, []],
+      ['an object', { slots: [BODY] }, []],
+      ['a list with entries that are not records', [BODY, 'x', null, 3], [BODY]],
+    ])('getParentBookingAvailableSlots: a reply with %s', async (_name, replyBody, expected) => {
+      const out = await exchange(
+        service.getParentBookingAvailableSlots(88),
+        'GET',
+        '/children/parents-evening-booking/available-slots?notificationId=88',
+        ok(replyBody),
+      );
+      expect(out).toEqual({ values: [expected], done: true });
     });
 
     it('fetchChildAbsenceReport hands on nothing when the status is not 200', async () => {
@@ -296,7 +310,9 @@ describe('LinkedService', () => {
       ['checkTCConsent', (s) => s.checkTCConsent(), 'signed out'],
       ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'signed out'],
       ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'signed out'],
-      ['updateUserDetails', (s) => s.updateUserDetails({}), 'null'],
+      ['updateUserDetails', (s) => s.updateUserDetails({} as never), 'signed out'],
+      ['getTitles', (s) => s.getTitles(), 'signed out'],
+      ['getContactPreference', (s) => s.getContactPreference(), 'signed out'],
       ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
       ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
       ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'null'],
@@ -351,7 +367,7 @@ describe('LinkedService', () => {
       ['a read: getAllNotification', (s) => s.getAllNotification(), 'GET', '/children/all-notifications'],
       ['a read: fetchNotificationCount', (s) => s.fetchNotificationCount(), 'GET', 'children/all-notifications-count'],
       ['a read: isAdcAvailable', (s) => s.isAdcAvailable(3), 'GET', 'children/3/adc-available'],
-      ['a read not yet typed: getTitles', (s) => s.getTitles(), 'GET', '/titles'],
+      ['a read: getTitles', (s) => s.getTitles(), 'GET', '/titles'],
       ['a read not yet typed: loadCalendarEvents', (s) => s.loadCalendarEvents(5), 'GET', '/calendar/events/schools/5'],
       ['a submission: acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept'],
       ['a submission: favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'POST', 'children/services/update-favorite-service'],
@@ -417,9 +433,9 @@ describe('LinkedService', () => {
       ['sendChildDetails', (s) => s.sendChildDetails(SENT as never), 'link-new-child'],
       ['sendOtp', (s) => s.sendOtp(SENT as never), 'link-new-child/send-otp'],
       ['verifyOtp', (s) => s.verifyOtp(SENT as never), 'link-new-child/verify-otp'],
-      ['updateUserDetails', (s) => s.updateUserDetails(SENT, 12), '/user-details/12'],
+      ['updateUserDetails', (s) => s.updateUserDetails(SENT as never, 12), '/user-details/12'],
       ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT), '/children/notifications/permission-slip/update-details'],
-      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT), '/children/parents-evening-booking/book-slot'],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT as never), '/children/parents-evening-booking/book-slot'],
     ];
 
     it.each(SUBMISSIONS)(
@@ -437,7 +453,7 @@ describe('LinkedService', () => {
       (name, call) => {
         vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
         // The typed ones hand on SIGNED_OUT; the others keep null until their screens type them
-        const typed = ['favoriteService', 'submitTravelApplication'].includes(name);
+        const typed = ['favoriteService', 'submitTravelApplication', 'updateUserDetails', 'parentsEveningBookaSlot'].includes(name);
         expect(watch(call(service))).toEqual({ values: [typed ? SIGNED_OUT : null], done: true });
       },
     );

@@ -15,6 +15,7 @@ import {
   normalizeHash,
 } from './linked-helpers';
 import { Logger } from './logger';
+import { OptionPair, UserDetailsReply, UserDetailsUpdate } from '../account/account.models';
 import {
   AddressDetail,
   AddressSearchResult,
@@ -36,7 +37,16 @@ import {
   VerifyCodeRequest,
 } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
-import { DocumentRef, NoticeDetail, NotificationItem, NotificationType } from './models/messages.models';
+import {
+  AvailableSlot,
+  BookingDetail,
+  DocumentRef,
+  NoticeDetail,
+  NotificationItem,
+  NotificationType,
+  SlotBookingReply,
+  SlotBookingRequest,
+} from './models/messages.models';
 import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
 import {
   PropertyReply,
@@ -49,6 +59,7 @@ import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/sc
 import { AttendanceRecord } from '../services/attendance/attendance.models';
 import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
 import { TimetablePeriod } from '../services/time-table/time-table.models';
+import { ReportCardFile, ReportCardItem, ReportCardList } from '../services/report-card/report-card.models';
 import { PathValue, portalPath } from './portal-path';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
 import { openableExternalUrl } from './safe-url';
@@ -105,6 +116,22 @@ function toDate(value: unknown): Date | undefined {
   }
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const isListOrNone = (value: unknown): boolean =>
+  value === null || value === undefined || Array.isArray(value);
+
+/** A year's report cards; rows without an id or a title cannot be opened and are skipped. */
+function reportRows(value: unknown): ReportCardItem[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  return value.filter(
+    (row): row is ReportCardItem =>
+      isRecord(row) &&
+      (typeof row['id'] === 'number' || (typeof row['id'] === 'string' && row['id'] !== '')) &&
+      typeof row['title'] === 'string',
+  );
 }
 
 function withDates(raw: Raw, keys: readonly string[]): Raw {
@@ -188,6 +215,20 @@ export class LinkedService {
   /** Remembers the link id of the child last chosen for a service. */
   rememberChosenChild(child: LinkedChild): Promise<void> {
     return this.gateway.putDatainStore(StoreKeys.SELECTED_CHILD, child.student.linkChildPk);
+  }
+
+  /** The signed-in parent as the identity service describes them. */
+  getUserData(): Promise<UserData | null> {
+    return this.gateway.getDataFromStore<UserData>(StoreKeys.USER_DATA);
+  }
+
+  /** Whether the parent has notifications on ("Y"); absent or "N" count as off. */
+  async notificationsEnabled(): Promise<boolean> {
+    return (await this.gateway.getDataFromStore<string>(StoreKeys.NOTIFICATION_ENABLED)) === 'Y';
+  }
+
+  setNotificationsEnabled(on: boolean): Promise<void> {
+    return this.gateway.putDatainStore(StoreKeys.NOTIFICATION_ENABLED, on ? 'Y' : 'N');
   }
 
   // ---- children, counts, services ----
@@ -338,12 +379,36 @@ export class LinkedService {
     );
   }
 
-  getStudentReportCards(childId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/report-card?childId=${childId}`));
+  /** A status-200 reply without a body has no report cards in either year. */
+  getStudentReportCards(childId: Id): Observable<ReportCardList | SignedOut> {
+    return this.read<ReportCardList | null>(
+      portalPath`children/report-card?childId=${childId}`,
+      (body) =>
+        body === null ||
+        body === undefined ||
+        (isRecord(body) && isListOrNone(body['currentYear']) && isListOrNone(body['previousYear'])),
+      'report cards',
+    ).pipe(
+      map((body) =>
+        body === SIGNED_OUT
+          ? SIGNED_OUT
+          : { currentYear: reportRows(body?.currentYear), previousYear: reportRows(body?.previousYear) },
+      ),
+    );
   }
 
-  downLoadReportCards(childId: Id, reportId: Id): Observable<unknown> {
-    return this.body(this.get(portalPath`children/report-card/${reportId}?childId=${childId}`));
+  /** A status-200 reply without a body holds no file. */
+  downLoadReportCards(childId: Id, reportId: Id): Observable<ReportCardFile[] | SignedOut> {
+    return this.read<ReportCardFile[] | null>(
+      portalPath`children/report-card/${reportId}?childId=${childId}`,
+      (body) => body === null || body === undefined || Array.isArray(body),
+      'report card',
+    ).pipe(map((body) => (body === SIGNED_OUT ? SIGNED_OUT : (body ?? []).filter(isRecord))));
+  }
+
+  /** Opens a PDF held as base64 text in the PDF viewer, over the current screen. */
+  openPdf(fileName: string, base64: string): Promise<void> {
+    return this.gateway.openDocumentViewer({ id: fileName, name: fileName, type: 'pdf', content: base64 });
   }
 
   registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null> {
@@ -441,21 +506,24 @@ export class LinkedService {
     );
   }
 
-  getTitles(): Observable<unknown> {
-    return this.body(this.get('/titles'));
+  getTitles(): Observable<OptionPair[] | SignedOut> {
+    return this.read<OptionPair[]>('/titles', Array.isArray, 'list of titles');
   }
 
-  getContactPreference(): Observable<unknown> {
-    return this.body(this.get('/contact-preference'));
+  getContactPreference(): Observable<OptionPair[] | SignedOut> {
+    return this.read<OptionPair[]>('/contact-preference', Array.isArray, 'list of contact preferences');
   }
 
   /** For all children, or for one when its link id is given. */
-  updateUserDetails(body: unknown, childId?: Id | null): Observable<unknown> {
+  updateUserDetails(
+    body: UserDetailsUpdate,
+    childId?: Id | null,
+  ): Observable<UserDetailsReply | null | SignedOut> {
     const path =
       childId === undefined || childId === null
         ? '/user-details'
         : portalPath`/user-details/${childId}`;
-    return this.submitted(this.post(path, body));
+    return this.submit<UserDetailsReply>(path, body);
   }
 
   // ---- messages ----
@@ -550,24 +618,29 @@ export class LinkedService {
     );
   }
 
-  getChildrenParentBookingDetail(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(
-        portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`,
+  getChildrenParentBookingDetail(notificationId: Id): Observable<BookingDetail | SignedOut> {
+    return this.read<BookingDetail>(
+      portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`,
+      isRecord,
+      'parents\' night detail',
+    );
+  }
+
+  /** Anything but a list of slots counts as no slots. */
+  getParentBookingAvailableSlots(notificationId: Id): Observable<AvailableSlot[] | SignedOut> {
+    return this.read<unknown>(
+      portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`,
+      () => true,
+      'slots',
+    ).pipe(
+      map((body) =>
+        body === SIGNED_OUT ? body : Array.isArray(body) ? (body.filter(isRecord) as unknown as AvailableSlot[]) : [],
       ),
     );
   }
 
-  getParentBookingAvailableSlots(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(
-        portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`,
-      ),
-    );
-  }
-
-  parentsEveningBookaSlot(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('/children/parents-evening-booking/book-slot', body));
+  parentsEveningBookaSlot(body: SlotBookingRequest): Observable<SlotBookingReply | null | SignedOut> {
+    return this.submit<SlotBookingReply>('/children/parents-evening-booking/book-slot', body);
   }
 
   // ---- terms, properties, device ----

@@ -19,9 +19,10 @@ export interface ChildMessageList extends PageLoad<ChildId, NotificationItem[]> 
 export function childMessageList(
   request: (childId: ChildId) => Observable<NotificationItem[] | SignedOut>,
   onValue?: (rows: NotificationItem[], childId: ChildId) => void,
+  options: { notFoundIsEmpty?: boolean } = {},
 ): ChildMessageList {
   const linked = inject(LinkedService);
-  const list = pageLoad<ChildId, NotificationItem[]>({ request, onValue });
+  const list = pageLoad<ChildId, NotificationItem[]>({ request, onValue, ...options });
   list.follow(
     linked.getSelectedChild().pipe(
       map((child) => child?.student?.linkChildPk),

@@ -47,7 +47,13 @@ export const servicesRoutes: Routes = [
     canActivate: [AuthGuard],
     loadChildren: () => import('./time-table/time-table.module').then((m) => m.TimeTablePageModule),
   },
-  area('report-card', true),
+  {
+    path: 'report-card',
+    canMatch: [TabLoadGuard],
+    canActivate: [AuthGuard],
+    loadChildren: () =>
+      import('./report-card/report-card.module').then((m) => m.ReportCardPageModule),
+  },
   // The online-pay page belongs to this area and is loaded with it.
   { path: 'register-online-pay', canActivate: [AuthGuard], component: RegisterOnlinePayPage },
   {
@@ -58,7 +64,13 @@ export const servicesRoutes: Routes = [
         (m) => m.AnnualDataCheckPageModule,
       ),
   },
-  area('parents-evening', false),
+  {
+    path: 'parents-evening',
+    loadChildren: () =>
+      import('../messages/parents-evening/parents-evening.module').then(
+        (m) => m.ParentsEveningPageModule,
+      ),
+  },
   {
     path: 'notices',
     loadChildren: () =>

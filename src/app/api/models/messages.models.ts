@@ -51,3 +51,45 @@ export interface PushPayload {
   url?: string;
   childId?: number | string;
 }
+
+/** The slot a detail says is booked; an id of 0 or less means nothing is. */
+export interface BookedSlot {
+  id?: number | null;
+  slotDate?: string | null;
+  startTime?: string | null;
+  endTime?: string | null;
+}
+
+/** A parents' night invitation as its detail answers it. */
+export interface BookingDetail {
+  childName?: string;
+  title?: string;
+  schoolName?: string;
+  lastDateOfResponse?: string | null;
+  staffName?: string | null;
+  location?: string | null;
+  contactNumber?: string | null;
+  slot?: BookedSlot | null;
+}
+
+/** One free slot of a parents' night; times are 24-hour texts, with or without seconds. */
+export interface AvailableSlot {
+  slotId: number;
+  slotDate: string;
+  startTime: string;
+  endTime: string;
+}
+
+/** The booking's body, keys in the order the portal expects. */
+export interface SlotBookingRequest {
+  childId: number;
+  notificationId: string;
+  contactNumber: string;
+  slotId: number;
+}
+
+export interface SlotBookingReply {
+  status?: boolean;
+  successMsg?: string;
+  message?: string;
+}

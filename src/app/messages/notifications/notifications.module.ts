@@ -2,17 +2,14 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { MessageDetailPlaceholderPage } from '../message-detail-placeholder.page';
 import { NoticeBoardDetailPage } from '../notices/notice-board-detail.page';
+import { BookingSlotPage } from '../parents-evening/booking-slot.page';
 import { NotificationsPage } from './notifications.page';
 
 // The detail pages hang below the tab; they carry no guard of their own.
 const routes: Routes = [
   { path: '', component: NotificationsPage },
   { path: 'notice-detail/:notificationId', component: NoticeBoardDetailPage },
-  {
-    path: 'parents-evening-detail/:notificationId',
-    component: MessageDetailPlaceholderPage,
-    data: { title: "Parents' Night for Primary" },
-  },
+  { path: 'parents-evening-detail/:notificationId', component: BookingSlotPage },
   {
     path: 'permission-slip-detail/:notificationId',
     component: MessageDetailPlaceholderPage,
