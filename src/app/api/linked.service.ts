@@ -466,11 +466,6 @@ export class LinkedService {
     return this.submitted(this.post<VerifyCodeReply>('link-new-child/verify-otp', body));
   }
 
-  /** The signed-in parent's record as stored at sign-in. */
-  getUserData(): Promise<UserData | null> {
-    return this.gateway.getDataFromStore<UserData>(StoreKeys.USER_DATA);
-  }
-
   /** Forgets the last opened service, so the child picker shows the child's name only. */
   forgetSelectedService(): Promise<void> {
     return this.gateway.removeDataFromStore(StoreKeys.SELECTED_SERVICE);
