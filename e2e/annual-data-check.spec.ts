@@ -202,6 +202,8 @@ test('a fresh check walked through all eight sections and submitted', async ({ p
     "Your child's name, date of birth and gender.",
   );
   await toast.getByRole('button', { name: 'Dismiss' }).click();
+  // The toast fades out after the tap; check the overview once it has gone.
+  await expect(toast).toHaveCount(0);
   await expectAccessible(page, 'overview, edit mode');
 
   // Back from the overview leaves the check.

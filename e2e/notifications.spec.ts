@@ -146,10 +146,11 @@ test('lists every kind of message with ages and deadlines, narrows to one child 
   // A tap anywhere on a row opens its detail below the tab; back returns to the list.
   await row(page, 'Geography Field Trip').locator('.age').click();
   await expect(page).toHaveURL(APP_URL + '/home/notifications/permission-slip-detail/6004');
-  const detail = page.locator('app-message-detail-placeholder');
-  await expect(detail.locator('ion-title')).toHaveText('Permission Slips');
-  await expectAccessible(page, 'permission slip detail placeholder', AVATARS);
-  await detail.getByRole('button', { name: 'Back' }).click();
+  const detail = page.locator('app-permission-slip-detail');
+  await expect(detail.locator('app-services-toolbar ion-title')).toHaveText('Permission Slips');
+  await expect(detail.locator('.slip-title')).toHaveText('Geography Field Trip to Malham Cove');
+  await expectAccessible(page, 'permission slip detail', AVATARS);
+  await detail.locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(APP_URL + '/home/notifications');
   await expect(selectText(filterSelect(page))).toHaveText('Jack Reynolds');
   await expect(rows(page)).toHaveCount(5);

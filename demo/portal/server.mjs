@@ -18,6 +18,7 @@ import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
 import { linkChildFamily } from './routes/link-child.mjs';
 import { noticesFamily } from './routes/notices.mjs';
+import { permissionSlipsFamily } from './routes/permission-slips.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
 import { parentDetailFamily } from './routes/parent-detail.mjs';
 import { parentsEveningFamily } from './routes/parents-evening.mjs';
@@ -37,6 +38,7 @@ export const FAMILIES = [
   notificationsFamily,
   noticesFamily,
   parentsEveningFamily,
+  permissionSlipsFamily,
   termsFamily,
   annualDataCheckFamily,
   adcDetailsFamily,

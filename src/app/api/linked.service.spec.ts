@@ -198,7 +198,7 @@ describe('LinkedService', () => {
       ['getNoticeDetail', (s) => s.getNoticeDetail('88'), 'GET', '/children/notices/detail?notificationId=88', null, BODY, body],
       ['getPermissionSlipNotification', (s) => s.getPermissionSlipNotification(12), 'GET', '/children/notifications/permission-slip?childId=12', null, [], body],
       ['getPermissionSlipDetail', (s) => s.getPermissionSlipDetail(88), 'GET', '/children/notifications/permission-slip/details?notiId=88', null, BODY, body],
-      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT), 'POST', '/children/notifications/permission-slip/update-details', SENT, { successMsg: 'Thank you' }, field('successMsg')],
+      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT as never), 'POST', '/children/notifications/permission-slip/update-details', SENT, { successMsg: 'Thank you' }, field('successMsg')],
       ['getChildrenParentBookingNotification', (s) => s.getChildrenParentBookingNotification(12), 'GET', '/children/notifications/parents-evening-booking?childId=12', null, [], body],
       ['getChildrenParentBookingDetail', (s) => s.getChildrenParentBookingDetail(88), 'GET', '/children/parents-evening-booking/detail?notificationId=88', null, BODY, body],
       ['getParentBookingAvailableSlots', (s) => s.getParentBookingAvailableSlots(88), 'GET', '/children/parents-evening-booking/available-slots?notificationId=88', null, [BODY], body],
@@ -316,7 +316,7 @@ describe('LinkedService', () => {
       ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
       ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
       ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'null'],
-      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({}), 'error'],
+      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({} as never), 'error'],
       ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData(), 'error'],
     ])('%s gives %s', (_name, call, expected) => {
       const out = watch(call(service));
@@ -434,7 +434,7 @@ describe('LinkedService', () => {
       ['sendOtp', (s) => s.sendOtp(SENT as never), 'link-new-child/send-otp'],
       ['verifyOtp', (s) => s.verifyOtp(SENT as never), 'link-new-child/verify-otp'],
       ['updateUserDetails', (s) => s.updateUserDetails(SENT as never, 12), '/user-details/12'],
-      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT), '/children/notifications/permission-slip/update-details'],
+      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT as never), '/children/notifications/permission-slip/update-details'],
       ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT as never), '/children/parents-evening-booking/book-slot'],
     ];
 

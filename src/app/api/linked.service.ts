@@ -46,6 +46,8 @@ import {
   NotificationType,
   SlotBookingReply,
   SlotBookingRequest,
+  PermissionSlipDetail,
+  PermissionSlipSubmission,
 } from './models/messages.models';
 import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
 import {
@@ -587,19 +589,20 @@ export class LinkedService {
     );
   }
 
-  getPermissionSlipDetail(notificationId: Id): Observable<unknown> {
-    return this.body(
-      this.get(
-        portalPath`/children/notifications/permission-slip/details?notiId=${notificationId}`,
-      ),
+  getPermissionSlipDetail(notificationId: Id): Observable<PermissionSlipDetail | SignedOut> {
+    return this.read<PermissionSlipDetail>(
+      portalPath`/children/notifications/permission-slip/details?notiId=${notificationId}`,
+      isRecord,
+      'permission slip',
     );
   }
 
-  submitPermissionSlipDetails(body: unknown): Observable<unknown> {
+  /** Hands on the reply's `successMsg`; only a status-200 envelope with a body counts, the expired sign-in fails. */
+  submitPermissionSlipDetails(body: PermissionSlipSubmission): Observable<unknown> {
     return this.post('/children/notifications/permission-slip/update-details', body).pipe(
       map((reply) => {
         if (reply.status !== 200 && !isExpiredSignIn(reply)) {
-          throw reply;
+          throw new PortalReplyError(reply);
         }
         return this.inside(reply, 'successMsg');
       }),

@@ -1,23 +1,8 @@
-import { Route, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { AuthGuard } from '../shell/guards/auth.guard';
 import { TabLoadGuard } from '../shell/guards/tab-load.guard';
-import { IN_APP_SERVICES, InAppServiceSegment } from './in-app-services';
 import { RegisterOnlinePayPage } from './online-pay/register-online-pay.page';
 import { ServicesPage } from './services.page';
-
-const placeholder = () =>
-  import('./service-placeholder.page').then((m) => m.ServicePlaceholderPage);
-
-/** A service's area, loaded when first opened; `loadGuard` areas load only for a valid sign-in. */
-function area(path: InAppServiceSegment, loadGuard: boolean): Route {
-  return {
-    path,
-    ...(loadGuard ? { canMatch: [TabLoadGuard] } : {}),
-    canActivate: [AuthGuard],
-    loadComponent: placeholder,
-    data: { title: IN_APP_SERVICES[path] },
-  };
-}
 
 export const servicesRoutes: Routes = [
   { path: '', component: ServicesPage },
@@ -76,5 +61,12 @@ export const servicesRoutes: Routes = [
     loadChildren: () =>
       import('../messages/notices/notice-board.module').then((m) => m.NoticeBoardPageModule),
   },
-  area('permission-slip', false),
+  {
+    path: 'permission-slip',
+    canActivate: [AuthGuard],
+    loadChildren: () =>
+      import('../messages/permission-slip/permission-slip.module').then(
+        (m) => m.PermissionSlipPageModule,
+      ),
+  },
 ];

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { MessageDetailPlaceholderPage } from '../message-detail-placeholder.page';
 import { NoticeBoardDetailPage } from '../notices/notice-board-detail.page';
 import { BookingSlotPage } from '../parents-evening/booking-slot.page';
 import { NotificationsPage } from './notifications.page';
@@ -12,8 +11,8 @@ const routes: Routes = [
   { path: 'parents-evening-detail/:notificationId', component: BookingSlotPage },
   {
     path: 'permission-slip-detail/:notificationId',
-    component: MessageDetailPlaceholderPage,
-    data: { title: 'Permission Slips' },
+    loadComponent: () =>
+      import('../permission-slip/permission-slip-detail.page').then((m) => m.PermissionSlipDetailPage),
   },
 ];
 

@@ -1,0 +1,282 @@
+// Permission slips: the list, the consent form with the school's questions, read-only slips and refused submissions.
+import { type Page, type Request } from '@playwright/test';
+import { workerAccount } from './support/accounts';
+import { expectAccessible } from './support/axe';
+import { openDashboard } from './support/dashboard';
+import { API_BASE, DEMO_HEADERS, PORTAL_URL } from './support/env';
+import { portalSession, signedIn } from './support/signed-in';
+import { expect, test } from './support/test';
+
+// The tab's own avatar draws white initials on its name colour; that contrast is not these screens'.
+const AVATARS = ['app-intial'];
+const list = (page: Page) => page.locator('app-permission-slip');
+const detail = (page: Page) => page.locator('app-permission-slip-detail');
+const question = (page: Page, id: number) => detail(page).locator(`[data-question="${id}"]`);
+const submitButton = (page: Page) => detail(page).locator('ion-button.submit');
+const reviews = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kwellDevice: { reviews: number } }).__kwellDevice.reviews);
+
+/** Records the bodies of the answers the app sends. */
+function watchPosts(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (req: Request) => {
+    if (req.method() === 'POST' && req.url().endsWith('/permission-slip/update-details')) posts.push(req.postData() ?? '');
+  });
+  return posts;
+}
+
+async function openSlipsFor(page: Page, childName: string): Promise<void> {
+  await openDashboard(page);
+  await page.locator('app-services .service-card', { hasText: 'Permission Slips' }).locator('.service-name').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Select Child');
+  await sheet.getByRole('button', { name: childName }).click();
+  await page.waitForURL((url) => url.pathname === '/home/services/permission-slip');
+  await expect(list(page).locator('app-services-toolbar ion-title')).toHaveText('Permission Slips');
+  await expect(list(page).locator('.second-bar ion-title')).toHaveText('Permission Slip');
+}
+
+async function chooseInAlert(page: Page, select: ReturnType<Page['locator']>, options: string[]): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  for (const option of options) {
+    await alert.locator('button', { hasText: option }).click();
+  }
+  await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** "Yes" and an answer to every question of the open trip. */
+async function answerTheTrip(page: Page): Promise<void> {
+  await detail(page).locator('ion-radio.consent-yes').click();
+  await expect(detail(page).locator('.questions-card')).toBeVisible();
+  await question(page, 501).locator('ion-radio', { hasText: 'Yes' }).click();
+  await question(page, 502).locator('ion-input input').fill('No nuts');
+  await question(page, 503).locator('ion-textarea textarea').fill('Gets travel sick');
+  await chooseInAlert(page, question(page, 504).locator('ion-select'), ['Medium']);
+  await chooseInAlert(page, question(page, 505).locator('ion-select'), ['Archery demonstration', 'Gift shop']);
+  await question(page, 506).locator('ion-radio', { hasText: 'Yes' }).click();
+  await expect(question(page, 506)).toContainText('Please enter description');
+  await question(page, 506).locator('ion-input.comment input').fill('Inhaler at lunch');
+  await expect(question(page, 506)).not.toContainText('Please enter description');
+}
+
+test('the open slip answered with every kind of question: one POST, the tick, one review, the answers kept', async ({ page }) => {
+  await openSlipsFor(page, 'Oliver Thompson');
+  const row = list(page).locator('app-notification', { hasText: 'Year 5 Trip to the Royal Armouries' });
+  await expect(row.locator('.respond-by')).toContainText('Respond by: ');
+  await expect(row.locator('ion-icon.answer')).toHaveCount(0);
+  await expectAccessible(page, 'permission slips list', AVATARS);
+  await row.getByRole('button', { name: 'RESPOND' }).click();
+  await page.waitForURL((url) => url.pathname === '/home/services/permission-slip/detail/6001');
+
+  await expect(detail(page).locator('.child-name')).toHaveText('Oliver Thompson');
+  await expect(detail(page).locator('.slip-title')).toHaveText('Year 5 Trip to the Royal Armouries');
+  await expect(detail(page).locator('app-notification-detail .detail-value')).toHaveText('Oakfield Primary School');
+  await expect(detail(page).locator('.respond-by .detail-value')).toHaveText(/^\d{2} [A-Z][a-z]{2} \d{4}$/);
+  await expect(detail(page).locator('.start-date .detail-value')).toHaveText(/^\d{2} [A-Z][a-z]{2} \d{4} at 9:00AM$/);
+  await expect(detail(page).locator('.end-date .detail-value')).toHaveText(/ at 3:30PM$/);
+  await expect(detail(page).locator('.attachment-name')).toHaveText(['Trip timetable.pdf']);
+  await expect(detail(page).locator('.consent-question')).toContainText(
+    'Do you provide Oliver Thompson permission for Year 5 Trip to the Royal Armouries ?',
+  );
+  await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
+  await expect(detail(page).locator('.contact-card, .questions-card, .practice-card')).toHaveCount(0);
+  await expectAccessible(page, 'permission slip, nothing chosen', AVATARS);
+
+  await detail(page).locator('ion-radio.consent-yes').click();
+  await expect(detail(page).locator('.contact-card .address-line')).toHaveText(['14', 'Beech Grove', 'Leeds', 'LS6 3AB']);
+  await expect(detail(page).locator('.contact-card .edit-address')).toContainText('EDIT');
+  await expect(detail(page).locator('.practice-address')).toHaveText('Unit 2 Woodsley Road Hyde Park Leeds LS6 1SG');
+  await expect(detail(page).locator('.conditions-card .condition h3')).toHaveText(['Asthma', 'Hay fever']);
+  await expect(detail(page).locator('.other-contact-card ion-input').first().locator('input')).toHaveValue('Mark Thompson');
+  await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', null);
+  await expect(question(page, 507)).toContainText('Signed by the class teacher');
+  await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'permission slip form', AVATARS);
+
+  await answerTheTrip(page);
+  await detail(page).locator('.other-contact-card ion-input').nth(2).locator('input').fill('07700 900456');
+  await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'permission slip form answered', AVATARS);
+
+  const posts = watchPosts(page);
+  await submitButton(page).dblclick();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('Permission Slip Submitted');
+  await expect(toast).toHaveJSProperty('position', 'bottom');
+  await page.waitForURL((url) => url.pathname === '/home/services/permission-slip');
+  await expect(row.locator('ion-icon.answer.given')).toBeVisible();
+  await expect(row.locator('.respond-by')).toHaveCount(0);
+  await expect.poll(() => reviews(page)).toBe(1);
+  expect(posts).toHaveLength(1);
+  const body = JSON.parse(posts[0]);
+  expect(Object.keys(body)).toEqual(['notificationId', 'permissionGiven', 'medicalJson', 'parentAddress', 'medicalCondition', 'contactDetails', 'answers']);
+  expect(body).toMatchObject({ notificationId: '6001', permissionGiven: true, contactDetails: { name: 'Mark Thompson', contact: '07700 900456' } });
+  expect(body.contactDetails).not.toHaveProperty('address');
+  expect(body.answers.map((a: { value?: string }) => a.value)).toEqual([
+    'Yes', 'No nuts', 'Gets travel sick', 'Medium', 'Archery demonstration,Gift shop', 'Yes', 'Mrs Patel',
+  ]);
+  await toast.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(toast).toHaveCount(0);
+
+  // Reopened: the stored consent and answers fill the form again.
+  await row.getByRole('button').click();
+  await expect(detail(page).locator('.respond-by')).toHaveCount(0);
+  await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts');
+  await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
+  await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
+  await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+});
+
+test('a stored refusal is submitted at once, with the earlier answers sent back', async ({ page }) => {
+  await openSlipsFor(page, 'Amelia Thompson');
+  const row = list(page).locator('app-notification', { hasText: 'After-school Tennis Club' });
+  await expect(row.locator('ion-icon.answer.refused')).toBeVisible();
+  await row.getByRole('button', { name: 'VIEW' }).click();
+  await expect(detail(page).locator('.respond-by')).toBeVisible();
+  await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', false);
+  await expect(detail(page).locator('.questions-card, .contact-card')).toHaveCount(0);
+  await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'permission slip with a stored refusal', AVATARS);
+
+  const posts = watchPosts(page);
+  await submitButton(page).click();
+  await expect(page.locator('ion-toast')).toContainText('Permission Slip Submitted');
+  await page.waitForURL((url) => url.pathname === '/home/services/permission-slip');
+  await expect.poll(() => reviews(page)).toBe(1);
+  expect(posts).toHaveLength(1);
+  const body = JSON.parse(posts[0]);
+  expect(body.permissionGiven).toBe(false);
+  expect(body.answers).toEqual([
+    { id: 601, type: 'Checkbox', name: 'Days Amelia can attend', order: 1, value_comment: null, value: 'Monday,Thursday' },
+    { id: 602, type: 'Radio with Text', name: 'Does Amelia have her own racket?', order: 2, value_comment: 'A junior racket', value: 'Yes' },
+    // Its earlier answer carried a numeric id, so the question started empty.
+    { id: 603, type: 'Textbox', name: 'Who collects Amelia?', order: 3, value_comment: null, value: null },
+  ]);
+});
+
+test('from the Notifications tab: the slip due today read-only, the not-main-contact slip with its details only', async ({ page }) => {
+  await openDashboard(page);
+  await page.locator('ion-tab-button[data-tab="notifications"]').click();
+  const tabRow = (title: string) =>
+    page.locator('app-notifications .notification-row').filter({ has: page.locator('.title', { hasText: title }) });
+
+  await tabRow('Forest School Sessions').click();
+  await page.waitForURL((url) => url.pathname === '/home/notifications/permission-slip-detail/6002');
+  await expect(detail(page).locator('.stored-consent')).toHaveText('Yes');
+  await expect(detail(page).locator('.respond-by')).toHaveCount(0);
+  await expect(detail(page).locator('.consent-card ion-radio')).toHaveCount(0);
+  await expect(detail(page).locator('.other-contact-card .detail-value')).toHaveText(['Mark Thompson', '14 Beech Grove, Leeds', '07700 900456']);
+  await expect(detail(page).locator('.stored-answer')).toHaveText(['Welly size13', 'Allergies to plants-']);
+  await expect(detail(page).locator('.conditions-card .condition h3')).toHaveText(['Eczema']);
+  await expect(detail(page).locator('.edit-address, .edit-practice, .edit-conditions')).toHaveCount(0);
+  await expect(submitButton(page)).toHaveCount(0);
+  await expectAccessible(page, 'permission slip after the deadline', AVATARS);
+  await detail(page).locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL((url) => url.pathname === '/home/notifications');
+
+  await tabRow('Geography Field Trip to Malham Cove').click();
+  await page.waitForURL((url) => url.pathname === '/home/notifications/permission-slip-detail/6004');
+  await expect(detail(page).locator('.slip-title')).toHaveText('Geography Field Trip to Malham Cove');
+  await expect(detail(page).locator('.details-card')).toBeVisible();
+  await expect(detail(page).locator('.respond-by')).toHaveCount(0);
+  await expect(detail(page).locator('.consent-card, .contact-card, .questions-card')).toHaveCount(0);
+  await expect(submitButton(page)).toHaveCount(0);
+  await expectAccessible(page, 'permission slip of a parent who is not the main contact', AVATARS);
+});
+
+test('a refused submission shows the error at the top and keeps everything; SUBMIT again sends the same body', async ({ page, accounts }) => {
+  await openSlipsFor(page, 'Oliver Thompson');
+  await list(page).locator('app-notification', { hasText: 'Year 5 Trip to the Royal Armouries' }).getByRole('button').click();
+  await answerTheTrip(page);
+  const failed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
+    headers: DEMO_HEADERS,
+    data: { path: '/permission-slip/update-details', status: 409, method: 'POST', emails: [accounts.sarah.email] },
+  });
+  expect(failed.ok()).toBe(true);
+
+  const posts = watchPosts(page);
+  await submitButton(page).click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('There has been error.Please try again later');
+  await expect(toast).toHaveJSProperty('position', 'top');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/home/services/permission-slip/detail/6001');
+  await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', true);
+  await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts');
+  await expect(question(page, 503).locator('ion-textarea textarea')).toHaveValue('Gets travel sick');
+  await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
+  await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
+  await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'permission slip, submission refused', AVATARS);
+  expect(await reviews(page)).toBe(0);
+
+  await toast.getByRole('button', { name: 'Dismiss' }).click();
+  await submitButton(page).click();
+  await expect(page.locator('ion-toast')).toContainText('Permission Slip Submitted');
+  await page.waitForURL((url) => url.pathname === '/home/services/permission-slip');
+  expect(posts).toHaveLength(2);
+  expect(posts[1]).toBe(posts[0]);
+});
+
+test('the portal lets only the main contact answer an own slip before its deadline, and keeps the answer', async ({ page }) => {
+  const token = await signedIn(page, { account: 'sarah', path: '/home/services' });
+  const auth = (t: string) => ({ authorization: `Bearer ${t}` });
+  const detailOf = (id: number | string, t = token) =>
+    page.request.get(`${API_BASE}/children/notifications/permission-slip/details?notiId=${id}`, { headers: auth(t) });
+  const answer = (data: unknown, t = token) =>
+    page.request.post(`${API_BASE}/children/notifications/permission-slip/update-details`, { headers: auth(t), data });
+  const body = (id: string, over: Record<string, unknown> = {}) => ({
+    notificationId: id,
+    permissionGiven: true,
+    medicalJson: { name: 'Changed Surgery' },
+    parentAddress: { property: '1', street: 'Changed Street' },
+    medicalCondition: [],
+    contactDetails: { name: 'Grandma', contact: '07700 900111' },
+    answers: [{ id: 701, type: 'Dropdown', name: 'Welly size', order: 1, value_comment: null, value: '12' }],
+    ...over,
+  });
+  const other = await portalSession(workerAccount('newParent').email);
+
+  for (const [name, data, status, t] of [
+    ['a numeric notification id', body('6001', { notificationId: 6001 }), 400, token],
+    ['a consent that is not a boolean', body('6001', { permissionGiven: 'true' }), 400, token],
+    ['answers that are not a list', body('6001', { answers: {} }), 400, token],
+    ['an unknown slip', body('424242'), 404, token],
+    ["another parent's slip", body('6001'), 404, other.token],
+    ['the slip of a child whose main contact is someone else', body('6004'), 403, token],
+    ['the slip due today', body('6002'), 409, token],
+    ['the slip answered weeks ago', body('6003'), 409, token],
+  ] as const) {
+    expect((await answer(data, t)).status(), name).toBe(status);
+  }
+  expect((await detailOf(6001, other.token)).status()).toBe(404);
+  expect((await detailOf('60a1')).status()).toBe(400);
+
+  const before = (await (await detailOf(6001)).json()).responseBody;
+  const ok = await answer(
+    body('6001', {
+      answers: [
+        { id: 501, type: 'Radio', name: 'Can Oliver travel by coach?', order: 1, value_comment: null, value: 'No' },
+        { id: 505, type: 'Checkbox', name: 'Activities Oliver may join', order: 5, value_comment: null },
+      ],
+    }),
+  );
+  expect(ok.status()).toBe(200);
+  expect((await ok.json()).responseBody).toEqual({ successMsg: expect.any(String) });
+  const after = (await (await detailOf(6001)).json()).responseBody;
+  expect(after).toMatchObject({
+    permissionGiven: true,
+    otherContact: { name: 'Grandma', contact: '07700 900111' },
+    answers: [
+      { id: '501', value: 'No' },
+      { id: '505', value: null },
+    ],
+  });
+  // The echoes are the school's record and stay as they were.
+  expect(after.medicalPractice).toEqual(before.medicalPractice);
+  expect(after.parentAddress).toEqual(before.parentAddress);
+  expect(after.medicalConditions).toEqual(before.medicalConditions);
+});

@@ -1,0 +1,275 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { CommonApiGateway } from '../../api/common-api.gateway';
+import { LinkedService } from '../../api/linked.service';
+import { LoaderService } from '../../api/loader.service';
+import { AddressDetail } from '../../api/models/account.models';
+import { BackHeaderComponent } from '../../shared/back-header.component';
+import { firstReply, onceAction } from '../../shared/page/once-action';
+import { pageLoad } from '../../shared/page/page-load';
+import { PageStateComponent } from '../../shared/page/page-state.component';
+import { UnicodePipe, unescapeUnicode } from '../../shared/unicode.pipe';
+import { AttachmentsComponent } from '../attachments/attachments.component';
+import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
+import { ElementOptionsPipe } from './element-options.pipe';
+import {
+  PermissionSlipDetail,
+  PermissionSlipSubmission,
+  QuestionKind,
+  SlipQuestion,
+} from '../../api/models/messages.models';
+import {
+  AnswerGroup,
+  answerGroup,
+  changeOption,
+  contactDetails,
+  formAnswers,
+  getAnswerUsingPk,
+  getFullAddress,
+  isMandatory,
+  listOf,
+  newSlipForm,
+  patchFromReply,
+  slipQuestions,
+  switchRequirements,
+} from './slip-form';
+
+export const SLIP_SUBMITTED = 'Permission Slip Submitted';
+export const SLIP_FAILED = 'There has been error.Please try again later';
+export const NO_CONDITIONS = 'There are no medical conditions to display.';
+export const SELECTED_SERVICE = 'SELECTED_SERVICE';
+export const EDIT_ROUTES = {
+  address: 'home/moreoptions/your-detail',
+  medicalPractice: 'home/services/annual-data-check/medical-practice',
+  medicalConditions: 'home/services/annual-data-check/medical-condition',
+} as const;
+
+/** One permission slip: read-only for everyone but the child's main contact before the deadline. */
+@Component({
+  selector: 'app-permission-slip-detail',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonRadioGroup,
+    IonRadio,
+    IonSelect,
+    IonSelectOption,
+    BackHeaderComponent,
+    PageStateComponent,
+    UnicodePipe,
+    ElementOptionsPipe,
+    AttachmentsComponent,
+    NotificationDetailComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './permission-slip-detail.page.html',
+  styleUrl: './permission-slip-detail.page.scss',
+})
+export class PermissionSlipDetailPage {
+  private readonly linked = inject(LinkedService);
+  private readonly gateway = inject(CommonApiGateway);
+  private readonly loader = inject(LoaderService);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  protected readonly noConditions = NO_CONDITIONS;
+  protected readonly kinds = QuestionKind;
+  protected readonly isMandatory = isMandatory;
+  readonly permissionSlipForm = newSlipForm();
+  readonly deadLineOver = signal(true);
+  readonly isPermissionGiven = signal<boolean | null>(null);
+  /** Bumped on every form event so the template's validity and touched reads stay current. */
+  private readonly formTick = signal(0);
+
+  readonly detail = pageLoad<string, PermissionSlipDetail>({
+    request: (id) => this.linked.getPermissionSlipDetail(id),
+    isEmpty: () => false,
+    onValue: (detail) => this.patchContactValue(detail),
+  });
+  readonly permissionSlipDetail = this.detail.value;
+  readonly notificationId = computed(() => this.detail.key() ?? '-1');
+  readonly questions = computed(() => slipQuestions(this.permissionSlipDetail()));
+  readonly storedAnswers = computed(() => listOf(this.permissionSlipDetail()?.answers));
+  readonly conditions = computed(() => listOf(this.permissionSlipDetail()?.medicalConditions));
+  /** A new object on every tick, so the template also redraws when only touched states change. */
+  readonly formState = computed(() => ({ tick: this.formTick(), valid: this.permissionSlipForm.valid }));
+  readonly submit = onceAction(() => this.submitPermissionSlip());
+
+  constructor() {
+    addIcons({ pencil });
+    // Value, validity and touched changes of every control reach the form's own events.
+    this.permissionSlipForm.events
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.formTick.update((n) => n + 1));
+    inject(ActivatedRoute)
+      .paramMap.pipe(
+        map((params) => params.get('notificationId')),
+        takeUntilDestroyed(),
+      )
+      .subscribe((id) => {
+        if (id !== null) {
+          this.detail.load(id);
+        }
+      });
+  }
+
+  get formanswers(): AnswerGroup[] {
+    return this.permissionSlipForm.controls.answers.controls;
+  }
+
+  /** The try-again card's button. */
+  getPermissionSlipDetails(): void {
+    this.detail.retry();
+  }
+
+  patchContactValue(detail: PermissionSlipDetail): void {
+    this.deadLineOver.set(this.linked.isDeadLineOver(detail.lastDateOfResponse));
+    const consent = typeof detail.permissionGiven === 'boolean' ? detail.permissionGiven : null;
+    this.isPermissionGiven.set(consent);
+    patchFromReply(this.permissionSlipForm, detail);
+    this.permissionSlipForm.controls.answers.clear();
+    this.pushValue(detail);
+    this.formTick.update((n) => n + 1);
+  }
+
+  pushValue(detail: PermissionSlipDetail): void {
+    const required = detail.permissionGiven === true;
+    for (const question of slipQuestions(detail)) {
+      const earlier = getAnswerUsingPk(detail.answers, question.questionPk);
+      this.permissionSlipForm.controls.answers.push(
+        answerGroup(question, earlier, required && isMandatory(question)),
+      );
+    }
+  }
+
+  getElementMetaData(id: number | null): SlipQuestion | undefined {
+    return this.questions().find((q) => q.questionPk === id);
+  }
+
+  onChangePermission(value: unknown): void {
+    if (typeof value !== 'boolean') {
+      return;
+    }
+    this.isPermissionGiven.set(value);
+    switchRequirements(this.permissionSlipForm, (id) => this.getElementMetaData(id), value);
+  }
+
+  changeOption(group: AnswerGroup, choice: unknown): void {
+    changeOption(group, choice);
+  }
+
+  consentQuestion(detail: PermissionSlipDetail): string {
+    return `Do you provide ${unescapeUnicode(detail.childName ?? '')} permission for ${unescapeUnicode(detail.title ?? '')} ?`;
+  }
+
+  dateAndTime(value: string | null | undefined): string {
+    const day = this.gateway.formatDate(value, 'dd MMM y');
+    const time = this.gateway.formatDate(value, 'h:mma');
+    return day === null || time === null ? '' : `${day} at ${time}`;
+  }
+
+  respondBy(value: string | null | undefined): string {
+    return this.gateway.formatDate(value, 'dd MMM y') ?? '';
+  }
+
+  getFullAddress(address: AddressDetail | null | undefined): string {
+    return getFullAddress(address);
+  }
+
+  editAddress(): void {
+    this.openEdit(EDIT_ROUTES.address);
+  }
+
+  editMedicalPracticeDetails(): void {
+    this.openEdit(EDIT_ROUTES.medicalPractice);
+  }
+
+  editMedicalConditionsDetails(): void {
+    this.openEdit(EDIT_ROUTES.medicalConditions);
+  }
+
+  back(): void {
+    if (this.outlet?.canGoBack()) {
+      void this.nav.back();
+    } else {
+      void this.nav.navigateBack('/home/notifications');
+    }
+  }
+
+  buildSubmission(): PermissionSlipSubmission {
+    const detail = this.permissionSlipDetail() ?? {};
+    return {
+      notificationId: this.notificationId(),
+      permissionGiven: this.permissionSlipForm.controls.permissionGiven.value === true,
+      medicalJson: detail.medicalPractice,
+      parentAddress: detail.parentAddress,
+      medicalCondition: detail.medicalConditions,
+      contactDetails: contactDetails(this.permissionSlipForm),
+      answers: formAnswers(this.permissionSlipForm),
+    };
+  }
+
+  async submitPermissionSlip(): Promise<void> {
+    if (!this.permissionSlipForm.valid) {
+      return;
+    }
+    this.loader.showLoader();
+    try {
+      await firstReply(this.linked.submitPermissionSlipDetails(this.buildSubmission())).then((reply) => {
+        if (reply === null) {
+          throw new Error('No reply to the permission slip');
+        }
+      });
+      void this.loader.showCustomToast(SLIP_SUBMITTED, 'bottom');
+      this.back();
+      void this.gateway.rateApp();
+    } catch {
+      void this.loader.showCustomToast(SLIP_FAILED, 'top', 'danger');
+    } finally {
+      this.loader.dismissLoader();
+    }
+  }
+
+  private openEdit(route: string): void {
+    void this.gateway.removeDataFromStore(SELECTED_SERVICE);
+    void this.nav.navigateForward(route);
+  }
+}
