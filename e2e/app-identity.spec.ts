@@ -1,5 +1,6 @@
 // The app's name and icons as a browser shows them.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
+import { expect, test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from './support/axe';
 import { APP_URL } from './support/env';

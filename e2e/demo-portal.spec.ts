@@ -388,6 +388,7 @@ test.describe('portal API', () => {
   test('the annual data check is available only to the main contact of an approved child', async ({ request }) => {
     for (const [childId, available] of [
       [209, true],
+      [1012, false], // main contact, but the check is not open at her school yet
       [487, false], // not the main contact
       [1544, false], // link pending
     ] as const) {
@@ -779,6 +780,95 @@ test.describe('portal API', () => {
       await expectError(await get(request, 'address?postCode=&addressText='), 400);
       await expectError(await get(request, 'address?addressText=road'), 400);
       expect(await ok(await get(request, 'address?postCode=ZZ9%209ZZ&addressText='))).toEqual([]);
+    });
+  });
+
+  test.describe('linking a child', () => {
+    const NOAH = {
+      forename: ' noah ', surname: 'PATEL', dob: '2018-3-7T00:00:00.000Z', gender: 1, relationship: 1,
+      address: { addressLine1: '27 Cardigan Road', addressLine2: '', addressLine3: '', town: 'Leeds', postCode: 'LS6 3BJ', uprn: '', identifier: '' },
+      yearStage: 2, localAuthority: 1, sclMstPk: 4330,
+    };
+    const FREYA = { ...NOAH, forename: 'Freya', surname: 'Thompson', dob: '2019-9-14T00:00:00.000Z', sclMstPk: 4101 };
+    const LEO = { ...NOAH, forename: 'Leo', surname: 'Thompson', dob: '2016-1-2T00:00:00.000Z', sclMstPk: 4217 };
+    interface Match { childId: number; contactEmail: string; contactMobileNo: string }
+
+    const linkNoah = async (request: APIRequestContext) => {
+      const match = await ok<Match>(await post(request, 'link-new-child', NOAH, newParent));
+      expect(await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 1, childId: match.childId }, newParent))).toEqual({ otpSent: true });
+      return match;
+    };
+    const verify = (request: APIRequestContext, childId: number, otp: string, sclMstPk = 4330) =>
+      post(request, 'link-new-child/verify-otp', { mode: 1, childId, otp, sclMstPk }, newParent);
+
+    test('look-ups come as caption options, and the schools follow the local authority', async ({ request }) => {
+      for (const path of ['relationship', 'gender', 'local-authorities', 'school-year']) {
+        const options = await ok<{ id: number; caption: string }[]>(await get(request, path));
+        expect(options[0].id, path).toBe(1);
+        for (const o of options) expect(Object.keys(o).sort()).toEqual(['caption', 'id']);
+      }
+      const leeds = await ok<{ id: number; caption: string }[]>(await get(request, 'schools?local-authority=1'));
+      expect(leeds.map((s) => s.id)).toEqual([4101, 4330, 4217]);
+      expect(await ok(await get(request, 'schools?local-authority=2'))).toEqual([{ id: 4502, caption: 'Ecclesall Junior School' }]);
+      expect(await ok(await get(request, 'schools?local-authority=99'))).toEqual([]);
+    });
+
+    test('a match names the contacts the school holds; no match is 404, a linked pupil 409, a malformed body 400', async ({ request }) => {
+      const noah = await ok<Match>(await post(request, 'link-new-child', NOAH, newParent));
+      expect(noah).toMatchObject({ contactEmail: DEMO_ACCOUNTS.newParent.email, contactMobileNo: '07700 900123' });
+      expect(noah.childId).toBeGreaterThan(0);
+      expect(await ok(await post(request, 'link-new-child', FREYA))).toMatchObject({ contactEmail: '', contactMobileNo: '07700 900456' });
+      expect(await ok(await post(request, 'link-new-child', LEO))).toMatchObject({ contactEmail: '', contactMobileNo: '' });
+
+      await expectError(await post(request, 'link-new-child', { ...NOAH, dob: '2017-3-7T00:00:00.000Z' }, newParent), 404);
+      await expectError(await post(request, 'link-new-child', NOAH), 404); // the school does not hold Sarah for Noah
+      const oliver = { ...FREYA, forename: 'Oliver', dob: '2017-5-20T00:00:00.000Z' };
+      await expectError(await post(request, 'link-new-child', oliver), 409);
+      await expectError(await post(request, 'link-new-child', { ...NOAH, sclMstPk: '' }, newParent), 400);
+      await expectError(await post(request, 'link-new-child', { ...NOAH, address: 'LS6' }, newParent), 400);
+    });
+
+    test('a code goes only to a contact the school holds, and only for the parent\'s own request', async ({ request }) => {
+      const freya = await ok<Match>(await post(request, 'link-new-child', FREYA));
+      expect(await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 1, childId: freya.childId }))).toEqual({ otpSent: false });
+      expect(await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 2, childId: freya.childId }))).toEqual({ otpSent: true });
+      await expectError(await post(request, 'link-new-child/send-otp', { verifyMode: 2, childId: freya.childId }, newParent), 403);
+      await expectError(await post(request, 'link-new-child/verify-otp', { mode: 2, childId: freya.childId, otp: '482916', sclMstPk: 4101 }, newParent), 403);
+    });
+
+    test('verification: no code 404, another school 400, a wrong code 409, the right one links the child as pending', async ({ request }) => {
+      const unsent = await ok<Match>(await post(request, 'link-new-child', NOAH, newParent));
+      await expectError(await verify(request, unsent.childId, '482916'), 404);
+
+      const noah = await linkNoah(request);
+      await expectError(await verify(request, noah.childId, '482916', 4101), 400);
+      await expectError(await verify(request, noah.childId, '111111'), 409);
+      expect(await ok(await verify(request, noah.childId, '482916'))).toEqual({ otpValid: true });
+      await expectError(await verify(request, noah.childId, '482916'), 404);
+
+      const children = await ok<{ student: { linkChildPk: number; forename: string }; school: { skMstPk: number; schoolName: string }; parentLinkStatus: string }[]>(
+        await get(request, 'children', newParent),
+      );
+      expect(children).toHaveLength(1);
+      expect(children[0]).toMatchObject({
+        student: { linkChildPk: noah.childId, forename: 'Noah' },
+        school: { skMstPk: 4330, schoolName: "St Chad's C of E Primary School" },
+        parentLinkStatus: 'Pending',
+      });
+      await expectError(await post(request, 'link-new-child', NOAH, newParent), 409);
+    });
+
+    test('a code ends when it expires and after the fifth wrong try', async ({ request }) => {
+      const noah = await linkNoah(request);
+      expect(await ok(await demoPost(request, '/__demo/link-codes/expire', { data: ORIGINALS }))).toBe(true);
+      await expectError(await verify(request, noah.childId, '482916'), 404);
+
+      await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 1, childId: noah.childId }, newParent));
+      for (let i = 0; i < 5; i++) await expectError(await verify(request, noah.childId, `00000${i}`), 409);
+      await expectError(await verify(request, noah.childId, '482916'), 404);
+      // A new code starts afresh.
+      await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 1, childId: noah.childId }, newParent));
+      expect(await ok(await verify(request, noah.childId, '482916'))).toEqual({ otpValid: true });
     });
   });
 

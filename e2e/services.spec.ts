@@ -3,6 +3,8 @@ import { type Page, type Request } from '@playwright/test';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 import { expectAccessible } from './support/axe';
+import { workerAccount } from './support/accounts';
+import { DEMO_HEADERS, PORTAL_URL } from './support/env';
 
 interface DeviceState {
   opened: { inApp: string[]; system: string[] };
@@ -181,4 +183,23 @@ test('a parent without services is told so and taken to the Children tab', async
   await expect(page.locator('ion-toast', { hasText: 'No Services Found' })).toBeVisible();
   await expect(servicesPage(page).locator('.service-card')).toHaveCount(0);
   await expectAccessible(page, 'children tab');
+});
+
+test('a portal that never answers ends in the try-again card, and Try again then shows the services', async ({ page }) => {
+  const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
+    headers: DEMO_HEADERS,
+    data: { path: '/children/services', hang: true, method: 'GET', emails: [workerAccount('sarah').email] },
+  });
+  expect(armed.ok()).toBe(true);
+
+  await signedIn(page, { account: 'sarah', path: '/home/services' });
+  // The build for these tests gives up on a request after 5 s.
+  const retry = servicesPage(page).locator('app-try-again');
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await expect(servicesPage(page).locator('.service-card')).toHaveCount(0);
+  await expectAccessible(page, 'services try-again card');
+
+  await retry.locator('ion-button', { hasText: 'Try again' }).click();
+  await expect(servicesPage(page).locator('.service-card').first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
 });

@@ -16,6 +16,7 @@ import { childServicesFamily } from './routes/child-services.mjs';
 import { childrenFamily } from './routes/children.mjs';
 import { armedFaults, demoFamily } from './routes/demo.mjs';
 import { devicesFamily } from './routes/devices.mjs';
+import { linkChildFamily } from './routes/link-child.mjs';
 import { noticesFamily } from './routes/notices.mjs';
 import { permissionSlipsFamily } from './routes/permission-slips.mjs';
 import { notificationsFamily } from './routes/notifications.mjs';
@@ -47,6 +48,7 @@ export const FAMILIES = [
   absencesFamily,
   calendarFamily,
   childServicesFamily,
+  linkChildFamily,
   travelCardFamily,
   parentDetailFamily,
   reportCardsFamily,

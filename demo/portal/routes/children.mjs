@@ -3,6 +3,9 @@ import { idParam, notFound, sendOk } from '../lib/http.mjs';
 
 export const APPROVED = 'Approved';
 
+// Children whose school has not opened this year's data check.
+const CHECK_NOT_OPEN = new Set([1012]);
+
 // The parent's child with that link id; pending links count as not linked unless asked for.
 export function ownedChild(parent, childIdText, { approvedOnly = true } = {}) {
   const id = idParam(childIdText, 'childId');
@@ -30,7 +33,10 @@ export const childrenFamily = {
     // The annual data check is open to the main contact of an approved child.
     v1.get('/children/:childId/adc-available', (req, res) => {
       const child = ownedChild(state.parentOf(req), req.params.childId, { approvedOnly: false });
-      sendOk(res, child.parentLinkStatus === APPROVED && child.mainContact === true);
+      sendOk(
+        res,
+        child.parentLinkStatus === APPROVED && child.mainContact === true && !CHECK_NOT_OPEN.has(child.student.linkChildPk),
+      );
     });
   },
 };

@@ -21,10 +21,11 @@ const normalisePath = (path) => {
 };
 
 function faultFrom(body) {
-  const { path, status, method, message, times = 1 } = body ?? {};
+  const { path, status, method, message, times = 1, hang = false } = body ?? {};
   if (typeof path !== 'string' || path.trim() === '')
     throw badRequest('path must name the end of a request path.');
-  if (!Number.isInteger(status) || (status !== 0 && (status < 400 || status > 599))) {
+  if (typeof hang !== 'boolean') throw badRequest('hang must be true or false.');
+  if (!hang && (!Number.isInteger(status) || (status !== 0 && (status < 400 || status > 599)))) {
     throw badRequest('status must be 0 (drop the connection) or an HTTP error status.');
   }
   if (method !== undefined && typeof method !== 'string')
@@ -36,6 +37,7 @@ function faultFrom(body) {
   return {
     path: normalisePath(path),
     status,
+    hang,
     method: method?.toUpperCase(),
     message,
     remaining: times,
@@ -50,6 +52,11 @@ let faults = [];
 function answerFault(req, res, fault) {
   fault.remaining -= 1;
   if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
+  if (fault.hang) {
+    // A portal that never answers: the app's own time limit has to end the wait. Freed after a minute.
+    setTimeout(() => req.socket.destroy(), 60_000).unref();
+    return;
+  }
   if (fault.status === 0) {
     // Cut off mid-reply: a browser silently retries a request whose connection closed before any byte came.
     res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });

@@ -27,8 +27,14 @@ import {
 import {
   AdcAvailableReply,
   ChildrenMap,
+  LinkChildReply,
+  LinkChildRequest,
   LinkedChild,
   NotificationCountMap,
+  SendCodeReply,
+  SendCodeRequest,
+  VerifyCodeReply,
+  VerifyCodeRequest,
 } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
 import {
@@ -450,16 +456,21 @@ export class LinkedService {
     );
   }
 
-  sendChildDetails(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('link-new-child', body));
+  sendChildDetails(body: LinkChildRequest): Observable<LinkChildReply | null> {
+    return this.submitted(this.post<LinkChildReply>('link-new-child', body));
   }
 
-  sendOtp(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('link-new-child/send-otp', body));
+  sendOtp(body: SendCodeRequest): Observable<SendCodeReply | null> {
+    return this.submitted(this.post<SendCodeReply>('link-new-child/send-otp', body));
   }
 
-  verifyOtp(body: unknown): Observable<unknown> {
-    return this.submitted(this.post('link-new-child/verify-otp', body));
+  verifyOtp(body: VerifyCodeRequest): Observable<VerifyCodeReply | null> {
+    return this.submitted(this.post<VerifyCodeReply>('link-new-child/verify-otp', body));
+  }
+
+  /** Forgets the last opened service, so the child picker shows the child's name only. */
+  forgetSelectedService(): Promise<void> {
+    return this.gateway.removeDataFromStore(StoreKeys.SELECTED_SERVICE);
   }
 
   isAdcAvailable(childId: Id): Observable<AdcAvailableReply | SignedOut> {

@@ -1,13 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from '../shell/guards/auth.guard';
 import { ChildrenPage } from './children.page';
 
 const routes: Routes = [
   { path: '', component: ChildrenPage },
+  { path: 'link-child', loadChildren: () => import('./add-child/add-child.module').then((m) => m.AddChildPageModule) },
+  {
+    path: ':childId/notifications',
+    loadChildren: () => import('../messages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+  },
   {
     path: 'annual-data-check',
-    canActivate: [AuthGuard],
     loadChildren: () =>
       import('../annual-data-check/annual-data-check.module').then((m) => m.AnnualDataCheckPageModule),
   },

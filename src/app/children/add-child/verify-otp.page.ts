@@ -1,0 +1,158 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, send } from 'ionicons/icons';
+import { CommonApiGateway } from '../../api/common-api.gateway';
+import { LinkedService } from '../../api/linked.service';
+import { LoaderService } from '../../api/loader.service';
+import { Logger } from '../../api/logger';
+import { firstReply, onceAction } from '../../shared/page/once-action';
+import { httpStatus } from '../../shared/page/page-load';
+import { SendCodeRequest, TempChild, VerifyCodeRequest } from '../../api/models/children.models';
+import { GENERIC_FAILURE } from './new-child.page';
+import { WizardHeaderComponent } from './wizard-header.component';
+import { dropSegments, plainUrl, replaceLast } from './wizard-urls';
+
+export type OtpStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
+
+const VERIFY_FAILURES: Record<number, string> = {
+  404: 'Security code has been expired',
+  409: 'Please enter correct security code',
+};
+
+function isTempChild(value: unknown): value is TempChild {
+  const v = value as TempChild | null | undefined;
+  return !!v && typeof v === 'object' && !!v.childId && v.sclMstPk !== undefined;
+}
+
+/** Step 2: the security code the school sends to a contact it holds. */
+@Component({
+  selector: 'app-verify-otp',
+  imports: [
+    FormsModule, IonContent, IonCard, IonButton, IonIcon, IonInput, IonItem,
+    IonRadio, IonRadioGroup, IonSpinner, WizardHeaderComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './verify-otp.page.html',
+  styleUrl: './wizard.scss',
+})
+export class VerifyOtpPage implements OnInit {
+  private readonly linked = inject(LinkedService);
+  private readonly loader = inject(LoaderService);
+  private readonly gateway = inject(CommonApiGateway);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  tempChild: TempChild | undefined;
+  readonly verifyMode = signal<number | ''>(-1);
+  readonly otpStatus = signal<OtpStatus>('');
+  readonly code = signal('');
+
+  protected readonly verifying = onceAction(() => this.verify());
+  private sendsStarted = 0;
+  private sendsAnswered = 0;
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, send });
+  }
+
+  ngOnInit(): void {
+    const state = this.router.currentNavigation()?.extras.state ?? history.state;
+    const temp = (state as { tempChild?: unknown } | null)?.tempChild;
+    if (!isTempChild(temp)) {
+      // Without step 1's answer there is nothing to verify: start the wizard again.
+      void this.nav.navigateRoot(dropSegments(this.router.url, 1), { replaceUrl: true });
+      return;
+    }
+    this.tempChild = temp;
+    this.verifyMode.set(temp.contactEmail ? 1 : temp.contactMobileNo ? 2 : -1);
+  }
+
+  /** Tapping the chosen method again clears the choice. */
+  changeVerification(mode: number | null | undefined): void {
+    this.verifyMode.set(mode === null || mode === undefined ? '' : Number(mode));
+  }
+
+  /** Every tap sends; the spinner shows until the latest request has ended, and the latest answer's toast stays. */
+  async sendCode(): Promise<void> {
+    if (!this.tempChild) {
+      return;
+    }
+    const mine = ++this.sendsStarted;
+    this.otpStatus.set('LOADING');
+    const body: SendCodeRequest = { verifyMode: this.verifyMode(), childId: this.tempChild.childId };
+    let sent = false;
+    try {
+      const reply = await firstReply(this.linked.sendOtp(body));
+      sent = reply?.otpSent === true || reply?.otpSent === 1;
+    } catch (err) {
+      Logger.warn('Security code not sent', err);
+    }
+    if (mine < this.sendsAnswered) {
+      return; // a later tap has answered already: its toast stays
+    }
+    this.sendsAnswered = mine;
+    if (mine === this.sendsStarted) {
+      this.otpStatus.set(sent ? 'COMPLETED' : 'ERROR');
+    }
+    if (sent) {
+      void this.loader.showCustomToast('Security code has been sent', 'top');
+    } else {
+      void this.loader.showCustomToast('Not able to send Security code', 'top', 'warning');
+    }
+  }
+
+  next(): Promise<void | undefined> {
+    return this.verifying.run();
+  }
+
+  private async verify(): Promise<void> {
+    const temp = this.tempChild;
+    if (!temp) {
+      return;
+    }
+    const mode = this.verifyMode();
+    const body: VerifyCodeRequest = {
+      ...(mode === '' ? {} : { mode }),
+      childId: temp.childId,
+      otp: this.code(),
+      sclMstPk: temp.sclMstPk,
+    };
+    this.loader.showLoader();
+    try {
+      const reply = await firstReply(this.linked.verifyOtp(body));
+      this.loader.dismissLoader();
+      if (reply === null) {
+        return;
+      }
+      if (reply?.otpValid !== true) {
+        this.otpStatus.set('ERROR');
+        void this.loader.showCustomToast(GENERIC_FAILURE, 'top', 'warning');
+        return;
+      }
+      void this.loader.showCustomToast('Your request has been sent to the school for approval.', 'top');
+      await this.nav.navigateRoot(dropSegments(this.router.url, 2));
+      await this.gateway.rateApp();
+    } catch (err) {
+      this.loader.dismissLoader();
+      this.otpStatus.set('ERROR');
+      const status = httpStatus(err);
+      void this.loader.showCustomToast((status && VERIFY_FAILURES[status]) || GENERIC_FAILURE, 'top', 'warning');
+    }
+  }
+
+  back(): void {
+    void this.nav.navigateBack(replaceLast(plainUrl(this.router.url), 'step2', 'step1'));
+  }
+}
