@@ -8,6 +8,7 @@ import { KEY_SHEET, hashedPasscode, typePasscode } from '../e2e/support/keypad';
 import { portalSession } from '../e2e/support/signed-in';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
 const PASSCODE = '246810';
 const rows: { name: string; value: string }[] = [];
 
@@ -21,7 +22,7 @@ async function slowPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ ...test.info().project.use, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   return page;
 }
 
@@ -147,17 +148,46 @@ for (const count of [15, 300]) {
   });
 }
 
+/** Scrolls the Notifications list to its last row, slice by slice; answers the longest task (ms) seen meanwhile. */
+async function scrollToLastRow(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({
+      type: 'longtask',
+    });
+  });
+  const rows = page.locator('app-notifications button.notification-row');
+  for (let shown = -1, n = await rows.count(); n !== shown; n = await rows.count()) {
+    shown = n;
+    await page.locator('app-notifications ion-content').evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+    );
+    // A further slice, if any, arrives within a few frames of reaching the end.
+    await page
+      .waitForFunction((before) => document.querySelectorAll('app-notifications button.notification-row').length > before, n, {
+        timeout: 3000,
+      })
+      .catch(() => undefined);
+  }
+  await rows.last().scrollIntoViewIfNeeded();
+  return page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+}
+
 test('notifications tab with 2,000 messages', async ({ browser, request }) => {
   const { email } = workerAccount('sarah');
-  const res = await request.post(`${PORTAL_URL}/__demo/messages`, {
-    data: { variant: 'bulk', count: 2000, emails: [email] },
-    headers: DEMO_HEADERS,
-  });
-  if (!res.ok()) throw new Error(`/__demo/messages answered ${res.status()}`);
   const times: number[] = [];
+  const fromReply: number[] = [];
+  const longest: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await slowPage(browser);
     await storeSignedIn(page);
+    // After the sign-in: the portal seeds the parent afresh when it first issues a token.
+    const res = await request.post(`${PORTAL_URL}/__demo/messages`, {
+      data: { variant: 'bulk', count: 2000, emails: [email] },
+      headers: DEMO_HEADERS,
+    });
+    if (!res.ok()) throw new Error(`/__demo/messages answered ${res.status()}`);
     await page.goto(APP_URL + '/');
     await page.locator(KEY_SHEET).waitFor();
     await typePasscode(page, PASSCODE);
@@ -169,8 +199,20 @@ test('notifications tab with 2,000 messages', async ({ browser, request }) => {
     await page.locator('ion-tab-button[data-tab="notifications"]').click();
     const t = await visibleAt(page, 'button.notification-row');
     times.push(t - (await page.evaluate(() => (window as unknown as { t0: number }).t0)));
+    // From the list's reply to its first rows: the app's own work on 2,000 messages.
+    const replyEnd = await page.evaluate(() =>
+      Math.max(
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.includes('/children/all-notifications'))
+          .map((e) => e.responseEnd),
+      ),
+    );
+    fromReply.push(t - replyEnd);
+    longest.push(await scrollToLastRow(page));
     await page.context().close();
   }
   await request.post(`${PORTAL_URL}/__demo/reset`, { data: { emails: [email] }, headers: DEMO_HEADERS });
   rows.push({ name: 'Notifications tab, 2,000 messages (tap to first rows)', value: ms(times) });
+  rows.push({ name: 'the same, from the list\'s reply to the first rows', value: ms(fromReply) });
+  rows.push({ name: 'longest task while scrolling to the last row', value: ms(longest) });
 });

@@ -1,5 +1,6 @@
 // npm run bench: builds the app, then measures it in Chromium with a 4x CPU slowdown and prints one table.
-// BENCH_RUNS sets the runs per figure (default 7); BENCH_SKIP_BUILD=1 measures the builds already in dist/.
+// BENCH_RUNS sets the runs per figure (default 7), BENCH_CPU_SLOWDOWN the slowdown (default 4);
+// BENCH_SKIP_BUILD=1 measures the builds already in dist/.
 // Uses the browser-test ports (9100/9200/9300): run it when no browser tests are running.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -49,7 +50,7 @@ const rows = [
 ];
 const width = Math.max(...rows.map((r) => r[0].length));
 const lines = [
-  `Kinwell benchmark: Chromium, Pixel 7 viewport, 4x CPU slowdown, ${timings.runs} runs per figure (median, range)`,
+  `Kinwell benchmark: Chromium, Pixel 7 viewport, ${process.env['BENCH_CPU_SLOWDOWN'] ?? 4}x CPU slowdown, ${timings.runs} runs per figure (median, range)`,
   '',
   `| ${'figure'.padEnd(width)} | value |`,
   `|${'-'.repeat(width + 2)}|-------|`,

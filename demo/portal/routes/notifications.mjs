@@ -158,9 +158,10 @@ export const notificationsFamily = {
       const { variant, count } = req.body ?? {};
       // With `emails`, only those parents' messages change, so parallel test runs leave each other alone.
       const emails = targetParents(req.body);
-      const parents = [...state.parents.values()].filter(
-        (p) => !emails || emails.includes(p.email),
-      );
+      // A worker's copy of a parent may not exist yet: naming it creates it, as its first sign-in would.
+      const parents = emails
+        ? emails.map((email) => state.parentByEmail(email)).filter(Boolean)
+        : [...state.parents.values()];
       if (variant === 'none') {
         for (const parent of parents) parent.messages = [];
       } else if (variant === 'bulk') {
