@@ -95,7 +95,11 @@ describe('CustomPinComponent', () => {
   const forgotButton = () =>
     [...document.querySelectorAll('ion-button.forgot')].find((b) => b.textContent === ' Forgot passcode? ');
 
-  afterEach(() => fixture?.destroy());
+  afterEach(() => {
+    fixture?.destroy();
+    // Ionic moves a presented sheet out of the host; a sheet left behind would show in the next test's queries.
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  });
 
   it.each([
     { label: 'five digits then backspace', keys: '12345<', dots: 0 },
