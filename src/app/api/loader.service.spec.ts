@@ -10,6 +10,11 @@ const presented = (tag: string) =>
 describe('LoaderService', () => {
   let loader: LoaderService;
 
+  // The overlay code loads on first use; fetched once here so that no test's waits include it on a busy machine.
+  beforeAll(async () => {
+    await Promise.all([import('@ionic/angular/loading-controller'), import('@ionic/angular/toast-controller')]);
+  }, 30_000);
+
   beforeEach(() => {
     document.body.innerHTML = '';
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
@@ -24,7 +29,7 @@ describe('LoaderService', () => {
   it('shows one "Processing" loader while raised', async () => {
     loader.showLoader();
     // The first loader also waits for the overlay code to load.
-    await vi.waitFor(() => expect(presented('ion-loading')).toHaveLength(1));
+    await vi.waitFor(() => expect(presented('ion-loading')).toHaveLength(1), { timeout: 5000 });
     await settle();
     const open = presented('ion-loading');
     expect(open).toHaveLength(1);
