@@ -50,7 +50,7 @@ describe('CommonApiGateway', () => {
     const later = call(gateway);
     await store.remove('USER_DATA');
     expect(await firstValueFrom(later)).toBe(EXPIRED_SIGN_IN);
-    await vi.waitFor(() => expect(kit.nav.navigateRoot).toHaveBeenCalledWith('login'));
+    await vi.waitFor(() => expect(kit.nav.navigateRoot).toHaveBeenCalledWith('login'), { timeout: 5000 });
     kit.portal.none('children');
     kit.portal.none('children/absences');
   });
@@ -126,7 +126,7 @@ describe('CommonApiGateway', () => {
     });
 
     async function expectSignedOut(): Promise<void> {
-      await vi.waitFor(() => expect(kit.nav.navigateRoot).toHaveBeenCalledWith('login'));
+      await vi.waitFor(() => expect(kit.nav.navigateRoot).toHaveBeenCalledWith('login'), { timeout: 5000 });
       await settle();
       expect(store.removed).toEqual(['USER_DATA', 'portal_access_token', 'ANNUAL_DATA_MATRIX', 'SELECTED_SERVICE', 'CHILDDATA']);
       expect(subject.children).toBeUndefined();

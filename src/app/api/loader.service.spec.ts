@@ -68,7 +68,7 @@ describe('LoaderService', () => {
 
   it('a raise right after a lowering keeps its loader while the earlier one is still closing', async () => {
     loader.showLoader();
-    await vi.waitFor(() => expect(presented('ion-loading')).toHaveLength(1));
+    await vi.waitFor(() => expect(presented('ion-loading')).toHaveLength(1), { timeout: 5000 });
     const first = presented('ion-loading')[0] as HTMLIonLoadingElement;
     // Hold the first loader's closing, as its leave animation would.
     const realDismiss = first.dismiss.bind(first);

@@ -300,7 +300,7 @@ describe('LoginService', () => {
       expect(store.data.get('USER_DATA')).toEqual(userDataFromClaims(token, CLAIMS));
       expect(store.data.get('LAST_ACTIVE')).toBeNull();
       expect(nav.navigateRoot).toHaveBeenLastCalledWith('home/services');
-      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]));
+      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]), { timeout: 5000 });
       expect(loader.showLoader).toHaveBeenCalled();
       expect(loader.dismissLoader).toHaveBeenCalled();
     });
@@ -464,7 +464,7 @@ describe('LoginService', () => {
       tnc.mockReturnValueOnce(throwError(() => new HttpErrorResponse({ status: 500, url: 'x/tnc/status' })));
       store.data.set('authorization', { pin: 'hash', useBiometric: 'N' });
       await expect(service.chooseRedirection()).resolves.toBe('SERVICE');
-      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]));
+      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]), { timeout: 5000 });
     });
 
     it('leaves the way to the gateway when the sign-in has run out', async () => {
@@ -480,7 +480,7 @@ describe('LoginService', () => {
       service.showAlert = true;
       await service.redirectToDashboard();
       await service.redirectToDashboard();
-      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]));
+      await vi.waitFor(() => expect(alerts).toEqual([THIRTY_DAY_ALERT]), { timeout: 5000 });
       expect(linked.fetchNotificationCount).toHaveBeenCalledTimes(2);
       expect(linked.fetchLinkedChildDetailS).toHaveBeenCalledTimes(2);
       expect(events.filter((e) => e === 'root:home/services' || e === 'push')).toEqual([

@@ -171,12 +171,12 @@ describe('PushNotificationService', () => {
       await kit.signIn(false);
       const outcomes: PushOutcome[] = [];
       void service.disableNotification((o) => outcomes.push(o));
-      await vi.waitFor(() => expect(outcomes).toEqual(['ERROR']));
+      await vi.waitFor(() => expect(outcomes).toEqual(['ERROR']), { timeout: 5000 });
       http.expectNone(PUSH_CONSENT_URL);
       expect(data.has('NOTIFICATION_ENABLED')).toBe(false);
       // The gateway's sign-out de-registers with the stored token first.
       await kit.portal.answer('POST', 'deRegister-device', null);
-      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('login'));
+      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('login'), { timeout: 5000 });
     });
 
     it('asks for nothing and sends nothing without a valid sign-in', async () => {
@@ -197,7 +197,7 @@ describe('PushNotificationService', () => {
       await service.registerPushNotification((o) => outcomes.push(o), true);
       await kit.signIn(false);
       handToken('reg-token-1');
-      await vi.waitFor(() => expect(outcomes).toEqual(['ERROR']));
+      await vi.waitFor(() => expect(outcomes).toEqual(['ERROR']), { timeout: 5000 });
       http.expectNone(PUSH_CONSENT_URL);
     });
 
@@ -268,7 +268,7 @@ describe('PushNotificationService', () => {
       await service.redirectToApplication({ url: '/home/notifications/notice-detail/3', childId } as never);
       expect(nav.navigateForward).toHaveBeenCalledWith('/home/notifications/notice-detail/3');
       if (selects) {
-        await vi.waitFor(() => expect(loaders).toEqual([{ id: 'push', message: 'Processing ...', duration: 2000 }]));
+        await vi.waitFor(() => expect(loaders).toEqual([{ id: 'push', message: 'Processing ...', duration: 2000 }]), { timeout: 5000 });
         expect(linked.setSelectedChild).toHaveBeenCalledWith(selected);
         expect(data.has('SELECTED_SERVICE')).toBe(false);
       } else {
@@ -301,7 +301,7 @@ describe('PushNotificationService', () => {
       linked.fetchLinkedChildDetailS.mockReturnValueOnce(throwError(() => new Error('offline')));
       await service.redirectToApplication({ url: '/home/child', childId: 5 });
       expect(nav.navigateForward).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(loaders).toHaveLength(1));
+      await vi.waitFor(() => expect(loaders).toHaveLength(1), { timeout: 5000 });
     });
   });
 

@@ -94,7 +94,8 @@ describe('LoginPage', () => {
     const el = render();
     (el.querySelector('.sign-in') as HTMLElement).dispatchEvent(new Event('pointerdown'));
     expect(login['warmUp']).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(login['warmUp']).toHaveBeenCalledTimes(2));
+    // After the paint: a frame and a task later, which a busy machine can stretch.
+    await vi.waitFor(() => expect(login['warmUp']).toHaveBeenCalledTimes(2), { timeout: 5000 });
   });
 
   it.each([

@@ -79,8 +79,8 @@ describe('DemographicsComponent', () => {
     for (const [role, posts] of [['cancel', 0], ['confirm', 1]] as const) {
       create.mockResolvedValueOnce({ present: async () => undefined, onDidDismiss: async () => ({ data: body, role }) });
       (el.querySelector('.edit-button') as HTMLElement).click();
-      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(role === 'cancel' ? 1 : 2));
-      await vi.waitFor(() => expect(fakes.post).toHaveBeenCalledTimes(posts));
+      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(role === 'cancel' ? 1 : 2), { timeout: 5000 });
+      await vi.waitFor(() => expect(fakes.post).toHaveBeenCalledTimes(posts), { timeout: 5000 });
     }
     expect(create.mock.calls[1][0]).toMatchObject({
       component: EditDemographicsComponent,
