@@ -94,7 +94,8 @@ describe('LoginPage', () => {
     const el = render();
     (el.querySelector('.sign-in') as HTMLElement).dispatchEvent(new Event('pointerdown'));
     expect(login['warmUp']).toHaveBeenCalledTimes(1);
-    // After the paint: a frame and a task later, which a busy machine can stretch.
+    // A render of the application runs the after-render hooks; the page's waits a frame and a task more.
+    TestBed.tick();
     await vi.waitFor(() => expect(login['warmUp']).toHaveBeenCalledTimes(2), { timeout: 5000 });
   });
 
