@@ -40,9 +40,12 @@ test('a new parent accepts the terms, sets a passcode, allows biometrics and lan
   await typePasscode(page, '135791');
   await expect(lockTitle(page)).toHaveText("Passcode doesn't Match");
   await expect(page.getByText('1 incorrect attempt')).toBeVisible();
+  // Services first; with no child linked yet it moves straight on to the Children tab, so the
+  // wait for Services starts before the last digit.
+  const landed = page.waitForURL(APP_URL + '/home/services');
   await typePasscode(page, '135790');
-
-  await expect(page).toHaveURL(APP_URL + '/home/services');
+  await landed;
+  await expect(page).toHaveURL(APP_URL + '/home/child');
   const question = 'Do you want to allow Kinwell to use your fingerprint to restrict unauthorized access.';
   expect(await biometricPrompts(page)).toEqual([
     { title: question, reason: question, cancelTitle: 'DO NOT ALLOW' },
