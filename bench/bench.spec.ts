@@ -113,7 +113,7 @@ test('cold start to the lock keypad', async ({ browser }) => {
     const page = await slowPage(browser);
     await storeSignedIn(page);
     await page.goto(APP_URL + '/');
-    const t = await visibleAt(page, `${KEY_SHEET} ion-button.key`, 10);
+    const t = await visibleAt(page, `${KEY_SHEET} button.key`, 10);
     times.push(t);
     bytes.push(await jsBefore(page, t));
     await page.context().close();

@@ -7,7 +7,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const run = (cmd, env = {}) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } });
+// Optimised builds merge the bundler's many small chunks, as `npm run build` does.
+const run = (cmd, env = {}) =>
+  execSync(cmd, { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env, ...env } });
 
 if (!process.env['BENCH_SKIP_BUILD']) {
   run('npx ng build --configuration production');

@@ -158,31 +158,23 @@ test('the keys fill the shown part of the key sheet at each stop and keep no gre
     // the sheet may still be moving to its stop: wait until the first row is inside the shown part
     await expect
       .poll(
-        async () => (await sheet.locator('ion-button.key', { hasText: /^1$/ }).boundingBox())!.y,
+        async () => (await sheet.locator('button.key', { hasText: /^1$/ }).boundingBox())!.y,
         `first row on screen at stop ${stop}`,
       )
       .toBeGreaterThan(viewport.height * (1 - stop));
   }
 
   // The pointer stays on the key after the tap: it looks as it did before.
-  const five = sheet.locator('ion-button.key', { hasText: /^5$/ });
+  const five = sheet.locator('button.key', { hasText: /^5$/ });
   const look = () =>
     five.evaluate((el) => {
-      const native = el.shadowRoot!.querySelector('.button-native')!;
-      const after = getComputedStyle(native, '::after');
-      return {
-        opacity: getComputedStyle(el).opacity,
-        overlay: after.backgroundColor,
-        overlayOpacity: after.opacity,
-      };
+      const style = getComputedStyle(el);
+      return { opacity: style.opacity, background: style.backgroundColor, colour: style.color };
     });
   const before = await look();
   await five.click();
   await expect(page.locator('custom-pin .dot.filled')).toHaveCount(1);
-  await page.waitForFunction(
-    () => !document.querySelector('#lock-keypad-sheet ion-button.key.ion-activated'),
-  );
-  expect(await look()).toEqual(before);
+  await expect.poll(look, 'the key once the tap has ended').toEqual(before);
 
   await expectAccessible(page, 'lock screen');
 });

@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
 
 // Bytes each screen loads beyond the start-up files, at most.
 const START_SCREENS = {
-  'src/app/signin/login/login.module.ts': 82_000,
-  'src/app/signin/biometric/biometric-page.module.ts': 93_000,
-  'src/app/shell/tabnav/tabnav.module.ts': 50_700,
+  'src/app/signin/login/login.module.ts': 82_600,
+  // The modal sheet's code is here, not in the start-up files: only the lock screen needs it that early.
+  'src/app/signin/biometric/biometric-page.module.ts': 144_600,
+  'src/app/shell/tabnav/tabnav.module.ts': 50_600,
 };
 const TAB_AREAS = /^src\/app\/(children|messages|account|services|annual-data-check|shell\/tabnav)\//;
 
@@ -28,7 +29,10 @@ function loadedWith(entry) {
   }
   return seen;
 }
-const entryOf = (source) => Object.keys(outputs).find((o) => outputs[o].entryPoint === source);
+// With the chunk optimizer a lazy entry has no `entryPoint`: it is the chunk that holds the module.
+const entryOf = (source) =>
+  Object.keys(outputs).find((o) => outputs[o].entryPoint === source) ??
+  Object.keys(outputs).find((o) => o.endsWith('.js') && outputs[o].inputs?.[source]);
 
 const startUp = loadedWith(entryOf('src/main.ts'));
 let failed = 0;

@@ -4,6 +4,8 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export NG_CLI_ANALYTICS=false PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 TZ=Europe/London
+# Optimised builds merge the bundler's many small chunks (the default from Angular 22 on).
+export NG_BUILD_OPTIMIZE_CHUNKS=1
 if [ -z "${CHROMIUM_PATH:-}" ]; then
   CHROMIUM_PATH="$(command -v chromium || true)"
   export CHROMIUM_PATH

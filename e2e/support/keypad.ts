@@ -16,7 +16,7 @@ export function hashedPasscode(passcode: string): string {
 export async function typePasscode(page: Page, digits: string): Promise<void> {
   const sheet = page.locator(KEY_SHEET);
   for (const digit of digits) {
-    await sheet.locator('ion-button.key').filter({ hasText: new RegExp(`^${digit}$`) }).click();
+    await sheet.locator('button.key').filter({ hasText: new RegExp(`^${digit}$`) }).click();
   }
 }
 

@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -23,9 +23,23 @@ export async function lazyAlertController(injector: Injector): Promise<AlertCont
   return injector.get(m.AlertController);
 }
 
+/** The app's one modal controller, below the root injector as a root-provided one would be. */
+const modalHomes = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
+
 export async function lazyModalController(injector: Injector): Promise<ModalController> {
   const m = await import('@ionic/angular/modal-controller');
-  return injector.get(m.ModalController);
+  const provided = injector.get(m.ModalController, null);
+  if (provided) {
+    return provided;
+  }
+  // Not provided at the root (that would put the modal component in the start-up bundle).
+  const root = injector.get(ApplicationRef).injector;
+  let home = modalHomes.get(root);
+  if (!home) {
+    home = createEnvironmentInjector([m.ModalController], root);
+    modalHomes.set(root, home);
+  }
+  return home.get(m.ModalController);
 }
 
 export async function lazyActionSheetController(injector: Injector): Promise<ActionSheetController> {

@@ -40,7 +40,7 @@ import { ShareService } from './share';
 import { CapacitorShareService } from './share.capacitor';
 import { WebShareService } from './share.web';
 
-/** Ionic settings that depend on the build; spread into provideIonicAngular(). */
+/** Ionic settings that depend on the build; spread into the UI kit's set-up. */
 export const PLATFORM_IONIC_CONFIG: { hardwareBackButton?: boolean } = {};
 
 function nativeProviders(): Provider[] {

@@ -394,9 +394,12 @@ export class LoginService {
     void this.push.registerPushNotification(() => undefined, true);
   }
 
-  /** `replaceUrl` takes the place of the current history entry (a page that only redirects). */
-  redirectBiometric(options: { replaceUrl?: boolean } = {}): Promise<boolean> {
-    return this.root('biometric', options.replaceUrl);
+  /**
+   * `replaceUrl` takes the place of the current history entry; `animated: false` opens the lock
+   * screen without a page transition (from a page that only passes through).
+   */
+  redirectBiometric(options: { replaceUrl?: boolean; animated?: boolean } = {}): Promise<boolean> {
+    return this.root('biometric', options.replaceUrl, options.animated);
   }
 
   redirectToTerms(options: { replaceUrl?: boolean } = {}): Promise<boolean> {
@@ -408,8 +411,9 @@ export class LoginService {
     return this.signOut.signOut({ deRegister, closeOverlays: true });
   }
 
-  private root(url: string, replaceUrl?: boolean): Promise<boolean> {
-    return replaceUrl ? this.nav.navigateRoot(url, { replaceUrl: true }) : this.nav.navigateRoot(url);
+  private root(url: string, replaceUrl?: boolean, animated?: boolean): Promise<boolean> {
+    const options = { ...(replaceUrl ? { replaceUrl: true } : {}), ...(animated === false ? { animated: false } : {}) };
+    return Object.keys(options).length ? this.nav.navigateRoot(url, options) : this.nav.navigateRoot(url);
   }
 
   /** Whether a valid sign-in is stored. */

@@ -1,12 +1,12 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { lazyModalController } from '../../api/overlays';
 import { DocumentRef } from '../../api/models/messages.models';
 import { ImageViewerModal } from './image-viewer.modal';
 import { PdfViewerModal } from './pdf-viewer.modal';
 
 /** Opens a PDF or image over the current screen; loaded only when the first document opens. */
 export async function presentViewer(injector: Injector, doc: DocumentRef, kind: 'pdf' | 'image'): Promise<void> {
-  const modals = injector.get(ModalController);
+  const modals = await lazyModalController(injector);
   const modal = await modals.create({
     component: kind === 'pdf' ? PdfViewerModal : ImageViewerModal,
     componentProps:

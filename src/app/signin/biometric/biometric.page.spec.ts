@@ -72,9 +72,12 @@ describe('BiometricPage', () => {
   let lockedAtNavigation: (boolean | undefined)[];
   let lock: { locked?: boolean; setLocked: (v: boolean) => Promise<void> };
   let navigations: string[];
+  /** While set, reads of the store wait for it. */
+  let heldRead: Promise<void> | undefined;
 
   function configure(record: BiometricRecord | null): void {
     store = new Map();
+    heldRead = undefined;
     if (record) store.set(BIOMETRIC_PIN, record);
     bio = new FakeBiometrics();
     status$ = () => of({ accepted: true });
@@ -98,7 +101,10 @@ describe('BiometricPage', () => {
         {
           provide: CommonApiGateway,
           useValue: {
-            getDataFromStore: async (k: string) => structuredClone(store.get(k) ?? null),
+            getDataFromStore: async (k: string) => {
+              await heldRead;
+              return structuredClone(store.get(k) ?? null);
+            },
             putDatainStore: async (k: string, v: unknown) => void store.set(k, structuredClone(v)),
             removeDataFromStore: async (k: string) => void store.delete(k),
             isUserAuthenticated: async () => signedIn,
@@ -144,6 +150,24 @@ describe('BiometricPage', () => {
     const logo = el.querySelector('img.logo') as HTMLImageElement;
     expect(logo.getAttribute('src')).toBe('assets/images/kinwell.only-white.svg');
     expect(logo.alt).toBe('Kinwell');
+  });
+
+  it('shows the keypad before the record is read, and tests no entry until then', async () => {
+    configure({ pin: '135790', useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
+    let release!: () => void;
+    heldRead = new Promise<void>((resolve) => (release = resolve));
+    await open();
+    expect(keypad()).toBeDefined();
+    expect(title()).toBe('Enter 6 digit passcode');
+    await type('135790');
+    expect(navigations).toEqual([]);
+    release();
+    await settle();
+    await fixture.whenStable();
+    expect(title()).toBe('Enter your 6 digit passcode');
+    await type('135790');
+    await until(() => navigations.length > 0, 'the unlock');
+    expect(navigations).toEqual(['dashboard']);
   });
 
   describe('set-up', () => {

@@ -51,6 +51,14 @@ describe('LoginPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
+  /** The page once its sign-in test has answered. */
+  async function rendered(): Promise<HTMLElement> {
+    const el = render();
+    await flush();
+    TestBed.tick();
+    return el;
+  }
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-03-01T09:00:00Z'));
@@ -71,8 +79,8 @@ describe('LoginPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('shows the welcome texts, the logo and the two ways in', () => {
-    const el = render();
+  it('shows the welcome texts, the logo and the two ways in', async () => {
+    const el = await rendered();
     const captions = [...el.querySelectorAll('.caption')].map((p) => p.textContent);
     expect(captions).toEqual(['Welcome to', "Connecting you to your child's school."]);
     expect(el.querySelector('img.logo')?.getAttribute('alt')).toBe('Kinwell');
@@ -82,8 +90,8 @@ describe('LoginPage', () => {
     expect(el.querySelector('ion-button ion-icon')?.getAttribute('name')).toBe('open-outline');
   });
 
-  it('starts the sign-in from the image and the account site from the button', () => {
-    const el = render();
+  it('starts the sign-in from the image and the account site from the button', async () => {
+    const el = await rendered();
     (el.querySelector('.sign-in') as HTMLButtonElement).click();
     (el.querySelector('ion-button') as HTMLElement).click();
     expect(login['initializeOidcFlow']).toHaveBeenCalledTimes(1);
@@ -91,7 +99,7 @@ describe('LoginPage', () => {
   });
 
   it('loads the sign-in ahead of the tap: after the first paint, or at the first touch', async () => {
-    const el = render();
+    const el = await rendered();
     (el.querySelector('.sign-in') as HTMLElement).dispatchEvent(new Event('pointerdown'));
     expect(login['warmUp']).toHaveBeenCalledTimes(1);
     // A render of the application runs the after-render hooks; the page's waits a frame and a task more.
@@ -109,9 +117,17 @@ describe('LoginPage', () => {
     expect(login[called]).toHaveBeenCalledTimes(1);
     expect(login[notCalled]).not.toHaveBeenCalled();
     if (stored) {
-      // the login page leaves no history entry for back to return to
-      expect(login['redirectBiometric']).toHaveBeenCalledWith({ replaceUrl: true });
+      // the login page leaves no history entry for back to return to, and no page transition
+      expect(login['redirectBiometric']).toHaveBeenCalledWith({ replaceUrl: true, animated: false });
     }
+  });
+
+  it('with a valid stored sign-in, never draws the sign-in nor loads its library', async () => {
+    storedSignIn = true;
+    const el = await rendered();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(el.querySelector('.sign-in, .create-account, .caption')).toBeNull();
+    expect(login['warmUp']).not.toHaveBeenCalled();
   });
 
   it('answers back presses with the toast, then exits on a second press within 2000 ms', async () => {

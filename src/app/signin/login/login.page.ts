@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, afterNextRender, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { lazyToastController } from '../../api/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,16 +29,22 @@ export class LoginPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly lifecycle = inject(AppLifecycle);
 
+  /**
+   * The sign-in content shows once no valid sign-in is stored, so a start that goes on to the
+   * lock screen never draws it.
+   */
+  protected readonly signInShown = signal(false);
+
   /** Time of the last back press this page handled. */
   private lastBackPress?: number;
+  private gone = false;
 
   constructor() {
     addIcons({ openOutline });
     // Lowest priority of the app, and kept for the whole run: it also serves the lock screen
     // and the terms page until a page with a handler of its own is shown.
     this.platform.backButton.subscribeWithPriority(-1, () => void this.onBackButton());
-    // After the page has painted, so the sign-in library never delays the button itself.
-    afterNextRender(() => nextFrame(() => setTimeout(() => this.warmUp())));
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
   /** Starts loading the sign-in ahead of a tap; a first touch starts it at once. */
@@ -61,11 +67,21 @@ export class LoginPage implements OnInit {
   /** A valid stored sign-in goes straight to the lock screen; otherwise a pending sign-in is finished. */
   private async enter(): Promise<void> {
     if (await this.login.autoLogin()) {
-      // The login page only passes through here, so it leaves no history entry behind.
-      await this.login.redirectBiometric({ replaceUrl: true });
+      // The login page only passes through here, so it leaves no history entry and no transition behind.
+      await this.login.redirectBiometric({ replaceUrl: true, animated: false });
     } else {
+      this.showSignIn();
       await this.login.attemptLoginNew();
     }
+  }
+
+  private showSignIn(): void {
+    if (this.gone) {
+      return;
+    }
+    this.signInShown.set(true);
+    // After the button has painted, so the sign-in library never delays the button itself.
+    afterNextRender(() => nextFrame(() => setTimeout(() => this.warmUp())), { injector: this.injector });
   }
 
   private async onBackButton(): Promise<void> {

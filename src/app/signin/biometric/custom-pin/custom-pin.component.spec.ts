@@ -114,7 +114,7 @@ describe('CustomPinComponent', () => {
   it('shows the six dots and the keys in three rows of three, then 0 and backspace', async () => {
     await open('verify');
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.dot')).toHaveLength(6);
-    const labels = [...document.querySelectorAll('ion-modal ion-button.key')].map(
+    const labels = [...document.querySelectorAll('ion-modal button.key')].map(
       (b) => b.textContent?.trim() || b.querySelector('ion-icon')?.getAttribute('name'),
     );
     expect(labels).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'backspace-outline']);

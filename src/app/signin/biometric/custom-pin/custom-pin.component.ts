@@ -3,7 +3,6 @@ import {
   Component,
   Injector,
   OnDestroy,
-  afterNextRender,
   inject,
   input,
   linkedSignal,
@@ -43,6 +42,7 @@ export class CustomPinComponent implements OnDestroy {
   private readonly passcode = inject(PasscodeService);
   private readonly loader = inject(LoaderService);
   private readonly login = inject(LoginService);
+  private readonly injector = inject(Injector);
 
   readonly pagetitle = input<string>('Enter 6 digit passcode');
   /** Set-up: the first complete entry is held and must be repeated. */
@@ -80,9 +80,14 @@ export class CustomPinComponent implements OnDestroy {
 
   constructor() {
     addIcons({ backspaceOutline });
-    // The keypad's toasts (a wrong passcode) show at once: their code loads once the keypad has painted.
-    const injector = inject(Injector);
-    afterNextRender(() => setTimeout(() => void lazyToastController(injector).catch(() => undefined)));
+  }
+
+  /**
+   * The keypad's toasts (a wrong passcode) show at once: their code loads once the sheet is up,
+   * not while it is still being drawn.
+   */
+  protected sheetPresented(): void {
+    void lazyToastController(this.injector).catch(() => undefined);
   }
 
   handleInput(key: string): void {
