@@ -1,6 +1,8 @@
 // Measures cold starts and list rendering; the figures are written to BENCH_OUT for bench/run.mjs.
 import { test, type Browser, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { workerAccount } from '../e2e/support/accounts';
 import { SIGN_IN_IMAGE, putStoredValue } from '../e2e/support/app';
 import { APP_URL, DEMO_HEADERS, PORTAL_URL } from '../e2e/support/env';
@@ -41,15 +43,29 @@ async function visibleAt(page: Page, selector: string, count = 1): Promise<numbe
   return (await handle.jsonValue()) as number;
 }
 
-/** JavaScript received (decoded bytes) before time `t`, the HTML document excluded. */
-const jsBefore = (page: Page, t: number) =>
-  page.evaluate(
+const DIST = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
+const brotliOf = (file: string) =>
+  brotliCompressSync(readFileSync(join(DIST, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+/**
+ * JavaScript received before time `t`, the HTML document excluded: decoded bytes, and what the same files
+ * weigh brotli-compressed (the demo server sends them uncompressed; a store build is served compressed).
+ */
+async function jsBefore(page: Page, t: number): Promise<{ raw: number; brotli: number }> {
+  const files = await page.evaluate(
     (t) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t)
-        .reduce((n, e) => n + e.decodedBodySize, 0),
+        .map((e) => ({ name: new URL(e.name).pathname.split('/').pop()!, raw: e.decodedBodySize })),
     t,
   );
+  return {
+    raw: files.reduce((n, f) => n + f.raw, 0),
+    brotli: files.reduce((n, f) => n + brotliOf(f.name), 0),
+  };
+}
+const kB = (bytes: { raw: number; brotli: number }[]) =>
+  `${(median(bytes.map((b) => b.raw)) / 1000).toFixed(0)} kB / ${(median(bytes.map((b) => b.brotli)) / 1000).toFixed(0)} kB`;
 
 /** Stores a signed-in, locked parent in the app's storage without starting the app. */
 async function storeSignedIn(page: Page): Promise<void> {
@@ -93,7 +109,7 @@ test.afterAll(() => {
 
 test('cold start to the login button', async ({ browser }) => {
   const times: number[] = [];
-  const bytes: number[] = [];
+  const bytes: { raw: number; brotli: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await slowPage(browser);
     await page.goto(APP_URL + '/');
@@ -103,12 +119,12 @@ test('cold start to the login button', async ({ browser }) => {
     await page.context().close();
   }
   rows.push({ name: 'cold start to the login button', value: ms(times) });
-  rows.push({ name: 'JS received before the login button (raw)', value: `${(median(bytes) / 1000).toFixed(0)} kB` });
+  rows.push({ name: 'JS received before the login button, raw / brotli', value: kB(bytes) });
 });
 
 test('cold start to the lock keypad', async ({ browser }) => {
   const times: number[] = [];
-  const bytes: number[] = [];
+  const bytes: { raw: number; brotli: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await slowPage(browser);
     await storeSignedIn(page);
@@ -119,7 +135,7 @@ test('cold start to the lock keypad', async ({ browser }) => {
     await page.context().close();
   }
   rows.push({ name: 'cold start to the lock keypad (signed in, locked)', value: ms(times) });
-  rows.push({ name: 'JS received before the lock keypad (raw)', value: `${(median(bytes) / 1000).toFixed(0)} kB` });
+  rows.push({ name: 'JS received before the lock keypad, raw / brotli', value: kB(bytes) });
 });
 
 for (const count of [15, 300]) {

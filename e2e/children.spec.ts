@@ -103,7 +103,8 @@ test('the parent with children sees a card per child and reaches their messages 
   await expect(tab(page).getByText('Refreshing...')).toBeVisible();
   gate();
   await expect(names).toHaveCount(5);
-  await expect(tab(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  // The refresher keeps its spinner on screen while it closes: wait until it is back at rest.
+  await expect(tab(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   expect(loads).toBe(1);
   await page.unroute(/\/restservices\/api\/v1\/+children$/);
 
