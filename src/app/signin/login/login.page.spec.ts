@@ -98,13 +98,18 @@ describe('LoginPage', () => {
     expect(login['createAccount']).toHaveBeenCalledTimes(1);
   });
 
-  it('loads the sign-in ahead of the tap: after the first paint, or at the first touch', async () => {
+  it('loads the sign-in ahead of the tap: once the button has painted, and at once on a first touch', async () => {
     const el = await rendered();
-    (el.querySelector('.sign-in') as HTMLElement).dispatchEvent(new Event('pointerdown'));
-    expect(login['warmUp']).toHaveBeenCalledTimes(1);
     // A render of the application runs the after-render hooks; the page's waits a frame and a task more.
-    TestBed.tick();
-    await vi.waitFor(() => expect(login['warmUp']).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await vi.waitFor(
+      () => {
+        TestBed.tick();
+        expect(login['warmUp']).toHaveBeenCalledTimes(1);
+      },
+      { timeout: 4000 },
+    );
+    (el.querySelector('.sign-in') as HTMLElement).dispatchEvent(new Event('pointerdown'));
+    expect(login['warmUp']).toHaveBeenCalledTimes(2);
   });
 
   it.each([
