@@ -248,3 +248,13 @@ test('EDIT DETAILS asks first, then opens the account site and signs the parent 
   expect((await device(page)).opened.system).toEqual([`${IDP_URL}/account`]);
   expect(await getStoredValue(page, 'USER_DATA')).toBeNull();
 });
+
+test('the wizard’s closing screen shows its header and goes back to step 2', async ({ page }) => {
+  await signedIn(page, { account: 'newParent', path: '/home/child/link-child/step3' });
+  const closing = page.locator('app-acknowledgement');
+  await expect(closing.getByText('3-Step Process')).toBeVisible();
+  await expectAccessible(page, 'wizard closing screen');
+  await closing.getByRole('button', { name: /back/i }).click();
+  await expect(page).toHaveURL(/\/home\/child\/link-child\/step2$/);
+  await expect(page.locator('app-verify-otp').getByText('Step 2 - Security Code')).toBeVisible();
+});
