@@ -390,7 +390,7 @@ export class LoginService {
     }
     this.linked.fetchNotificationCount().subscribe({ error: (err: unknown) => this.handleError(err) });
     this.linked.fetchLinkedChildDetailS().subscribe({ error: (err: unknown) => this.handleError(err) });
-    await this.root('home/services', options.replaceUrl);
+    await this.root('home/services', options);
     void this.push.registerPushNotification(() => undefined, true);
   }
 
@@ -399,11 +399,11 @@ export class LoginService {
    * screen without a page transition (from a page that only passes through).
    */
   redirectBiometric(options: { replaceUrl?: boolean; animated?: boolean } = {}): Promise<boolean> {
-    return this.root('biometric', options.replaceUrl, options.animated);
+    return this.root('biometric', options);
   }
 
   redirectToTerms(options: { replaceUrl?: boolean } = {}): Promise<boolean> {
-    return this.root('terms-conditions', options.replaceUrl);
+    return this.root('terms-conditions', options);
   }
 
   /** Sign-out asked for by a screen or a guard; it first closes the top-most sheet and toast. */
@@ -411,8 +411,7 @@ export class LoginService {
     return this.signOut.signOut({ deRegister, closeOverlays: true });
   }
 
-  private root(url: string, replaceUrl?: boolean, animated?: boolean): Promise<boolean> {
-    const options = { ...(replaceUrl ? { replaceUrl: true } : {}), ...(animated === false ? { animated: false } : {}) };
+  private root(url: string, options: { replaceUrl?: boolean; animated?: boolean }): Promise<boolean> {
     return Object.keys(options).length ? this.nav.navigateRoot(url, options) : this.nav.navigateRoot(url);
   }
 
