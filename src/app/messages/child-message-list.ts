@@ -8,7 +8,11 @@ import { PageLoad, pageLoad } from '../shared/page/page-load';
 export type ChildId = string;
 
 export interface ChildMessageList extends PageLoad<ChildId, NotificationItem[]> {
-  /** Each entry loads the current child's list again, keeping the rows on screen. */
+  /**
+   * Each later entry loads the current child's list again, keeping the rows on screen. The first
+   * display shares the load the child's publication started, even when that one has already
+   * answered: a fast failure must not be hidden by a second request.
+   */
   enter(): void;
 }
 
@@ -29,11 +33,14 @@ export function childMessageList(
       map((id) => (id === undefined || id === null ? null : String(id))),
     ),
   );
+  let entered = false;
   return {
     ...list,
     enter: () => {
+      const first = !entered;
+      entered = true;
       const current = list.key();
-      if (current !== undefined) {
+      if (current !== undefined && !first) {
         list.load(current, { quiet: true });
       }
     },

@@ -80,6 +80,7 @@ describe('NoticeBoardPage', () => {
 
   it('loads again on a later entry, keeping the rows until the reply replaces them', async () => {
     const { page, el, render, answer } = open();
+    page.ionViewWillEnter();
     answer(0, [row(1, 'Harvest')]);
     page.ionViewWillEnter();
     expect(requests).toHaveLength(2);

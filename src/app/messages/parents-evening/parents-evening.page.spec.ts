@@ -96,6 +96,19 @@ describe('ParentsEveningPage', () => {
     expect(buttons(el)).toEqual(['RESPOND', 'VIEW']);
   });
 
+  it('a failure answered before the first entry keeps the try-again card: the entry sends nothing more', async () => {
+    const { page, el, render, answer } = open();
+    await answer(0, new HttpErrorResponse({ status: 500 }));
+    page.ionViewWillEnter();
+    await render();
+    expect(requests).toHaveLength(1);
+    expect(el.querySelector('app-try-again')).not.toBeNull();
+    page.ionViewWillEnter();
+    await render();
+    expect(requests).toHaveLength(2);
+    expect(el.querySelector('app-try-again')).not.toBeNull();
+  });
+
   it('a return reloads the rows without the skeleton', async () => {
     const { page, el, render, answer } = open();
     page.ionViewWillEnter();

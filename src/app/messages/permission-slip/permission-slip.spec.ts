@@ -95,6 +95,7 @@ describe('PermissionSlipPage', () => {
 
   it('loads again on a later entry, keeping the rows until the reply replaces them', async () => {
     const { page, el, render, answer } = open();
+    page.ionViewWillEnter();
     answer(0, [row(6001, 'Royal Armouries')]);
     page.ionViewWillEnter();
     expect(requests).toHaveLength(2);
