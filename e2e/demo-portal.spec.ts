@@ -1050,3 +1050,17 @@ test.describe('the app against the portal', () => {
     for (const r of elsewhere) expect(r.authorization ?? '', r.url).not.toContain(portal);
   });
 });
+
+test('the two servers answer a person who opens their root address with a page naming the app', async ({ request }) => {
+  for (const root of [`${IDP_URL}/`, `${PORTAL_URL}/`]) {
+    const res = await request.get(root);
+    expect(res.status(), root).toBe(200);
+    expect(res.headers()['content-type']).toContain('text/html');
+    const html = await res.text();
+    expect(html, root).toContain(`href="${APP_URL}/"`);
+  }
+  // The identity service's page leads on to its discovery document and account site.
+  const idp = await (await request.get(`${IDP_URL}/`)).text();
+  expect(idp).toContain('href="/.well-known/openid-configuration"');
+  expect(idp).toContain('href="/account"');
+});

@@ -202,6 +202,24 @@ export async function createIdentityService(options = {}) {
   app.disable('x-powered-by');
   app.use(requestLogger('identity', (p) => p.replace(/^\/(interaction|auth)\/[^/]+/, '/$1/:uid')));
 
+  // The issuer's root is not an OpenID Connect endpoint; say what this server is for whoever opens it.
+  app.get('/', (req, res) => {
+    const appOrigin = settings.appOrigins[0];
+    sendPage(
+      res,
+      200,
+      'Demo identity service',
+      `<h1>Demo identity service</h1>
+<p>This is the demo Tollgard Keystead sign-in service of the Kinwell app. Parents do not start here: open the app${
+        appOrigin ? ` at <a href="${escapeHtml(appOrigin)}/">${escapeHtml(appOrigin)}</a>` : ''
+      } and choose its sign-in button, which brings you to this service's sign-in page.</p>
+<ul>
+<li><a href="/.well-known/openid-configuration">OpenID Connect discovery</a></li>
+<li><a href="/account">The account site</a></li>
+</ul>`,
+    );
+  });
+
   app.get('/account', (req, res) => {
     sendPage(
       res,

@@ -115,6 +115,23 @@ export function createPortal(options = {}) {
     next();
   });
 
+  // A person who opens the portal's address sees what it is instead of a bare 404 envelope.
+  app.get('/', (req, res) => {
+    const appOrigin = settings.appOrigins[0] ?? '';
+    res
+      .status(200)
+      .set({ 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" })
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Demo portal</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="font-family: sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem">
+<h1>Demo portal</h1>
+<p>This is the demo school portal of the Kinwell app: a REST API under <code>${API_BASE}/</code> that answers
+only requests carrying a portal token, which the app gets at sign-in. There is nothing to see here in a browser:
+open the app${appOrigin ? ` at <a href="${appOrigin}/">${appOrigin}</a>` : ''} instead.</p>
+<p>Its state is held in memory: it starts afresh with each start of the server.</p>
+</body></html>`);
+  });
+
   const root = express.Router();
   for (const family of families) family.registerRoot?.(root, context);
   app.use(root);
