@@ -309,14 +309,18 @@ test('personal details, address and contacts of child 209 edited and shown await
   );
 });
 
-test('a save the portal refuses shows its message and the page keeps what it showed', async ({
+test('a save the portal refuses shows its message, keeps the sheet with what was typed, and the page keeps what it showed', async ({
   page,
 }) => {
+  const sent = saves(page);
   await openDashboard(page);
   await openCheck(page, 'Oliver Thompson');
   await openSection(page, 'Personal Details', 'basic-details');
   const details = shell(page).locator('app-basic-details');
   await expect(valueOf(details.locator('.current'), 'Known As')).toHaveText('Ollie');
+  await details.locator('.edit-button').click();
+  const knownAs = sheet(page).locator('ion-input[formcontrolname="knownAs"] input');
+  await knownAs.fill('Olly');
 
   for (const [status, message] of [
     [400, 'Please enter all details'],
@@ -332,17 +336,24 @@ test('a save the portal refuses shows its message and the page keeps what it sho
       },
     });
     expect(armed.ok()).toBe(true);
-    await details.locator('.edit-button').click();
-    await sheet(page).locator('ion-input[formcontrolname="knownAs"] input').fill('Olly');
     await sheet(page).locator('.save-button').click();
     const toast = page.locator('ion-toast', { hasText: message });
     await expect(toast).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(knownAs).toHaveValue('Olly');
     await expect(valueOf(details.locator('.current'), 'Known As')).toHaveText('Ollie');
     await expect(details.locator('.pending-panel')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectAccessible(page, `personal details, save refused with ${status}`);
+    await expectAccessible(page, `personal details sheet, save refused with ${status}`);
     await toast.evaluate((t) => (t as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+    await expect(toast).toHaveCount(0);
   }
+
+  // The third SAVE gets through: the sheet closes and the change awaits the school.
+  await sheet(page).locator('.save-button').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expand(details.locator('.pending-panel ion-accordion'));
+  await expect(valueOf(details.locator('.pending-panel'), 'Known As')).toHaveText('Olly');
+  expect(sent.map((req) => (req.postDataJSON() as { knownAs: string }).knownAs)).toEqual(['Olly', 'Olly', 'Olly']);
 });
 
 test("child 2230: the school's locks and the changes already awaiting it show at once", async ({

@@ -131,18 +131,23 @@ test('additional details: the school\'s texts, and a save with asylum status "No
   await expect(section(page)).toContainText('Tap Next to move to the next step.');
   await expectAccessible(page, 'additional details, pending');
 
-  // Refused saves: 400 asks for all details, anything else is the generic failure; the page stays as it was.
+  // Refused saves: 400 asks for all details, anything else is the generic failure; the sheet stays
+  // with its choice and the page stays as it was.
+  await section(page).locator('.edit-button').click();
+  await choose(page, form.locator('ion-select').nth(0), 'Christian - Church of England');
   for (const [status, message] of [
     [400, 'Please enter all details'],
     [500, 'Sorry, something went wrong! Please try again.'],
   ] as const) {
     await failNext(page, '/graphic-details/209', status);
-    await section(page).locator('.edit-button').click();
     await form.locator('.save-button').click();
     const toast = page.locator('ion-toast', { hasText: message });
     await expect(toast).toBeVisible();
+    await expect(form.locator('ion-select').nth(0).locator('.select-text')).toHaveText('Christian - Church of England');
     await expect(toast).toHaveCount(0);
   }
+  await form.locator('.cancel-button').click();
+  await expect(sheet(page)).toHaveCount(0);
   await expect(lines(panel, '.pending-lines').locator('dd')).toHaveText([
     'Muslim',
     'White - British',

@@ -1,11 +1,12 @@
 // The annual data check's additional details, armed forces and medical practice: their saves and
 // the practice look-up by id, name or postcode.
 import { badRequest, sendOk } from '../lib/http.mjs';
-import { registerSectionSave } from './annual-data-check.mjs';
+import { onlyFields, registerSectionSave } from './annual-data-check.mjs';
 import { ownedChild } from './children.mjs';
 
 const MISSING = 'Please enter all details';
 const FLAGS = ['undisclosed', 'veteran', 'reserve', 'regular'];
+const DEMOGRAPHIC_KEYS = ['religion', 'ethnicOrigin', 'nationalIdentity', 'asylumStatus'];
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const queryText = (value) => (typeof value === 'string' ? value : '');
@@ -52,6 +53,7 @@ export const adcDetailsFamily = {
       path: 'graphic-details',
       section: 'demographics',
       validate(body, { child }) {
+        onlyFields(body, DEMOGRAPHIC_KEYS, 'The additional details');
         const lists = schoolLists(child);
         const { religion, ethnicOrigin, nationalIdentity, asylumStatus } = body;
         for (const [listKey, code] of [['religion', religion], ['ethnicOrigin', ethnicOrigin], ['nationalIdentity', nationalIdentity]]) {
@@ -66,8 +68,10 @@ export const adcDetailsFamily = {
       path: 'update-armed-force-details',
       section: 'familyCircumstances',
       validate(body) {
+        onlyFields(body, ['armedForces'], 'The armed forces details');
         const flags = body.armedForces;
         if (!isObject(flags) || !FLAGS.every((f) => typeof flags[f] === 'boolean')) throw badRequest(MISSING);
+        onlyFields(flags, FLAGS, 'armedForces');
         return { armedForces: Object.fromEntries(FLAGS.map((f) => [f, flags[f]])) };
       },
     });
@@ -76,6 +80,7 @@ export const adcDetailsFamily = {
       path: 'medical-practice',
       section: 'medicalDetail',
       validate(body) {
+        onlyFields(body, ['id'], 'The medical practice');
         const { id } = body;
         if (typeof id !== 'string' || !state.shared.medicalPractices.some((p) => p.id === id)) throw badRequest(MISSING);
         return id;

@@ -1,42 +1,67 @@
 // The annual data check's personal details, address and contacts saves. Each change is held as
 // pending data until the school decides it (see the decide control in annual-data-check.mjs).
 import { HttpError, badRequest } from '../lib/http.mjs';
-import { registerSectionSave } from './annual-data-check.mjs';
+import { onlyFields, registerSectionSave, textWithin } from './annual-data-check.mjs';
 
 const forbidden = (message) => new HttpError(403, message);
 const MISSING = 'Please enter all details';
 
 const filled = (v) => typeof v === 'string' && v.trim() !== '';
-const optionalText = (v) => v === undefined || v === null || typeof v === 'string';
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // "2016-3-5T00:00:00.000Z" (as the date selects write it), "2016-03-05" or "2016-03-05T00:00:00".
 const YEAR_MONTH_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})(T[0-9:.]+(Z|[+-]\d{2}:?\d{2})?)?$/;
 
-function isYearMonthDay(v) {
+const EARLIEST_BIRTH_YEAR = 1900;
+
+/** A day that exists (no 31st of February), from 1900 up to today. */
+function isDateOfBirth(v) {
   const parts = typeof v === 'string' ? YEAR_MONTH_DAY.exec(v) : null;
   if (!parts) return false;
-  const month = Number(parts[2]);
-  const day = Number(parts[3]);
-  return month >= 1 && month <= 12 && day >= 1 && day <= 31;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const daysInMonth = month >= 1 && month <= 12 ? new Date(Date.UTC(year, month, 0)).getUTCDate() : 0;
+  if (year < EARLIEST_BIRTH_YEAR || day < 1 || day > daysInMonth) return false;
+  return Date.UTC(year, month - 1, day) <= Date.now();
 }
 
-const ADDRESS_KEYS = ['property', 'street', 'locality', 'town', 'postcode', 'uprn'];
+const BASIC_KEYS = ['forename', 'surname', 'knownAs', 'gender', 'dateOfBirth'];
+const NAME_MAX = 30;
+// The school's system holds the short codes; records written by older systems hold the words.
+const GENDERS = ['M', 'F', 'MALE', 'FEMALE'];
+
+function basicDetailsOf(body) {
+  onlyFields(body, BASIC_KEYS, 'The personal details');
+  const { forename, surname, knownAs, gender, dateOfBirth } = body;
+  if (![forename, surname, knownAs].every((name) => textWithin(name, NAME_MAX, { required: true }))) throw badRequest(MISSING);
+  if (!GENDERS.includes(gender)) throw badRequest('gender must be one of M, F, MALE or FEMALE.');
+  if (!isDateOfBirth(dateOfBirth)) throw badRequest('dateOfBirth must be a day that exists, and not in the future.');
+  return { forename, surname, knownAs, gender, dateOfBirth };
+}
+
+const ADDRESS_LIMITS = { property: 30, street: 30, locality: 30, town: 30, postcode: 8, uprn: 15 };
+const ADDRESS_KEYS = Object.keys(ADDRESS_LIMITS);
 
 function addressOf(body, { required }) {
   if (body === undefined || body === null) {
     if (required) throw badRequest(MISSING);
     return null;
   }
-  if (!isObject(body)) throw badRequest(MISSING);
-  for (const key of ADDRESS_KEYS) if (!optionalText(body[key])) throw badRequest(MISSING);
+  onlyFields(body, ADDRESS_KEYS, 'The address');
+  for (const key of ADDRESS_KEYS) if (!textWithin(body[key], ADDRESS_LIMITS[key])) throw badRequest(MISSING);
   if (required && (!filled(body.town) || !filled(body.postcode))) throw badRequest(MISSING);
   return Object.fromEntries(ADDRESS_KEYS.map((key) => [key, body[key] ?? null]));
 }
 
-const PREFERENCES = ['01', '02', '03', '04'];
 const ACTIONS = ['INSERT', 'UPDATE', 'DELETE'];
-const CONTACT_TEXTS = ['dayPhone', 'homePhone', 'mobilePhone', 'emailAddress', 'other', 'relationshipText', 'contactPreferenceText'];
+// What the school's system holds of a contact, and the most characters of each text.
+const CONTACT_LIMITS = { forename: 30, surname: 30, dayPhone: 20, homePhone: 20, mobilePhone: 20, other: 100, emailAddress: 100, relationshipText: 100 };
+const CONTACT_FIELDS = ['title', 'contactID', 'forename', 'surname', 'dayPhone', 'homePhone', 'mobilePhone', 'other', 'emailAddress', 'contactPreference', 'relationshipCode', 'relationshipText', 'address'];
+// Sent back as the portal gave them (and the app's preference text): taken, never held.
+const READ_ONLY_FIELDS = ['editable', 'contactPreferenceText'];
+const CONTACT_KEYS = [...CONTACT_FIELDS, ...READ_ONLY_FIELDS, 'action'];
+
+const pick = (from, keys) => Object.fromEntries(keys.filter((key) => Object.hasOwn(from, key)).map((key) => [key, from[key]]));
+const listed = (list, code) => Array.isArray(list) && list.some((option) => option.key === code);
 
 /** The current contact an UPDATE or DELETE names (400 when the child has none of that id). */
 function namedContact(contacts, body) {
@@ -47,15 +72,30 @@ function namedContact(contacts, body) {
   return found;
 }
 
-function contactOf(body) {
+/**
+ * The contact change to hold: only the fields the school's system keeps. A deletion names the
+ * contact; what is held is the school's own record of it.
+ */
+function contactOf(body, { record, lists }) {
+  onlyFields(body, CONTACT_KEYS, 'The contact');
   if (!ACTIONS.includes(body.action)) throw badRequest('action must be INSERT, UPDATE or DELETE.');
+  if (body.action === 'DELETE') {
+    return { ...pick(namedContact(record.current.data.contacts, body), CONTACT_FIELDS), action: 'DELETE' };
+  }
   if (body.action === 'INSERT' && body.contactID !== null && body.contactID !== undefined)
     throw badRequest('A new contact has no contactID.');
   if (!filled(body.title) || !filled(body.forename) || !filled(body.surname) || !filled(body.relationshipCode))
     throw badRequest(MISSING);
-  if (!PREFERENCES.includes(body.contactPreference)) throw badRequest('contactPreference must be 01, 02, 03 or 04.');
-  for (const key of CONTACT_TEXTS) if (!optionalText(body[key])) throw badRequest(MISSING);
-  return { ...body, contactID: body.contactID ?? null, address: addressOf(body.address, { required: false }) };
+  if (!listed(lists.title, body.title)) throw badRequest("title is not in the school's list.");
+  if (!listed(lists.relationship, body.relationshipCode)) throw badRequest("relationshipCode is not in the school's list.");
+  if (!listed(lists.contactPreference, body.contactPreference)) throw badRequest('contactPreference must be 01, 02, 03 or 04.');
+  for (const [key, max] of Object.entries(CONTACT_LIMITS)) if (!textWithin(body[key], max)) throw badRequest(MISSING);
+  return {
+    ...pick(body, CONTACT_FIELDS),
+    contactID: body.contactID ?? null,
+    address: addressOf(body.address, { required: false }),
+    action: body.action,
+  };
 }
 
 // One pending entry per contact: a later UPDATE or DELETE replaces the earlier one for that id.
@@ -77,11 +117,7 @@ export const adcPersonalFamily = {
       section: 'basicDetails',
       // The travel card reads its success text from the same reply.
       successMsg: 'Details updated successfully',
-      validate(body) {
-        const { forename, surname, knownAs, gender, dateOfBirth } = body;
-        if (![forename, surname, knownAs, gender].every(filled) || !isYearMonthDay(dateOfBirth)) throw badRequest(MISSING);
-        return { forename, surname, knownAs, gender, dateOfBirth };
-      },
+      validate: basicDetailsOf,
     });
 
     registerSectionSave(v1, state, {

@@ -1,7 +1,7 @@
 // The annual data check's two list sections: the child's languages and medical conditions. Each save
 // sends the whole list as rows with an action; the school's system holds the result as pending data.
 import { badRequest } from '../lib/http.mjs';
-import { registerSectionSave } from './annual-data-check.mjs';
+import { onlyFields, registerSectionSave } from './annual-data-check.mjs';
 
 const ACTIONS = new Set(['INSERT', 'UPDATE', 'DELETE']);
 
@@ -9,15 +9,21 @@ const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
 const filled = (v) => typeof v === 'string' && v !== '';
 const listed = (list, key) => Array.isArray(list) && list.some((option) => option.key === key);
 
-function rowsOf(body, name) {
+const LANGUAGE_ROW = ['action', 'code', 'isMainLanguage'];
+const CONDITION_ROW = ['action', 'condition', 'notes', 'key'];
+
+/** The body's one list of rows, each holding only the row's own fields. */
+function rowsOf(body, name, rowFields, bodyFields = [name]) {
+  onlyFields(body, bodyFields);
   const rows = body[name];
   if (!Array.isArray(rows) || !rows.every(isObject)) throw badRequest(`${name} must be a list of rows.`);
+  for (const row of rows) onlyFields(row, rowFields, `A row of ${name}`);
   if (!rows.every((row) => ACTIONS.has(row.action))) throw badRequest('Please enter all details');
   return rows;
 }
 
 function validateLanguages(body, { lists }) {
-  const rows = rowsOf(body, 'languages');
+  const rows = rowsOf(body, 'languages', LANGUAGE_ROW);
   for (const row of rows) {
     if (!listed(lists.language, row.code)) throw badRequest('Please enter all details');
     if (typeof row.isMainLanguage !== 'boolean') throw badRequest('Please enter all details');
@@ -30,7 +36,7 @@ function validateConditions(body, { record, lists }) {
   if (typeof body.uuid !== 'string' || body.uuid !== current.uuid) throw badRequest('Please enter all details');
   const held = new Map((current.conditions ?? []).map((row) => [row.key, row]));
   const changes = [];
-  for (const row of rowsOf(body, 'conditions')) {
+  for (const row of rowsOf(body, 'conditions', CONDITION_ROW, ['uuid', 'conditions'])) {
     const { action, condition, notes, key } = row;
     if (action === 'INSERT') {
       if (!listed(lists.medicalCondition, condition) || !filled(notes)) throw badRequest('Please enter all details');

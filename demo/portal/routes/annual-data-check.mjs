@@ -10,6 +10,24 @@ const SAVED_TEXT = 'Thank you. Your changes have been sent to the school for app
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * Refuses (400) a body, or a part of one, that is not an object or holds a field the school's
+ * system does not take, as a real portal's request model does. Nothing unknown is ever held.
+ */
+export function onlyFields(value, allowed, what = 'The request') {
+  if (!isObject(value)) throw badRequest(`${what} must be a JSON object.`);
+  const unknown = Object.keys(value).filter((key) => !allowed.includes(key));
+  if (unknown.length) throw badRequest(`${what} holds fields the school's system does not take: ${unknown.join(', ')}.`);
+  return value;
+}
+
+/** Text of at most `max` characters; absent and null pass unless `required`, which also refuses blank text. */
+export function textWithin(value, max, { required = false } = {}) {
+  if (value === undefined || value === null) return !required;
+  if (typeof value !== 'string' || value.length > max) return false;
+  return !required || value.trim() !== '';
+}
+
 // Pending section key -> current section key (the portal names the current family section without the s).
 export const CURRENT_KEY = {
   basicDetails: 'basicDetails',

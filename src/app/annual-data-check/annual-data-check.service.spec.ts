@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { ApiResponse } from '../api/models/envelope.models';
+import { timedOut } from '../api/portal-reply';
 import { StoreKeys } from '../api/store-keys';
 import { AnnualDataCheckRecord, MatrixKey, MatrixStatus, PendingData, ReferenceLookups } from './adc.models';
 import {
@@ -252,22 +253,25 @@ describe('AnnualDataCheckService completion matrix', () => {
 
 describe('AnnualDataCheckService saves and submit', () => {
   const saved = recordOf({ basicDetails: { forename: 'Olly', editable: true } }, { basicDetails: { forename: 'Olly' } });
-  const replies: [string, () => Observable<unknown>, string | null, boolean][] = [
-    ['a record', () => of({ ...saved, extra: 'dropped' }), null, true],
-    ['HTTP 400', () => throwError(() => httpError(400)), MISSING_DETAILS_TEXT, false],
-    ['HTTP 500', () => throwError(() => httpError(500)), GENERIC_ERROR_TEXT, false],
-    ['an envelope 400', () => throwError(() => envelopeError(400)), MISSING_DETAILS_TEXT, false],
-    ['an envelope 403', () => throwError(() => envelopeError(403)), GENERIC_ERROR_TEXT, false],
-    ['the expired sign-in', () => of(null), null, false],
+  // The last column: whether the save answers that the portal took it (an open sheet may close).
+  const replies: [string, () => Observable<unknown>, string | null, boolean, boolean][] = [
+    ['a record', () => of({ ...saved, extra: 'dropped' }), null, true, true],
+    ['HTTP 400', () => throwError(() => httpError(400)), MISSING_DETAILS_TEXT, false, false],
+    ['HTTP 500', () => throwError(() => httpError(500)), GENERIC_ERROR_TEXT, false, false],
+    ['an envelope 400', () => throwError(() => envelopeError(400)), MISSING_DETAILS_TEXT, false, false],
+    ['an envelope 403', () => throwError(() => envelopeError(403)), GENERIC_ERROR_TEXT, false, false],
+    ['no reply in time', () => throwError(() => timedOut('update-basic-details/209')), GENERIC_ERROR_TEXT, false, false],
+    // The gateway is signing the parent out; nothing is left to keep open.
+    ['the expired sign-in', () => of(null), null, false, true],
   ];
 
-  it.each(replies)('a save answered with %s', async (_name, reply, toast, published) => {
+  it.each(replies)('a save answered with %s', async (_name, reply, toast, published, taken) => {
     const fakes = provideAdcFakes({ post: reply });
     const adc = service();
     adc.childId.next(209);
     const before = recordOf();
     adc.sendDataTo(before);
-    await adc.updateAnnualCheckDetail('update-basic-details', { forename: 'Olly' });
+    expect(await adc.updateAnnualCheckDetail('update-basic-details', { forename: 'Olly' })).toBe(taken);
     expect(fakes.post).toHaveBeenCalledWith('update-basic-details/209', { forename: 'Olly' });
     expect(fakes.calls[0]).toBe('loader on');
     expect(fakes.calls.at(-1)).toBe('loader off');

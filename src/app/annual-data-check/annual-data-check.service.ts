@@ -214,10 +214,11 @@ export class AnnualDataCheckService {
   }
 
   /**
-   * Saves one section; the outcome shows only through the record published from the reply.
-   * Answers when the save has ended, so callers can wait if they need to.
+   * Saves one section; what the school now holds shows through the record published from the reply.
+   * Answers once the save has ended: true when the portal took it, false after a refusal, a failure
+   * or a timeout (the error toast is up), so an open edit sheet can keep what the parent typed.
    */
-  async updateAnnualCheckDetail(path: string, body: unknown): Promise<void> {
+  async updateAnnualCheckDetail(path: string, body: unknown): Promise<boolean> {
     const childId = this.childId.value;
     this.loader.showLoader();
     try {
@@ -229,8 +230,10 @@ export class AnnualDataCheckService {
       if (isRecordReply(record) && this.isCurrentChild(childId)) {
         this.sendDataTo({ current: record.current, pending: record.pending });
       }
+      return true;
     } catch (err) {
       await firstValueFrom(this.handleError(err));
+      return false;
     } finally {
       this.loader.dismissLoader();
     }

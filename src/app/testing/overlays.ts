@@ -35,6 +35,11 @@ export class FakeOverlayController {
       },
       dismiss: async (data?: unknown, role?: string) => {
         if (overlay.dismissed) return false;
+        // As Ionic's modal does: a `canDismiss` that answers false keeps the overlay open.
+        const canDismiss = options['canDismiss'];
+        if (canDismiss === false) return false;
+        if (typeof canDismiss === 'function' && !(await canDismiss(data, role))) return false;
+        if (overlay.dismissed) return false;
         overlay.dismissed = true;
         done({ data, role });
         return true;

@@ -1,4 +1,5 @@
 import { Injector, Type, inject } from '@angular/core';
+import { CONFIRM } from '../../account/edit-sheet';
 import { Logger } from '../../api/logger';
 import { lazyModalController } from '../../api/overlays';
 import { AnnualDataCheckService } from '../annual-data-check.service';
@@ -17,8 +18,37 @@ export interface SectionEditOptions {
 }
 
 export interface SectionEditor {
-  /** Opens the edit modal; a close with the role "confirm" saves its value. Answers when all is done. */
+  /**
+   * Opens the edit modal. Its SAVE (a close with the role "confirm") sends the value first and
+   * closes the sheet only once the portal has taken it; a refusal or a timeout leaves the sheet
+   * open with everything typed, to be sent again. Answers when the sheet has closed.
+   */
   open(component: Type<unknown>, options: SectionEditOptions): Promise<void>;
+}
+
+/**
+ * Decides whether an edit sheet may close: SAVE waits for the save's reply (the service's loader
+ * shows meanwhile), one save at a time; every other way out closes at once.
+ */
+export function saveBeforeClosing(
+  service: AnnualDataCheckService,
+  path: string,
+): (data: unknown, role?: string) => Promise<boolean> {
+  let saving = false;
+  return async (data, role) => {
+    if (role !== CONFIRM) {
+      return true;
+    }
+    if (saving) {
+      return false;
+    }
+    saving = true;
+    try {
+      return await service.updateAnnualCheckDetail(path, data);
+    } finally {
+      saving = false;
+    }
+  };
 }
 
 /** The sections' edit modal with the check's options. Call it in an injection context. */
@@ -38,7 +68,7 @@ export function sectionEditor(): SectionEditor {
           componentProps: props,
           cssClass: ADC_MODAL_CLASS,
           animated: true,
-          canDismiss: true,
+          canDismiss: saveBeforeClosing(service, path),
           backdropDismiss: false,
           initialBreakpoint: breakpoint,
           breakpoints: [0, breakpoint, 1],
@@ -46,10 +76,7 @@ export function sectionEditor(): SectionEditor {
         });
         await modal.present();
         opening = false;
-        const { data, role } = await modal.onDidDismiss();
-        if (role === 'confirm') {
-          await service.updateAnnualCheckDetail(path, data);
-        }
+        await modal.onDidDismiss();
       } catch (err) {
         Logger.warn('The edit form could not be opened', err);
       } finally {

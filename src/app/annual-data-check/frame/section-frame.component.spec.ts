@@ -58,6 +58,21 @@ describe('SectionFrameComponent', () => {
     expect(!!el.querySelector('app-adc-next')).toBe(checkMode);
   });
 
+  it.each([
+    [false, [PLAIN_FOOTER]],
+    [true, [PENDING_FOOTER]],
+  ])('while editing in place (pending data %s) neither NEXT nor the line that asks for it shows; it returns after', async (pending, expected) => {
+    const { el, lines, fixture } = await render({ pending, editing: true });
+    expect(el.querySelector('app-adc-next')).toBeNull();
+    expect(lines()).toEqual(expected);
+
+    fixture.componentInstance.editing.set(false);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(el.querySelector('app-adc-next')).not.toBeNull();
+    expect(lines()).toEqual([...expected, pending ? PENDING_NEXT_HINT : PLAIN_NEXT_HINT]);
+  });
+
   it('draws the title, intro, current data and a closed pending panel with its awaiting icon', async () => {
     const { el } = await render({ pending: true });
     expect(el.querySelector('.section-title ion-title')?.textContent).toBe("Child's Address");

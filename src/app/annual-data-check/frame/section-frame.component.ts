@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,13 +75,13 @@ export const AWAITING_ICON = '/assets/images/awaiting_approval.svg';
           }
           <app-adc-footer
             [pendingPresent]="hasRecord() && pendingPresent()"
-            [checkMode]="hasRecord() && checkMode()"
+            [checkMode]="nextOffered()"
             [pendingText]="pendingText()"
           ></app-adc-footer>
         </ion-card-content>
       </ion-card>
     }
-    @if (hasRecord() && checkMode()) {
+    @if (nextOffered()) {
       <app-adc-next [matrixKey]="matrixKey()" [label]="nextLabel()" [icon]="nextIcon()"></app-adc-next>
     }
   `,
@@ -102,7 +102,7 @@ export class SectionFrameComponent {
   readonly hasRecord = input(false);
   /** The current section's `editable`. */
   readonly editable = input(false);
-  /** Sections that edit in place hide EDIT while editing. */
+  /** Sections that edit in place hide EDIT, and NEXT with its hint, while editing. */
   readonly editing = input(false);
   /** Each section decides this by its own rule. */
   readonly pendingPresent = input(false);
@@ -114,6 +114,12 @@ export class SectionFrameComponent {
   readonly nextIcon = input<string>('chevron-forward');
 
   readonly edit = output<void>();
+
+  /**
+   * NEXT records the section as checked, so it waits until an edit in place is saved or
+   * cancelled: it never passes over rows the parent has not sent.
+   */
+  protected readonly nextOffered = computed(() => this.hasRecord() && this.checkMode() && !this.editing());
 
   protected readonly noRecordText = NO_RECORD_TEXT;
   protected readonly awaitingIcon = AWAITING_ICON;

@@ -1,7 +1,8 @@
 import { Type } from '@angular/core';
 import { LanguagesComponent } from '../languages/languages.component';
 import { MedicalConditionsComponent } from '../medical-conditions/medical-conditions.component';
-import { ListPage, UUID, listRecord, renderList } from '../testing/list-sections';
+import { httpError } from '../testing/adc.fixtures';
+import { ListPage, UUID, listRecord, refuse, renderList } from '../testing/list-sections';
 
 type Step = ['add', string] | ['remove', number] | ['main', number] | ['cancel'];
 
@@ -90,6 +91,26 @@ describe.each([languages, conditions] as ListAdapter<unknown>[])('row-list editi
     expect(path).toBe(adapter.path);
     const want = adapter === conditions ? expected.conditions : expected.languages;
     expect(adapter.rows(body)).toEqual(want);
+  });
+
+  it('NEXT is not offered while editing, also after a refused save; Cancel brings it back with nothing recorded', async () => {
+    const list = await open();
+    adapter.add(list.page, adapter === conditions ? 'ECZ' : 'URD');
+    await list.render();
+    expect(list.el.querySelector('app-adc-next')).toBeNull();
+    void adapter.save(list.page);
+    await list.render();
+    refuse(list, httpError(503));
+    await list.render();
+    expect(list.el.querySelector('.save-button')).not.toBeNull();
+    expect(list.el.querySelector('app-adc-next')).toBeNull();
+
+    adapter.cancel(list.page);
+    await list.render();
+    expect(list.el.querySelector('app-adc-next')).not.toBeNull();
+    const statuses = Object.values(list.fakes.store.matrices()['209'] ?? {}).map((entry) => entry.status);
+    expect(statuses).not.toContain('COMPLETED');
+    expect(list.fakes.navigateForward).not.toHaveBeenCalled();
   });
 
   it('Cancel sends nothing and leaves editing', async () => {

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
 import { ArmedForces, PendingData } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { NO_RECORD_TEXT } from '../../frame/section-frame.component';
 import { PENDING_FOOTER } from '../../frame/section-footer.component';
-import { provideAdcFakes, recordOf } from '../../testing/adc.fixtures';
+import { httpError, provideAdcFakes, recordOf } from '../../testing/adc.fixtures';
 import { ArmedForceComponent } from './armed-force.page';
 
 const allNo: ArmedForces = { undisclosed: false, veteran: false, reserve: false, regular: false };
@@ -118,6 +119,32 @@ describe('ArmedForceComponent', () => {
     expect(page.armedForces.getRawValue()).toEqual({ undisclosed: true, veteran: false, reserve: false, regular: false });
     adc.sendDataTo(recordOf({ familyCircumstance: { armedForces: { ...allNo, regular: true }, editable: true } }));
     expect(page.armedForces.getRawValue()).toEqual({ undisclosed: false, veteran: false, reserve: false, regular: true });
+  });
+
+  it('a refused Save keeps the sheet open with the answers; once taken it closes, and the form follows the record only then', async () => {
+    const { page, fakes, adc } = await render();
+    const open = () => page['sheetOpen']();
+    const closed = () => page['closed']();
+    page.openSheet();
+    answer(page, ['veteran', true]);
+    fakes.post.mockImplementationOnce(() => throwError(() => httpError(503)));
+    await page.save();
+    expect(open()).toBe(true);
+    expect(fakes.showToast).toHaveBeenCalledWith('Error', 'warning', 'Sorry, something went wrong! Please try again.');
+    expect(page.armedForces.getRawValue()).toEqual({ ...allNo, veteran: true });
+
+    // The reply holds the change as pending; the school's flags stay all "No".
+    fakes.post.mockImplementationOnce(() =>
+      of(recordOf({ familyCircumstance: { armedForces: allNo, editable: true } }, { familyCircumstances: { armedForces: { ...allNo, veteran: true } } })),
+    );
+    await page.save();
+    expect(open()).toBe(false);
+    expect(adc.record?.pending?.data?.familyCircumstances).toEqual({ armedForces: { ...allNo, veteran: true } });
+    // While the sheet slides away it still shows what was sent.
+    expect(page.armedForces.getRawValue()).toEqual({ ...allNo, veteran: true });
+    closed();
+    expect(page.armedForces.getRawValue()).toEqual(allNo);
+    expect(fakes.post).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -86,13 +86,21 @@ export class ArmedForceComponent {
   protected readonly valid = signal(false);
   protected readonly sheetOpen = signal(false);
   private formWatch?: Subscription;
+  /** The flags of a record that arrived during a save, used once the sheet has closed. */
+  private heldBack: { flags: ArmedForces | undefined } | null = null;
 
   protected readonly saving = onceAction(() => this.send());
 
   constructor() {
-    this.service.AnnualDatacheck.pipe(takeUntilDestroyed()).subscribe((record) =>
-      this.useForm(formFor(record?.current?.data?.familyCircumstance?.armedForces)),
-    );
+    this.service.AnnualDatacheck.pipe(takeUntilDestroyed()).subscribe((record) => {
+      const flags = record?.current?.data?.familyCircumstance?.armedForces;
+      // The sheet shows the parent's answers until it has gone, not the school's flags of the reply.
+      if (this.saving.busy()) {
+        this.heldBack = { flags };
+      } else {
+        this.useForm(formFor(flags));
+      }
+    });
     this.destroyRef.onDestroy(() => this.formWatch?.unsubscribe());
   }
 
@@ -110,6 +118,16 @@ export class ArmedForceComponent {
 
   cancel(): void {
     this.sheetOpen.set(false);
+  }
+
+  /** The sheet has gone: a record that came with the save now rebuilds the form. */
+  protected closed(): void {
+    this.sheetOpen.set(false);
+    const held = this.heldBack;
+    if (held) {
+      this.heldBack = null;
+      this.useForm(formFor(held.flags));
+    }
   }
 
   /** "Yes" under "Undisclosed" clears the three service flags. */
@@ -146,8 +164,14 @@ export class ArmedForceComponent {
     const body: ArmedForcesBody = {
       armedForces: { undisclosed: !!undisclosed, veteran: !!veteran, reserve: !!reserve, regular: !!regular },
     };
-    this.sheetOpen.set(false);
-    await this.service.updateAnnualCheckDetail('update-armed-force-details', body);
+    // The sheet stays open, with the answers, until the portal has taken them.
+    if (await this.service.updateAnnualCheckDetail('update-armed-force-details', body)) {
+      if (this.sheetOpen()) {
+        this.sheetOpen.set(false);
+      } else {
+        this.closed();
+      }
+    }
   }
 
   private useForm(form: ArmedForcesForm): void {

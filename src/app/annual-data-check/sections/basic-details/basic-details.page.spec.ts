@@ -76,11 +76,12 @@ describe('BasicDetailsPage', () => {
     const reply = new Subject<unknown>();
     const t = await render(recordOf({ basicDetails: HELD }), () => reply);
     const sheet = await t.openEdit();
-    await sheet.dismiss({ ...HELD, knownAs: 'Olly' }, 'confirm');
+    const closing = sheet.dismiss({ ...HELD, knownAs: 'Olly' }, 'confirm');
     await settle();
     t.service.childId.next(2230);
     reply.next(recordOf({ basicDetails: { ...HELD, forename: 'Someone' } }, { basicDetails: { ...HELD, knownAs: 'Olly' } }));
     reply.complete();
+    await closing;
     await settle();
     await t.draw();
     expect(t.card('.current')[0]).toBe('Oliver Thompson');

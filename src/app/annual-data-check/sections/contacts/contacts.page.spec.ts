@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { EditContactsComponent } from '../../../account/edit-contacts/edit-contacts.component';
 import { AddressDetail, ContactDetail } from '../../../api/models/account.models';
 import { fakeOverlays } from '../../../testing/overlays';
 import { AnnualDataCheckRecord, ReferenceLookups } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { NO_RECORD_TEXT } from '../../frame/section-frame.component';
-import { provideAdcFakes, recordOf, settle } from '../../testing/adc.fixtures';
+import { httpError, provideAdcFakes, recordOf, settle } from '../../testing/adc.fixtures';
 import { contactLines } from './contact-detail.component';
 import { CONTACTS_INFO, CONTACTS_PENDING_FOOTER, ContactsPage, DELETE_QUESTION } from './contacts.page';
 
@@ -162,6 +162,21 @@ describe('ContactsPage', () => {
     await edited.dismiss(undefined, 'cancel');
     await settle();
     expect(t.fakes.post).toHaveBeenCalledTimes(1);
+  });
+
+  it('a NEW CONTACT the portal refuses keeps its sheet open with the error toast; SAVE again sends it and closes it', async () => {
+    const t = await render(recordOf({ contacts: [SARAH] }));
+    t.fakes.post.mockImplementationOnce(() => throwError(() => httpError(503)));
+    await t.click('.new-contact-button');
+    const sheet = t.overlays.modal.created[0];
+    expect(await sheet.dismiss(FORM_VALUE, 'confirm')).toBe(false);
+    expect(sheet.dismissed).toBe(false);
+    expect(t.fakes.showToast).toHaveBeenCalledWith('Error', 'warning', 'Sorry, something went wrong! Please try again.');
+    expect(await sheet.dismiss(FORM_VALUE, 'confirm')).toBe(true);
+    expect(t.fakes.post.mock.calls).toEqual([
+      ['contact-details/209', FORM_VALUE],
+      ['contact-details/209', FORM_VALUE],
+    ]);
   });
 
   it('a deletion asks first; Cancel or closing sends nothing, "Delete" sends the contact as held, and a later EDIT sends UPDATE', async () => {

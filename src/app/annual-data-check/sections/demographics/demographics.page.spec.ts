@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AnnualDataCheckRecord, Demographics, ReferenceLookups } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { PLAIN_FOOTER } from '../../frame/section-footer.component';
+import { FakeOverlayController } from '../../../testing/overlays';
 import { provideAdcFakes, recordOf } from '../../testing/adc.fixtures';
 import { DemographicsComponent } from './demographics.page';
 import { EditDemographicsComponent } from './edit-demographics.component';
@@ -20,8 +21,8 @@ const held: Demographics = { religion: 'CE', ethnicOrigin: 'WBRI', nationalIdent
 
 async function renderPage(record: AnnualDataCheckRecord | null, lookUps: ReferenceLookups | null = LISTS) {
   const fakes = provideAdcFakes();
-  const create = vi.fn();
-  TestBed.overrideProvider(ModalController, { useValue: { create } });
+  const modals = new FakeOverlayController();
+  TestBed.overrideProvider(ModalController, { useValue: modals });
   const adc = TestBed.inject(AnnualDataCheckService);
   adc.childId.next(209);
   adc.setLookUp(lookUps);
@@ -31,7 +32,7 @@ async function renderPage(record: AnnualDataCheckRecord | null, lookUps: Referen
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const values = (which: string) => [...el.querySelectorAll(`${which} dd`)].map((d) => d.textContent);
-  return { fakes, adc, fixture, el, values, create };
+  return { fakes, adc, fixture, el, values, modals };
 }
 
 describe('DemographicsComponent', () => {
@@ -74,15 +75,16 @@ describe('DemographicsComponent', () => {
   });
 
   it('EDIT opens a new sheet with the current section; "confirm" saves its value, any other close nothing', async () => {
-    const { el, create, fakes } = await renderPage(recordOf({ demographics: held }, { demographics: { religion: 'MU' } }));
+    const { el, modals, fakes } = await renderPage(recordOf({ demographics: held }, { demographics: { religion: 'MU' } }));
     const body = { religion: 'MU', ethnicOrigin: 'WBRI', nationalIdentity: 'ENG', asylumStatus: null };
     for (const [role, posts] of [['cancel', 0], ['confirm', 1]] as const) {
-      create.mockResolvedValueOnce({ present: async () => undefined, onDidDismiss: async () => ({ data: body, role }) });
       (el.querySelector('.edit-button') as HTMLElement).click();
-      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(role === 'cancel' ? 1 : 2), { timeout: 5000 });
-      await vi.waitFor(() => expect(fakes.post).toHaveBeenCalledTimes(posts), { timeout: 5000 });
+      await vi.waitFor(() => expect(modals.top()).toBeDefined(), { timeout: 5000 });
+      expect(modals.created).toHaveLength(role === 'cancel' ? 1 : 2);
+      expect(await modals.top()!.dismiss(body, role)).toBe(true);
+      expect(fakes.post).toHaveBeenCalledTimes(posts);
     }
-    expect(create.mock.calls[1][0]).toMatchObject({
+    expect(modals.created[1].options).toMatchObject({
       component: EditDemographicsComponent,
       componentProps: { demoGraphics: held },
       initialBreakpoint: 0.89,

@@ -186,6 +186,31 @@ describe('MedicalPracticeComponent', () => {
     expect([component.currentId(), component.form.value.id]).toEqual(['P81021', 'P81021']);
   });
 
+  it('a refused or unanswered Save keeps the sheet open with the choice; the portal taking it closes the sheet', async () => {
+    const { component, fakes, redraw } = await render(
+      { [byId('P81021')]: page(HEADINGLEY), [search('Headingley Medical Centre', 'LS6 3HE')]: page(HEADINGLEY, FAR) },
+      withPractice('P81021'),
+    );
+    await redraw();
+    const open = () => component['sheetOpen']();
+    component.openModal();
+    component.selectMedicalPractice('B86074');
+    fakes.post
+      .mockImplementationOnce(() => throwError(() => httpError(400)))
+      .mockImplementationOnce(() => throwError(() => httpError(0)));
+    for (const shown of ['Please enter all details', 'Sorry, something went wrong! Please try again.']) {
+      await component.save();
+      expect(open()).toBe(true);
+      expect(fakes.showToast).toHaveBeenLastCalledWith('Error', 'warning', shown);
+      expect([component.currentId(), component.form.value.id, component.name()]).toEqual(['B86074', 'B86074', 'Headingley Medical Centre']);
+    }
+    await component.save();
+    expect(open()).toBe(false);
+    expect(fakes.post.mock.calls.map(([path, body]) => [path, body])).toEqual(
+      Array(3).fill(['medical-practice/209', { id: 'B86074' }]),
+    );
+  });
+
   it('no record or a record without the section: the intro only, no EDIT, the plain footer', async () => {
     for (const record of [null, recordOf({ medicalDetail: undefined })]) {
       TestBed.resetTestingModule();

@@ -158,8 +158,10 @@ export class MedicalPracticeComponent {
       return;
     }
     const body: PracticeBody = { id };
-    this.sheetOpen.set(false);
-    await this.service.updateAnnualCheckDetail('medical-practice', body);
+    // The sheet stays open, with the choice, until the portal has taken it.
+    if (await this.service.updateAnnualCheckDetail('medical-practice', body)) {
+      this.sheetOpen.set(false);
+    }
   }
 
   /** The record's steps, one after another: current practice, pending practice, quiet search, form. */
