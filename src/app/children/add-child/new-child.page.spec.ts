@@ -93,7 +93,7 @@ describe('NewChildPage', () => {
       ['30 characters', 'a'.repeat(30), null],
       ['31 characters', 'a'.repeat(31), 'maxlength'],
       ['an emoji', 'Noah 😀', 'emojis'],
-      ['blanks alone', '   ', null],
+      ['blanks alone', '   ', 'required'],
       ['nothing', '', 'required'],
     ])('a forename of %s', async (_name, value, error) => {
       const { page } = setup();
