@@ -52,6 +52,11 @@ export const MISMATCH_FAILURE =
   '\n' +
   ' '.repeat(14) +
   'If it still doesn’t work, please contact your child\'s school.';
+/** The school's system takes only a few link requests for one child a day (HTTP 429). */
+export const TOO_MANY_LINK_REQUESTS =
+  'You have asked to link this child too many times today. Please try again tomorrow, or contact your child\'s school.';
+
+const LINK_FAILURES: Record<number, string> = { 404: MISMATCH_FAILURE, 429: TOO_MANY_LINK_REQUESTS };
 
 export const forbiddenNameValidator: ValidatorFn = noEmojis;
 
@@ -265,7 +270,8 @@ export class NewChildPage implements OnInit {
       reply = await firstReply(this.linked.sendChildDetails(this.childFormGroup.getRawValue() as LinkChildRequest));
     } catch (err) {
       this.loader.dismissLoader();
-      void this.loader.showCustomToast(httpStatus(err) === 404 ? MISMATCH_FAILURE : GENERIC_FAILURE, 'top', 'warning');
+      const status = httpStatus(err);
+      void this.loader.showCustomToast((status && LINK_FAILURES[status]) || GENERIC_FAILURE, 'top', 'warning');
       return;
     }
     this.loader.dismissLoader();
