@@ -1,6 +1,6 @@
 // What the schools' system allows when a child is linked: a fresh code per send, a few sends an hour, a few
 // wrong tries per request and a few requests a day for one pupil; the portal's refusals and what the app shows.
-import { type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { type APIRequestContext, type APIResponse, type Page, type Response } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { API_BASE, DEMO_HEADERS, PORTAL_URL } from './support/env';
@@ -139,7 +139,7 @@ async function enterNoah(page: Page): Promise<void> {
 }
 
 /** NEXT on step 1: the portal's answer to the link request. */
-async function sendDetails(page: Page): Promise<APIResponse> {
+async function sendDetails(page: Page): Promise<Response> {
   const answered = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/link-new-child'));
   await step1(page).getByRole('button', { name: 'NEXT' }).click();
   return answered;

@@ -390,6 +390,7 @@ test('Passwords & Security: the new passcode takes digits only, however it arriv
   // The next lock asks for it on the keypad, and it unlocks.
   await page.goto(APP_URL + '/');
   await expectLockScreen(page, 'Enter your 6 digit passcode');
+  await expectAccessible(page, 'lock screen after a new passcode');
   await typePasscode(page, '135790');
   await page.waitForURL((url) => url.pathname === '/home/services', { timeout: 20_000 });
 });

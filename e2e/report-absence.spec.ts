@@ -290,6 +290,7 @@ test('a report the portal takes with a status-200 reply that has no body counts 
   // Blanks alone are no notes: SUBMIT stays off and nothing is sent.
   await notes.fill('   \n  ');
   await expect(submit).toHaveAttribute('disabled', '');
+  await expectAccessible(page, 'new absence form, notes of blanks');
   await notes.fill('High temperature overnight');
   await expect(submit).not.toHaveAttribute('disabled', '');
 
