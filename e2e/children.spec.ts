@@ -4,7 +4,7 @@ import { workerAccount } from './support/accounts';
 import { getStoredValue, putStoredValue, type KwellDeviceControl } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { API_BASE, IDP_URL } from './support/env';
+import { API_BASE, DEMO_HEADERS, IDP_URL, PORTAL_URL } from './support/env';
 import { portalSession, signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
@@ -27,6 +27,13 @@ async function choose(page: Page, select: string, option: string): Promise<void>
   const popover = page.locator('ion-popover');
   await popover.locator('ion-radio, .select-interface-option', { hasText: option }).first().click();
   await expect(popover).toHaveCount(0);
+}
+
+/** The security code the demo school sent the parent last, as they would read it. */
+async function lastSentCode(page: Page, email: string): Promise<string> {
+  const res = await page.request.post(`${PORTAL_URL}/__demo/link-codes/sent`, { headers: DEMO_HEADERS, data: { emails: [email] } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { responseBody: { code: string }[] }).responseBody.at(-1)!.code;
 }
 
 /** A finger pulling the page down from its top, held at `distance` pixels until `release` is called. */
@@ -213,11 +220,13 @@ test('a new parent links a child through a mismatch, a wrong code and the right 
   await expectAccessible(page, 'Step 2');
   await step2.getByRole('button', { name: 'SEND SECURITY CODE' }).click();
   await expect(toast(page)).toContainText('Security code has been sent');
-  await step2.locator('ion-input input').fill('111111');
+  const code = await lastSentCode(page, workerAccount('newParent').email);
+  const wrong = code === '111111' ? '222222' : '111111';
+  await step2.locator('ion-input input').fill(wrong);
   await step2.getByRole('button', { name: 'NEXT' }).click();
   await expect(toast(page)).toContainText('Please enter correct security code');
-  await expect(step2.locator('ion-input input')).toHaveValue('111111');
-  await step2.locator('ion-input input').fill('482916');
+  await expect(step2.locator('ion-input input')).toHaveValue(wrong);
+  await step2.locator('ion-input input').fill(code);
   await step2.getByRole('button', { name: 'NEXT' }).click();
   await expect(toast(page)).toContainText('Your request has been sent to the school for approval.');
 

@@ -800,6 +800,11 @@ test.describe('portal API', () => {
     };
     const verify = (request: APIRequestContext, childId: number, otp: string, sclMstPk = 4330) =>
       post(request, 'link-new-child/verify-otp', { mode: 1, childId, otp, sclMstPk }, newParent);
+    // The code the school sent last for a request, read as the parent would read it.
+    const sentCode = async (request: APIRequestContext, childId: number, email: string = DEMO_ACCOUNTS.newParent.email) => {
+      const sent = await ok<{ childId: number; code: string }[]>(await demoPost(request, '/__demo/link-codes/sent', { data: { emails: [email] } }));
+      return sent.filter((s) => s.childId === childId).at(-1)!.code;
+    };
 
     test('look-ups come as caption options, and the schools follow the local authority', async ({ request }) => {
       for (const path of ['relationship', 'gender', 'local-authorities', 'school-year']) {
@@ -833,18 +838,20 @@ test.describe('portal API', () => {
       expect(await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 1, childId: freya.childId }))).toEqual({ otpSent: false });
       expect(await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 2, childId: freya.childId }))).toEqual({ otpSent: true });
       await expectError(await post(request, 'link-new-child/send-otp', { verifyMode: 2, childId: freya.childId }, newParent), 403);
-      await expectError(await post(request, 'link-new-child/verify-otp', { mode: 2, childId: freya.childId, otp: '482916', sclMstPk: 4101 }, newParent), 403);
+      const code = await sentCode(request, freya.childId, DEMO_ACCOUNTS.sarah.email);
+      await expectError(await post(request, 'link-new-child/verify-otp', { mode: 2, childId: freya.childId, otp: code, sclMstPk: 4101 }, newParent), 403);
     });
 
     test('verification: no code 404, another school 400, a wrong code 409, the right one links the child as pending', async ({ request }) => {
       const unsent = await ok<Match>(await post(request, 'link-new-child', NOAH, newParent));
-      await expectError(await verify(request, unsent.childId, '482916'), 404);
+      await expectError(await verify(request, unsent.childId, '123456'), 404);
 
       const noah = await linkNoah(request);
-      await expectError(await verify(request, noah.childId, '482916', 4101), 400);
-      await expectError(await verify(request, noah.childId, '111111'), 409);
-      expect(await ok(await verify(request, noah.childId, '482916'))).toEqual({ otpValid: true });
-      await expectError(await verify(request, noah.childId, '482916'), 404);
+      const code = await sentCode(request, noah.childId);
+      await expectError(await verify(request, noah.childId, code, 4101), 400);
+      await expectError(await verify(request, noah.childId, code === '111111' ? '222222' : '111111'), 409);
+      expect(await ok(await verify(request, noah.childId, code))).toEqual({ otpValid: true });
+      await expectError(await verify(request, noah.childId, code), 404);
 
       const children = await ok<{ student: { linkChildPk: number; forename: string }; school: { skMstPk: number; schoolName: string }; parentLinkStatus: string }[]>(
         await get(request, 'children', newParent),
@@ -858,17 +865,20 @@ test.describe('portal API', () => {
       await expectError(await post(request, 'link-new-child', NOAH, newParent), 409);
     });
 
-    test('a code ends when it expires and after the fifth wrong try', async ({ request }) => {
+    test('a code ends when it expires; a new one is fresh, and the fifth wrong try closes the request', async ({ request }) => {
       const noah = await linkNoah(request);
+      const first = await sentCode(request, noah.childId);
       expect(await ok(await demoPost(request, '/__demo/link-codes/expire', { data: ORIGINALS }))).toBe(true);
-      await expectError(await verify(request, noah.childId, '482916'), 404);
+      await expectError(await verify(request, noah.childId, first), 404);
 
       await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 1, childId: noah.childId }, newParent));
-      for (let i = 0; i < 5; i++) await expectError(await verify(request, noah.childId, `00000${i}`), 409);
-      await expectError(await verify(request, noah.childId, '482916'), 404);
-      // A new code starts afresh.
-      await ok(await post(request, 'link-new-child/send-otp', { verifyMode: 1, childId: noah.childId }, newParent));
-      expect(await ok(await verify(request, noah.childId, '482916'))).toEqual({ otpValid: true });
+      const second = await sentCode(request, noah.childId);
+      expect(second).not.toBe(first);
+      const wrong = (i: number) => [`00000${i}`, `99999${i}`].find((c) => c !== second)!;
+      for (let i = 0; i < 5; i++) await expectError(await verify(request, noah.childId, wrong(i)), 409);
+      // Closed: a new code buys no new tries, and the right code no longer links.
+      await expectError(await verify(request, noah.childId, second), 429);
+      await expectError(await post(request, 'link-new-child/send-otp', { verifyMode: 1, childId: noah.childId }, newParent), 409);
     });
   });
 

@@ -339,3 +339,58 @@ test('Passwords & Security: passcode notes and Save, a cold start with the new p
   expect(path(page)).toBe('/home/moreoptions/settings');
   expect(await getStoredValue(page, 'USER_DATA')).not.toBeNull();
 });
+
+test('Passwords & Security: the new passcode takes digits only, however it arrives, and the saved one unlocks after a lock', async ({
+  page,
+}) => {
+  await openMore(page);
+  await page.locator('app-more .entry-settings').click();
+  await page.waitForURL((url) => url.pathname === '/home/moreoptions/settings');
+  await page.locator('app-settings .change-passcode').click();
+  const sheet = page.locator('ion-modal.passcode-sheet');
+  await expect(sheet.locator('ion-title')).toHaveText('Change Passcode');
+  const field = (name: string) => sheet.locator(`.${name} input:not(.cloned-input)`);
+  const save = sheet.locator('.save-button');
+  await field('old-passcode').fill(SHORTCUT_PASSCODE);
+
+  // Typed: each letter is refused as it comes, the digits stay, and the note shows at once.
+  await field('new-passcode').pressSequentially('ab1c3');
+  await expect(field('new-passcode')).toHaveValue('13');
+  await expect(sheet.locator('.new-length')).toHaveText('Please Enter 6 digit passcode');
+  await expect(save).toHaveAttribute('disabled');
+  await expectAccessible(page, 'Change Passcode, letters refused');
+
+  // Pasted: only the digits of the text land.
+  await field('new-passcode').fill('');
+  await field('new-passcode').focus();
+  await page.keyboard.insertText('13ab57');
+  await expect(field('new-passcode')).toHaveValue('1357');
+
+  // Filled in by a password manager, which sets the value itself: the same.
+  await field('confirm-passcode').evaluate((input: HTMLInputElement) => {
+    input.value = 'Kq7-x2!Lm';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await expect(field('confirm-passcode')).toHaveValue('72');
+  await expect(sheet.locator('.confirm-differs')).toHaveText("New passcode doesn't match.");
+  await expect(save).toHaveAttribute('disabled');
+
+  // Digits go through; Save stores a passcode the keypad can type.
+  await field('new-passcode').fill('135790');
+  await field('confirm-passcode').fill('135790');
+  await expect(sheet.locator('.new-length')).toHaveCount(0);
+  await expect(sheet.locator('.confirm-differs')).toHaveCount(0);
+  await expect(save).not.toHaveAttribute('disabled');
+  await save.click();
+  await expect(page.locator('ion-toast')).toContainText('Passcode has been updated');
+  await expect(sheet).toBeHidden();
+  const record = await getStoredValue<{ pin: string }>(page, 'authorization');
+  expect(hashMatches(record!.pin, '135790')).toBe(true);
+
+  // The next lock asks for it on the keypad, and it unlocks.
+  await page.goto(APP_URL + '/');
+  await expectLockScreen(page, 'Enter your 6 digit passcode');
+  await expectAccessible(page, 'lock screen after a new passcode');
+  await typePasscode(page, '135790');
+  await page.waitForURL((url) => url.pathname === '/home/services', { timeout: 20_000 });
+});

@@ -3,7 +3,8 @@ import { type Locator, type Page } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { PORTAL_URL, DEMO_HEADERS } from './support/env';
+import { API_BASE, PORTAL_URL, DEMO_HEADERS } from './support/env';
+import { portalSession } from './support/signed-in';
 import { expect, test } from './support/test';
 
 test.use({ timezoneId: 'Europe/London' });
@@ -273,4 +274,77 @@ test('a report the portal refuses shows its message and keeps the form', async (
   await form.locator('ion-button.cancel').click();
   await page.waitForURL((url) => url.pathname === '/home/services/report-absence');
   await expect(rows(list)).toHaveCount(4);
+});
+
+test('a report the portal takes with a status-200 reply that has no body counts as sent', async ({ page }) => {
+  const list = await openAbsences(page, 'Amelia Thompson');
+  await expect(list.getByText('No reported absences to display.')).toBeVisible();
+  await list.getByRole('button', { name: 'REPORT ABSENCE' }).click();
+  const form = page.locator('app-new-report-absence');
+  await form.locator('ion-select.reason').click();
+  await page.locator('ion-popover').getByText('Illness').click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const notes = form.locator('ion-textarea.notes textarea:not(.cloned-input)');
+  const submit = form.locator('ion-button.submit');
+
+  // Blanks alone are no notes: SUBMIT stays off and nothing is sent.
+  await notes.fill('   \n  ');
+  await expect(submit).toHaveAttribute('disabled', '');
+  await expectAccessible(page, 'new absence form, notes of blanks');
+  await notes.fill('High temperature overnight');
+  await expect(submit).not.toHaveAttribute('disabled', '');
+
+  // The school's system takes the report and answers without a body.
+  let portalStatus = 0;
+  await page.route('**/children/absences', async (route) => {
+    const response = await route.fetch();
+    portalStatus = response.status();
+    await route.fulfill({ response, json: { status: 200, responseBody: null, responseMessage: 'Success' } });
+  });
+  await submit.click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('Absence report submitted.');
+  await expect(toast).not.toContainText('There is some problem');
+  await page.waitForURL((url) => url.pathname === '/home/services/report-absence');
+  expect(portalStatus).toBe(200);
+  await expect(rows(list)).toHaveCount(1);
+  expect(await rowText(rows(list).nth(0))).toEqual([day(0, 'today').short, day(0, 'today').short, 'Illness']);
+  await expect.poll(() => page.evaluate(() => window.__kwellDevice!.reviews)).toBe(1);
+  await expectAccessible(page, 'absence list after a report without a reply body', ['ion-toast']);
+});
+
+test('the portal refuses blank notes, an unknown reason and dates it cannot read', async ({ request }) => {
+  const { token } = await portalSession(workerAccount('sarah').email);
+  const send = (over: Record<string, unknown>) =>
+    request.post(`${API_BASE}/children/absences`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: {
+        childId: 1012,
+        absenceOptOut: '3',
+        startDate: '2027-03-08T09:00:00',
+        endDate: '2027-03-09T09:00:00',
+        reason: 1,
+        remarks: 'Chickenpox',
+        ...over,
+      },
+    });
+  for (const [label, over] of [
+    ['blank notes', { remarks: ' \n\t ' }],
+    ['no notes', { remarks: null }],
+    ['an unknown reason', { reason: 99 }],
+    ['a reason as text', { reason: '1' }],
+    ['a day that does not exist', { startDate: '2027-02-30T09:00:00' }],
+    ['a month 13', { endDate: '2027-13-01T09:00:00Z' }],
+    ['no date', { startDate: '' }],
+    ['a word for a date', { endDate: 'tomorrow' }],
+    ['an end before the start', { startDate: '2027-03-10', endDate: '2027-03-09' }],
+    ['an unknown option', { absenceOptOut: '4' }],
+  ] as const) {
+    const res = await send(over);
+    expect(res.status(), label).toBe(400);
+    const body = (await res.json()) as { status: number; responseBody: { message: string } };
+    expect(body.status, label).toBe(400);
+    expect(body.responseBody.message, label).not.toBe('');
+  }
+  expect((await send({})).status()).toBe(200);
 });

@@ -135,9 +135,14 @@ test('a report from the previous years opens in the PDF viewer; a failed downloa
     'VIEW',
     'VIEW',
   ]);
-  await expect(card(page, 'Previous Academic Years').locator('.report-title')).toHaveText([
+  // A date the school's system wrote beyond the calendar's range shows no date, the row all the same.
+  const previousYears = card(page, 'Previous Academic Years');
+  await expect(previousYears.locator('.report-title')).toHaveText([
     'Reception Summary, Early Years',
+    'Nursery Transition Notes',
   ]);
+  await expect(previousYears.locator('.report-date')).toHaveText(['05 July 2024', '']);
+  await expect(row(page, 'Nursery Transition Notes').locator('ion-button')).toHaveText('view');
   await expectAccessible(page, 'report cards of another child');
 
   // A list that fails shows the try-again card.

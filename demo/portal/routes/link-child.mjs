@@ -1,14 +1,34 @@
 // The link-a-child wizard: look-ups, the match against the schools' pupils, and the security code.
+import { randomInt } from 'node:crypto';
 import { HttpError, badRequest, notFound, sendOk } from '../lib/http.mjs';
 import { cloneOf } from '../../settings.mjs';
 import { targetParents } from './demo.mjs';
 
-/** The one security code the demo school sends (see demo/README.md). */
-export const DEMO_LINK_CODE = '482916';
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+// Wrong tries count for the whole request, whatever number of codes was sent: a new code does not buy new guesses.
 const MAX_WRONG_CODES = 5;
+const MAX_SENDS_PER_HOUR = 5;
+const MAX_REQUESTS_PER_PUPIL_PER_DAY = 3;
 const conflict = (message) => new HttpError(409, message);
 const forbidden = (message) => new HttpError(403, message);
+
+/** 429, with the seconds until the oldest counted event leaves the window. */
+function tooMany(res, message, oldest, window) {
+  res.set('Retry-After', String(Math.max(1, Math.ceil((oldest + window - Date.now()) / 1000))));
+  return new HttpError(429, message);
+}
+
+const within = (times, window) => times.filter((t) => t > Date.now() - window);
+
+/** A fresh six-digit code, never the one sent before it. */
+function freshCode(previous) {
+  let code;
+  do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  while (code === previous);
+  return code;
+}
 
 const text = (v) => (typeof v === 'string' ? v : null);
 const sameName = (a, b) => a.trim().toLowerCase() === String(b).trim().toLowerCase();
@@ -55,6 +75,8 @@ export const linkChildFamily = {
 
   seed(parent) {
     parent.linkRequests = [];
+    // What the schools sent this parent, newest last: the demo's stand-in for the parent's inbox and phone.
+    parent.sentLinkCodes = [];
   },
 
   register(v1, { state }) {
@@ -87,8 +109,15 @@ export const linkChildFamily = {
       const already = parent.children.some((c) => c.student.linkChildPk === pupil.linkChildPk) ||
         parent.linkRequests.some((l) => l.pupil === pupil && l.verified);
       if (already) throw conflict('This child is already linked to your account.');
+      const earlier = within(parent.linkRequests.filter((l) => l.pupil === pupil).map((l) => l.created), DAY_MS);
+      if (earlier.length >= MAX_REQUESTS_PER_PUPIL_PER_DAY) {
+        throw tooMany(res, 'Too many link requests have been made for this child today. Please try again tomorrow.', earlier[0], DAY_MS);
+      }
       const contacts = contactsOf(pupil, parent);
-      const link = { childId: state.shared.nextLinkId++, pupil, address: wanted.address, code: null, verified: false };
+      const link = {
+        childId: state.shared.nextLinkId++, pupil, address: wanted.address, created: Date.now(),
+        code: null, sends: [], wrong: 0, verified: false,
+      };
       parent.linkRequests.push(link);
       sendOk(res, { childId: link.childId, contactEmail: contacts.email ?? '', contactMobileNo: contacts.mobile ?? '' });
     });
@@ -99,8 +128,16 @@ export const linkChildFamily = {
       const mode = idOf(req.body?.verifyMode);
       const contacts = contactsOf(link.pupil, parent);
       const held = mode === 1 ? contacts.email : mode === 2 ? contacts.mobile : undefined;
-      if (!held || link.verified) return sendOk(res, { otpSent: false });
-      link.code = { value: DEMO_LINK_CODE, expires: Date.now() + CODE_LIFETIME_MS, wrong: 0 };
+      if (link.verified) throw conflict('This child is already linked to your account.');
+      if (link.wrong >= MAX_WRONG_CODES) throw conflict('Too many wrong security codes were entered. Please start the request again.');
+      if (!held) return sendOk(res, { otpSent: false });
+      const sends = within(link.sends, HOUR_MS);
+      if (sends.length >= MAX_SENDS_PER_HOUR) {
+        throw tooMany(res, 'Too many security codes have been requested. Please try again later.', sends[0], HOUR_MS);
+      }
+      link.sends = [...sends, Date.now()];
+      link.code = { value: freshCode(link.code?.value), expires: Date.now() + CODE_LIFETIME_MS };
+      parent.sentLinkCodes.push({ childId: link.childId, verifyMode: mode, to: held, code: link.code.value });
       sendOk(res, { otpSent: true });
     });
 
@@ -108,12 +145,17 @@ export const linkChildFamily = {
       const parent = state.parentOf(req);
       const link = pendingLink(parent, req.body?.childId);
       const code = link.code;
-      if (!code || code.expires <= Date.now() || code.wrong >= MAX_WRONG_CODES || link.verified) {
+      if (link.wrong >= MAX_WRONG_CODES) {
+        throw new HttpError(429, 'Too many wrong security codes were entered. Please start the request again.');
+      }
+      if (!code || code.expires <= Date.now() || link.verified) {
         throw notFound('There is no live security code for this request.');
       }
       if (idOf(req.body?.sclMstPk) !== link.pupil.school) throw badRequest('The school does not match this request.');
       if (req.body?.otp !== code.value) {
-        code.wrong += 1;
+        link.wrong += 1;
+        // The last wrong try ends the code as well.
+        if (link.wrong >= MAX_WRONG_CODES) link.code = null;
         throw conflict('The security code is not correct.');
       }
       link.verified = true;
@@ -143,6 +185,17 @@ export const linkChildFamily = {
   },
 
   registerRoot(root, { state }) {
+    // The codes the schools sent, newest last, for the browser tests to read as the parent would.
+    root.post('/__demo/link-codes/sent', (req, res) => {
+      const emails = targetParents(req.body);
+      const sent = [];
+      for (const [email, parent] of state.parents) {
+        if (emails && !emails.includes(email)) continue;
+        for (const entry of parent?.sentLinkCodes ?? []) sent.push({ email, ...entry });
+      }
+      sendOk(res, sent);
+    });
+
     // Ends every live code, as if ten minutes had passed.
     root.post('/__demo/link-codes/expire', (req, res) => {
       const emails = targetParents(req.body);

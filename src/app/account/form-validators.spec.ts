@@ -18,3 +18,21 @@ describe('FormValidators.validPhone', () => {
     expect(errors).toEqual(passes ? null : { validPhone: true });
   });
 });
+
+describe('FormValidators.required', () => {
+  it.each([
+    { value: 'Noah', passes: true },
+    { value: ' Noah ', passes: true },
+    { value: 0, passes: true },
+    { value: false, passes: true },
+    { value: ['Shop'], passes: true },
+    { value: '', passes: false },
+    { value: '   ', passes: false },
+    { value: '\t\n \u00a0', passes: false },
+    { value: null, passes: false },
+    { value: undefined, passes: false },
+    { value: [], passes: false },
+  ])('$value passes: $passes', ({ value, passes }) => {
+    expect(FormValidators.required(new FormControl(value))).toEqual(passes ? null : { required: true });
+  });
+});

@@ -1,4 +1,4 @@
-import { AbstractControl, ValidationErrors, Validators } from '@angular/forms';
+import { AbstractControl, ValidationErrors } from '@angular/forms';
 
 /** An optional single "+" and then at least five digits, blanks, brackets or hyphens. */
 const PHONE = /^[+]?[()0-9\- ]{5,}$/;
@@ -14,6 +14,17 @@ export class FormValidators {
     return PHONE.test(String(value)) ? null : { validPhone: true };
   }
 
-  /** Present and not the empty text; blanks count as a value. */
-  static readonly required = Validators.required;
+  /**
+   * Present and not empty. A text of blanks alone is empty too: the schools' systems refuse it, so the
+   * parent hears it here rather than after sending. A list needs one entry.
+   */
+  static required(control: AbstractControl): ValidationErrors | null {
+    const value: unknown = control.value;
+    const empty =
+      value === null ||
+      value === undefined ||
+      (typeof value === 'string' && value.trim() === '') ||
+      (Array.isArray(value) && value.length === 0);
+    return empty ? { required: true } : null;
+  }
 }

@@ -371,7 +371,7 @@ describe('LinkedService', () => {
       ['a read not yet typed: loadCalendarEvents', (s) => s.loadCalendarEvents(5), 'GET', '/calendar/events/schools/5'],
       ['a submission: acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept'],
       ['a submission: favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'POST', 'children/services/update-favorite-service'],
-      ['a submission not yet typed: createAbsence', (s) => s.createAbsence({} as never), 'POST', 'children/absences'],
+      ['a submission: createAbsence', (s) => s.createAbsence({} as never), 'POST', 'children/absences'],
     ])('is a failure for %s, never an answer', async (_name, call, method, path) => {
       const held = { '9': child(9) };
       subject.children = held;
@@ -453,7 +453,7 @@ describe('LinkedService', () => {
       (name, call) => {
         vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
         // The typed ones hand on SIGNED_OUT; the others keep null until their screens type them
-        const typed = ['favoriteService', 'submitTravelApplication', 'updateUserDetails', 'parentsEveningBookaSlot'].includes(name);
+        const typed = ['favoriteService', 'createAbsence', 'submitTravelApplication', 'updateUserDetails', 'parentsEveningBookaSlot'].includes(name);
         expect(watch(call(service))).toEqual({ values: [typed ? SIGNED_OUT : null], done: true });
       },
     );

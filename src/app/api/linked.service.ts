@@ -310,10 +310,9 @@ export class LinkedService {
     return this.body(this.get<AbsenceReason[]>(ApiEndpoints.GET_ABSENCE_REASON));
   }
 
-  createAbsence(body: AbsenceRequest): Observable<AbsenceCreated | null> {
-    return this.submitted(
-      this.post<AbsenceCreated>('children/' + ApiEndpoints.CREATE_ABSENCE, body),
-    );
+  /** The reply's body is not read: a status-200 envelope without one is a report received. */
+  createAbsence(body: AbsenceRequest): Observable<AbsenceCreated | null | SignedOut> {
+    return this.submit<AbsenceCreated>('children/' + ApiEndpoints.CREATE_ABSENCE, body);
   }
 
   /** A school's events; null for the expired sign-in. A body without a list of events is an error. */

@@ -166,6 +166,14 @@ describe('EditContactsComponent', () => {
     expect(data['address']).toEqual({ property: null, street: null, locality: null, town: 'Leeds', postcode: 'LS6 1AU', uprn: null });
   });
 
+  it.each(['forename', 'surname'])('a %s of blanks alone keeps SAVE disabled', async (name) => {
+    const t = await open({ contactDetail: sarah() });
+    expect(await t.saveDisabled()).toBe(false);
+    t.control(name).setValue('   ');
+    expect(t.control(name).hasError('required')).toBe(true);
+    expect(await t.saveDisabled()).toBe(true);
+  });
+
   it('an empty required pick list keeps SAVE disabled', async () => {
     const t = await open({ contactDetail: sarah({ title: undefined }), titlelist: [] });
     expect(await t.saveDisabled()).toBe(true);
@@ -193,7 +201,7 @@ describe('EditContactsComponent', () => {
 
     it.each([
       { code: '01', field: 'mobilePhone', value: '0123 456 78', valid: true },
-      { code: '01', field: 'mobilePhone', value: ' '.repeat(10), valid: true },
+      { code: '01', field: 'mobilePhone', value: ' '.repeat(10), valid: false },
       { code: '01', field: 'mobilePhone', value: '012345678', valid: false },
       { code: '01', field: 'mobilePhone', value: '0'.repeat(21), valid: false },
       { code: '01', field: 'homePhone', value: '012345678', valid: false },
@@ -204,6 +212,8 @@ describe('EditContactsComponent', () => {
       { code: '03', field: 'emailAddress', value: 'a'.repeat(90) + '@example.com', valid: false },
       { code: '04', field: 'other', value: 'abcd', valid: false },
       { code: '04', field: 'other', value: 'abcde', valid: true },
+      { code: '04', field: 'other', value: ' '.repeat(5), valid: false },
+      { code: '03', field: 'emailAddress', value: ' ', valid: false },
       { code: '04', field: 'other', value: 'x'.repeat(101), valid: false },
       { code: '02', field: 'other', value: 'x'.repeat(101), valid: true },
     ])('after "$code", $field "$value" is valid: $valid', async ({ code, field, value, valid }) => {

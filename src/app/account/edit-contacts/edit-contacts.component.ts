@@ -28,7 +28,7 @@ import { FormValidators } from '../form-validators';
 
 export const EMAIL_MESSAGE = 'Please enter email address';
 
-const NAME_RULES = [Validators.required, Validators.maxLength(30)];
+const NAME_RULES = [FormValidators.required, Validators.maxLength(30)];
 const PHONE_AT_OPENING = [Validators.maxLength(20), FormValidators.validPhone];
 const PHONE = [Validators.minLength(10), Validators.maxLength(20), FormValidators.validPhone];
 const EMAIL = [Validators.email, Validators.maxLength(100)];
@@ -39,15 +39,15 @@ type PreferenceField = 'mobilePhone' | 'homePhone' | 'emailAddress' | 'other';
 /** For each preference code: the rules of the four fields it governs, and the one it requires. */
 const PREFERENCE_RULES: Record<string, { rules: Record<PreferenceField, ValidatorFn[]>; required: PreferenceField }> = {
   '01': {
-    rules: { mobilePhone: [Validators.required, ...PHONE], homePhone: PHONE, emailAddress: EMAIL, other: [] },
+    rules: { mobilePhone: [FormValidators.required, ...PHONE], homePhone: PHONE, emailAddress: EMAIL, other: [] },
     required: 'mobilePhone',
   },
   '02': {
-    rules: { mobilePhone: PHONE, homePhone: [Validators.required, ...PHONE], emailAddress: EMAIL, other: [] },
+    rules: { mobilePhone: PHONE, homePhone: [FormValidators.required, ...PHONE], emailAddress: EMAIL, other: [] },
     required: 'homePhone',
   },
   '03': {
-    rules: { mobilePhone: PHONE, homePhone: PHONE, emailAddress: [Validators.required, ...EMAIL], other: [] },
+    rules: { mobilePhone: PHONE, homePhone: PHONE, emailAddress: [FormValidators.required, ...EMAIL], other: [] },
     required: 'emailAddress',
   },
   '04': {
@@ -55,7 +55,7 @@ const PREFERENCE_RULES: Record<string, { rules: Record<PreferenceField, Validato
       mobilePhone: PHONE,
       homePhone: PHONE,
       emailAddress: EMAIL,
-      other: [Validators.required, Validators.minLength(5), Validators.maxLength(100)],
+      other: [FormValidators.required, Validators.minLength(5), Validators.maxLength(100)],
     },
     required: 'other',
   },
@@ -108,7 +108,7 @@ export class EditContactsComponent implements OnInit {
   ngOnInit(): void {
     const c = this.contactDetail ?? {};
     this.contactForm = new FormGroup<Record<string, AbstractControl>>({
-      title: new FormControl(held(c.title), Validators.required),
+      title: new FormControl(held(c.title), FormValidators.required),
       contactID: new FormControl(held(c.contactID)),
       forename: new FormControl(held(c.forename), NAME_RULES),
       surname: new FormControl(held(c.surname), NAME_RULES),
@@ -117,10 +117,10 @@ export class EditContactsComponent implements OnInit {
       mobilePhone: new FormControl(held(c.mobilePhone), PHONE_AT_OPENING),
       other: new FormControl(held(c.other), OTHER_AT_OPENING),
       emailAddress: new FormControl(held(c.emailAddress), EMAIL),
-      contactPreference: new FormControl(held(c.contactPreference), Validators.required),
+      contactPreference: new FormControl(held(c.contactPreference), FormValidators.required),
     });
     if (this.openFromAnnualData) {
-      this.contactForm.addControl('relationshipCode', new FormControl(held(c.relationshipCode), Validators.required));
+      this.contactForm.addControl('relationshipCode', new FormControl(held(c.relationshipCode), FormValidators.required));
       this.contactForm.addControl('relationshipText', new FormControl(held(c.relationshipText)));
     }
     // The address part joins later and rules change outside template events: redraw on any change.

@@ -164,6 +164,33 @@ describe('SettingsPage', () => {
       expect(page.canSave()).toBe(enabled);
     });
 
+    // The lock screen's keypad has digits only: a passcode with anything else could never be typed there.
+    it.each<[string, [string, string], [string, string], string[], boolean]>([
+      ['letters alone', ['abcdef', 'abcdef'], ['', ''], ['newLength'], false],
+      ['letters among digits', ['13a579', '13a579'], ['13579', '13579'], ['newLength'], false],
+      ['a pasted passcode with blanks', ['135 790', '135-790'], ['135790', '135790'], [], true],
+      ['other scripts\' digits', ['١٣٥٧٩٠', '135790'], ['', '135790'], ['newLength'], false],
+    ])('new and confirm drop anything but digits: %s', async (_name, typed, kept, shown, enabled) => {
+      const { page } = await setup();
+      await page.openPasscode();
+      page.passcodeForm.setValue({ oldPasscode: OLD, newPasscode: typed[0], confirmPasscode: typed[1] });
+      await vi.waitFor(() => expect(page.oldVerdict()?.value).toBe(OLD), { timeout: 5000 });
+      const { newPasscode, confirmPasscode } = page.passcodeForm.getRawValue();
+      expect([newPasscode, confirmPasscode]).toEqual(kept);
+      // A dropped character shows the field's note without waiting for the field to be left.
+      expect(notes(page)).toEqual(shown);
+      expect(page.canSave()).toBe(enabled);
+    });
+
+    it('a new passcode that had letters dropped saves as its digits', async () => {
+      const { page, store, passcode } = await setup();
+      await page.openPasscode();
+      await type(page, OLD, '1x3y5z7w9v0', '135790');
+      expect(page.canSave()).toBe(true);
+      await page.changePassCode();
+      expect(await passcode.verify('135790', (store.data.get('authorization') as BiometricRecord).pin)).toBe(true);
+    });
+
     it('shows no note on a field not yet left', async () => {
       const { page } = await setup();
       await page.openPasscode();

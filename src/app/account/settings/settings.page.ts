@@ -35,7 +35,9 @@ const FACE_KINDS: readonly BiometryKind[] = ['faceId', 'faceAuthentication', 'mu
 const FINGER_KINDS: readonly BiometryKind[] = ['touchId', 'fingerprint', 'multiple'];
 
 const SIX = [Validators.required, Validators.minLength(6), Validators.maxLength(6)];
+const SIX_DIGITS = [Validators.required, Validators.pattern(/^\d{6}$/)];
 const sixLong = (value: string | null | undefined): value is string => typeof value === 'string' && value.length === 6;
+const sixDigits = (value: string | null | undefined): value is string => typeof value === 'string' && /^\d{6}$/.test(value);
 
 /** The verdict on one typed old passcode; a verdict for any other value counts for nothing. */
 interface OldCheck {
@@ -93,8 +95,8 @@ export class SettingsPage implements OnInit {
   readonly passcodeOpen = signal(false);
   readonly passcodeForm = new FormGroup({
     oldPasscode: new FormControl('', { nonNullable: true, validators: SIX }),
-    newPasscode: new FormControl('', { nonNullable: true, validators: SIX }),
-    confirmPasscode: new FormControl('', { nonNullable: true, validators: SIX }),
+    newPasscode: new FormControl('', { nonNullable: true, validators: SIX_DIGITS }),
+    confirmPasscode: new FormControl('', { nonNullable: true, validators: SIX_DIGITS }),
   });
   /** The stored passcode hash, read again at each opening of the form. */
   private oldPin: string | null = null;
@@ -108,7 +110,7 @@ export class SettingsPage implements OnInit {
     const check = this.oldVerdict();
     return this.touched().oldPasscode && sixLong(old) && check?.value === old && !check.ok;
   });
-  readonly newLengthNote = computed(() => this.touched().newPasscode && !sixLong(this.values().newPasscode));
+  readonly newLengthNote = computed(() => this.touched().newPasscode && !sixDigits(this.values().newPasscode));
   readonly newSameNote = computed(() => {
     const { oldPasscode, newPasscode } = this.values();
     return this.touched().newPasscode && sixLong(oldPasscode) && newPasscode === oldPasscode;
@@ -122,8 +124,8 @@ export class SettingsPage implements OnInit {
     const check = this.oldVerdict();
     return (
       sixLong(oldPasscode) &&
-      sixLong(newPasscode) &&
-      sixLong(confirmPasscode) &&
+      sixDigits(newPasscode) &&
+      sixDigits(confirmPasscode) &&
       confirmPasscode === newPasscode &&
       newPasscode !== oldPasscode &&
       check?.value === oldPasscode &&
@@ -136,6 +138,8 @@ export class SettingsPage implements OnInit {
   constructor() {
     addIcons({ openOutline });
     this.passcodeForm.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.keepDigits('newPasscode');
+      this.keepDigits('confirmPasscode');
       const values = this.passcodeForm.getRawValue();
       const oldChanged = values.oldPasscode !== this.values().oldPasscode;
       this.values.set(values);
@@ -226,6 +230,19 @@ export class SettingsPage implements OnInit {
     }
     this.hasRecord.set(this.biometricResponse !== null);
     this.biometricOn.set(this.biometricResponse?.useBiometric === 'Y');
+  }
+
+  /**
+   * The lock screen's keypad has digits only, so a passcode with anything else would lock the parent out:
+   * whatever else is typed, pasted or filled in is dropped at once, and the field's note shows.
+   */
+  private keepDigits(field: 'newPasscode' | 'confirmPasscode'): void {
+    const control = this.passcodeForm.controls[field];
+    const digits = control.value.replace(/\D/g, '');
+    if (digits !== control.value) {
+      control.setValue(digits, { emitEvent: false });
+      this.markTouched(field);
+    }
   }
 
   /** The check is slow: its verdict is kept only while the field still holds the value it was asked about. */

@@ -10,7 +10,7 @@ import { LinkChildReply } from '../../api/models/children.models';
 import { PortalReplyError } from '../../api/portal-reply';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
-import { GENERIC_FAILURE, MISMATCH_FAILURE, NewChildPage } from './new-child.page';
+import { GENERIC_FAILURE, MISMATCH_FAILURE, NewChildPage, TOO_MANY_LINK_REQUESTS } from './new-child.page';
 
 const STEP1 = '/home/child/link-child/step1';
 const LIST: CaptionOption[] = [
@@ -93,7 +93,7 @@ describe('NewChildPage', () => {
       ['30 characters', 'a'.repeat(30), null],
       ['31 characters', 'a'.repeat(31), 'maxlength'],
       ['an emoji', 'Noah 😀', 'emojis'],
-      ['blanks alone', '   ', null],
+      ['blanks alone', '   ', 'required'],
       ['nothing', '', 'required'],
     ])('a forename of %s', async (_name, value, error) => {
       const { page } = setup();
@@ -252,6 +252,7 @@ describe('NewChildPage', () => {
       ['childId 0', () => of({ childId: 0 }), GENERIC_FAILURE],
       ['no childId', () => of({}), GENERIC_FAILURE],
       ['HTTP 404', () => throwError(() => new HttpErrorResponse({ status: 404 })), MISMATCH_FAILURE],
+      ['HTTP 429, too many requests for the child', () => throwError(() => new HttpErrorResponse({ status: 429 })), TOO_MANY_LINK_REQUESTS],
       ['HTTP 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), GENERIC_FAILURE],
       ['an envelope status 500', () => throwError(() => new PortalReplyError({ status: 500, responseBody: null, responseMessage: '' })), GENERIC_FAILURE],
       ['the expired sign-in (null)', () => of(null), null],

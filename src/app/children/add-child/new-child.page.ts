@@ -31,6 +31,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, pencil, search } from 'ionicons/icons';
 import { Subscription, map } from 'rxjs';
+import { FormValidators } from '../../account/form-validators';
 import { dateOfBirthText, dayOptions, monthOptions, yearOptions } from '../../account/date-parts';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
@@ -51,6 +52,11 @@ export const MISMATCH_FAILURE =
   '\n' +
   ' '.repeat(14) +
   'If it still doesn’t work, please contact your child\'s school.';
+/** The school's system takes only a few link requests for one child a day (HTTP 429). */
+export const TOO_MANY_LINK_REQUESTS =
+  'You have asked to link this child too many times today. Please try again tomorrow, or contact your child\'s school.';
+
+const LINK_FAILURES: Record<number, string> = { 404: MISMATCH_FAILURE, 429: TOO_MANY_LINK_REQUESTS };
 
 export const forbiddenNameValidator: ValidatorFn = noEmojis;
 
@@ -64,26 +70,25 @@ export const atLeastOne: ValidatorFn = (control: AbstractControl): ValidationErr
   return !Number.isNaN(n) && n < 1 ? { min: { min: 1, actual: value } } : null;
 };
 
-const required: ValidatorFn = (c) => (c.value === null || c.value === undefined || c.value === '' ? { required: true } : null);
 const name = (): FormControl<string> =>
-  new FormControl('', { nonNullable: true, validators: [required, Validators.minLength(1), Validators.maxLength(30), forbiddenNameValidator] });
+  new FormControl('', { nonNullable: true, validators: [FormValidators.required, Validators.minLength(1), Validators.maxLength(30), forbiddenNameValidator] });
 const pick = (): FormControl<number | string> =>
-  new FormControl<number | string>('', { nonNullable: true, validators: [required, atLeastOne] });
+  new FormControl<number | string>('', { nonNullable: true, validators: [FormValidators.required, atLeastOne] });
 const text = (rules: ValidatorFn[] = []): FormControl<string> => new FormControl('', { nonNullable: true, validators: rules });
 
 export function buildChildForm() {
   return new FormGroup({
     forename: name(),
     surname: name(),
-    dob: new FormControl<string | null>(null, { validators: [required] }),
+    dob: new FormControl<string | null>(null, { validators: [FormValidators.required] }),
     gender: pick(),
     relationship: pick(),
     address: new FormGroup({
-      addressLine1: text([required]),
+      addressLine1: text([FormValidators.required]),
       addressLine2: text(),
       addressLine3: text(),
-      town: text([required]),
-      postCode: text([required]),
+      town: text([FormValidators.required]),
+      postCode: text([FormValidators.required]),
       uprn: text(),
       identifier: text(),
     }),
@@ -265,7 +270,8 @@ export class NewChildPage implements OnInit {
       reply = await firstReply(this.linked.sendChildDetails(this.childFormGroup.getRawValue() as LinkChildRequest));
     } catch (err) {
       this.loader.dismissLoader();
-      void this.loader.showCustomToast(httpStatus(err) === 404 ? MISMATCH_FAILURE : GENERIC_FAILURE, 'top', 'warning');
+      const status = httpStatus(err);
+      void this.loader.showCustomToast((status && LINK_FAILURES[status]) || GENERIC_FAILURE, 'top', 'warning');
       return;
     }
     this.loader.dismissLoader();

@@ -10,7 +10,7 @@ import { SendCodeReply, TempChild, VerifyCodeReply } from '../../api/models/chil
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
 import { GENERIC_FAILURE } from './new-child.page';
-import { VerifyOtpPage } from './verify-otp.page';
+import { TOO_MANY_CODES, TOO_MANY_WRONG_CODES, VerifyOtpPage } from './verify-otp.page';
 
 const STEP2 = '/home/child/link-child/step2';
 const BOTH: TempChild = { childId: 55, contactEmail: 'p@example.com', contactMobileNo: '07700 900123', sclMstPk: 4330 };
@@ -120,6 +120,8 @@ describe('VerifyOtpPage', () => {
       ['otpSent false', () => of({ otpSent: false }), 'toast warning: Not able to send Security code'],
       ['null', () => of(null), 'toast warning: Not able to send Security code'],
       ['HTTP 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), 'toast warning: Not able to send Security code'],
+      ['HTTP 409, the request closed', () => throwError(() => new HttpErrorResponse({ status: 409 })), 'toast warning: Not able to send Security code'],
+      ['HTTP 429, too many codes this hour', () => throwError(() => new HttpErrorResponse({ status: 429 })), `toast warning: ${TOO_MANY_CODES}`],
     ])('%s', async (_name, send, toast) => {
       const t = setup(undefined, { send });
       await t.render();
@@ -189,6 +191,7 @@ describe('VerifyOtpPage', () => {
       ['otpValid false', () => of({ otpValid: false }), GENERIC_FAILURE],
       ['HTTP 404', () => throwError(() => new HttpErrorResponse({ status: 404 })), 'Security code has been expired'],
       ['HTTP 409', () => throwError(() => new HttpErrorResponse({ status: 409 })), 'Please enter correct security code'],
+      ['HTTP 429, too many wrong codes', () => throwError(() => new HttpErrorResponse({ status: 429 })), TOO_MANY_WRONG_CODES],
       ['HTTP 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), GENERIC_FAILURE],
       ['the expired sign-in (null)', () => of(null), null],
     ])('%s: the loader closes, the code stays', async (_name, verify, toast) => {

@@ -26,9 +26,18 @@ import { dropSegments, plainUrl, replaceLast } from './wizard-urls';
 
 export type OtpStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 
+export const CODE_SENT = 'Security code has been sent';
+export const CODE_NOT_SENT = 'Not able to send Security code';
+/** The school sends only a few codes an hour for one request (HTTP 429). */
+export const TOO_MANY_CODES = 'Too many security codes have been asked for. Please try again in a while.';
+/** After too many wrong codes the school closes the request (HTTP 429): it has to start again. */
+export const TOO_MANY_WRONG_CODES =
+  'Too many incorrect security codes have been entered. Please go back and enter your child\'s details again.';
+
 const VERIFY_FAILURES: Record<number, string> = {
   404: 'Security code has been expired',
   409: 'Please enter correct security code',
+  429: TOO_MANY_WRONG_CODES,
 };
 
 function isTempChild(value: unknown): value is TempChild {
@@ -93,11 +102,15 @@ export class VerifyOtpPage implements OnInit {
     this.otpStatus.set('LOADING');
     const body: SendCodeRequest = { verifyMode: this.verifyMode(), childId: this.tempChild.childId };
     let sent = false;
+    let failure = CODE_NOT_SENT;
     try {
       const reply = await firstReply(this.linked.sendOtp(body));
       sent = reply?.otpSent === true || reply?.otpSent === 1;
     } catch (err) {
       Logger.warn('Security code not sent', err);
+      if (httpStatus(err) === 429) {
+        failure = TOO_MANY_CODES;
+      }
     }
     if (mine < this.sendsAnswered) {
       return; // a later tap has answered already: its toast stays
@@ -107,9 +120,9 @@ export class VerifyOtpPage implements OnInit {
       this.otpStatus.set(sent ? 'COMPLETED' : 'ERROR');
     }
     if (sent) {
-      void this.loader.showCustomToast('Security code has been sent', 'top');
+      void this.loader.showCustomToast(CODE_SENT, 'top');
     } else {
-      void this.loader.showCustomToast('Not able to send Security code', 'top', 'warning');
+      void this.loader.showCustomToast(failure, 'top', 'warning');
     }
   }
 

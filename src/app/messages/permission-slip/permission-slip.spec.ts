@@ -543,6 +543,8 @@ describe('PermissionSlipDetailPage', () => {
       expect(comment.invalid).toBe(true);
       expect(comment.touched).toBe(true);
       comment.setValue(' ');
+      expect(comment.invalid).toBe(true);
+      comment.setValue('Peanuts');
       expect(comment.valid).toBe(true);
       comment.setValue('');
       page.changeOption(group(506), 'No');
@@ -552,10 +554,12 @@ describe('PermissionSlipDetailPage', () => {
       expect(comment.valid).toBe(true);
     });
 
-    it('a required text of one blank counts as filled; a required multi-choice needs one option', async () => {
+    it('a required text of blanks alone counts as empty; a required multi-choice needs one option', async () => {
       const { page, answer, group } = open();
       await answer(slip({ permissionGiven: true }));
       group(502).controls.value.setValue(' ');
+      expect(group(502).controls.value.invalid).toBe(true);
+      group(502).controls.value.setValue(' x ');
       expect(group(502).controls.value.valid).toBe(true);
       group(505).controls.value.setValue([]);
       expect(group(505).controls.value.invalid).toBe(true);

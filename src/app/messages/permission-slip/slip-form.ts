@@ -1,4 +1,5 @@
 import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormValidators } from '../../account/form-validators';
 import { AddressDetail } from '../../api/models/account.models';
 import {
   OtherContact,
@@ -74,7 +75,7 @@ export function answerGroup(question: SlipQuestion, earlier: SlipAnswer | undefi
     name: new FormControl<string | null>(meta.label ?? null, Validators.required),
     order: new FormControl<number | null>(question.questionOrder ?? null),
     value_comment: new FormControl<string | null>(earlier?.value_comment ?? null),
-    value: new FormControl<string | string[] | null | undefined>(value, required ? Validators.required : null),
+    value: new FormControl<string | string[] | null | undefined>(value, required ? FormValidators.required : null),
   });
 }
 
@@ -99,7 +100,7 @@ export function switchRequirements(
   for (const group of form.controls.answers.controls) {
     const { value, value_comment } = group.controls;
     if (consent && isMandatory(questionFor(group.controls.id.value))) {
-      value.setValidators(Validators.required);
+      value.setValidators(FormValidators.required);
     } else {
       value.clearValidators();
     }
@@ -115,7 +116,7 @@ export function switchRequirements(
 export function changeOption(group: AnswerGroup, choice: unknown): void {
   const comment = group.controls.value_comment;
   if (choice === 'Yes') {
-    comment.setValidators(Validators.required);
+    comment.setValidators(FormValidators.required);
     comment.markAsTouched();
   } else {
     comment.clearValidators();

@@ -7,6 +7,7 @@ import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { LinkedChild } from '../../api/models/children.models';
+import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
 import { child } from '../../testing/children.fixtures';
 import { ABSENCE_FAILED, ABSENCE_SUBMITTED, NewReportAbsencePage } from './new-report-absence.page';
 import { AbsenceCreated, AbsenceReason, AbsenceRequest } from './report-absence.models';
@@ -18,9 +19,8 @@ const REASONS: AbsenceReason[] = [
 
 function setup(
   options: {
-    create?: () => Observable<AbsenceCreated | null>;
+    create?: () => Observable<AbsenceCreated | null | SignedOut>;
     reasons?: () => Observable<AbsenceReason[] | null>;
-    signedIn?: boolean;
   } = {},
 ) {
   const calls: string[] = [];
@@ -51,7 +51,6 @@ function setup(
           children: of(undefined),
           fetchAbsenceReason: vi.fn(options.reasons ?? (() => of(REASONS))),
           createAbsence,
-          isSignedIn: vi.fn(async () => options.signedIn ?? true),
         },
       },
       {
@@ -233,6 +232,7 @@ describe('NewReportAbsencePage', () => {
       ['an emoji', 'Poorly 🤒', 'emojis'],
       ['digits, "#" and "*"', '#1* ward 3', null],
       ['nothing', '', 'required'],
+      ['blanks and line breaks alone', '  \n\t ', 'required'],
     ])('notes of %s', (_label, text, error) => {
       const { page } = setup();
       page.form.controls.remarks.setValue(text);
@@ -325,7 +325,17 @@ describe('NewReportAbsencePage', () => {
       expect(setSelectedChild.mock.calls[0][0].student.linkChildPk).toBe(1012);
     });
 
-    it.each<[string, () => Observable<AbsenceCreated | null>, string]>([
+    // The reply is not read: a real status-200 envelope without a body is a report the school has.
+    it('a status-200 answer without a body counts as sent', async () => {
+      const { page, fill, calls, showToast, showCustomToast } = setup({ create: () => of(null) });
+      fill();
+      await page.submit();
+      expect(showToast).not.toHaveBeenCalled();
+      expect(showCustomToast).toHaveBeenCalledWith(ABSENCE_SUBMITTED, 'bottom');
+      expect(calls).toEqual(['loader on', 'post 209', 'toast', 'publish 209', 'back', 'review', 'loader off']);
+    });
+
+    it.each<[string, () => Observable<AbsenceCreated | null | SignedOut>, string]>([
       [
         'HTTP 400 with the portal message',
         () =>
@@ -356,7 +366,6 @@ describe('NewReportAbsencePage', () => {
           })),
         ABSENCE_FAILED,
       ],
-      ['a status-200 answer without a body', () => of(null), ABSENCE_FAILED],
     ])('%s: the error toast, values kept, no review', async (_label, create, message) => {
       const { page, fill, calls, showToast, showCustomToast, rateApp, setSelectedChild, back } =
         setup({ create });
@@ -373,9 +382,8 @@ describe('NewReportAbsencePage', () => {
     });
 
     it('the expired sign-in is no report and no error toast: the gateway signs out', async () => {
-      const { page, fill, showToast, showCustomToast, rateApp, back } = setup({
-        create: () => of(null),
-        signedIn: false,
+      const { page, fill, calls, showToast, showCustomToast, rateApp, back } = setup({
+        create: () => of(SIGNED_OUT),
       });
       fill();
       await page.submit();
@@ -383,10 +391,11 @@ describe('NewReportAbsencePage', () => {
       expect(showCustomToast).not.toHaveBeenCalled();
       expect(rateApp).not.toHaveBeenCalled();
       expect(back).not.toHaveBeenCalled();
+      expect(calls.at(-1)).toBe('loader off');
     });
 
     it('sends nothing on a second tap while the request runs', async () => {
-      const reply = new Subject<AbsenceCreated | null>();
+      const reply = new Subject<AbsenceCreated | null | SignedOut>();
       const { page, fill, createAbsence, rateApp } = setup({ create: () => reply });
       fill();
       const first = page.submit();

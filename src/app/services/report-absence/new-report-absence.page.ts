@@ -31,10 +31,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FormValidators } from '../../account/form-validators';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
+import { isSignedOut } from '../../api/portal-reply';
 import { LinkedChild } from '../../api/models/children.models';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { noEmojis } from '../../shared/emoji.validator';
@@ -130,7 +132,7 @@ export class NewReportAbsencePage {
       }),
       reason: new FormControl<AbsenceReason['id'] | null>(null, [Validators.required]),
       remarks: new FormControl<string | null>(null, [
-        Validators.required,
+        FormValidators.required,
         Validators.maxLength(MAX_NOTES),
         noEmojis,
       ]),
@@ -241,12 +243,8 @@ export class NewReportAbsencePage {
     this.loader.loadingBehavier.next(true);
     try {
       const reply = await firstReply(this.linked.createAbsence(request));
-      if (reply === null) {
-        // The expired sign-in (the gateway is signing the parent out), or an answer without a body.
-        if (await this.linked.isSignedIn()) {
-          void this.loader.showToast('Error', 'warning', ABSENCE_FAILED);
-        }
-        return;
+      if (isSignedOut(reply)) {
+        return; // the gateway is signing the parent out
       }
       void this.loader.showCustomToast(ABSENCE_SUBMITTED, 'bottom');
       this.linked.setSelectedChild(this.childModel);

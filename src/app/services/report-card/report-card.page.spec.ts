@@ -180,17 +180,22 @@ describe('ReportCardPage lists', () => {
     ]);
   });
 
-  it('leaves the date line empty for a date the portal sent malformed', () => {
+  it.each<[string, string | null, string]>([
+    ['a bare day in winter', '2025-01-07', '07 January 2025'],
+    ['a bare day in summer', '2025-06-05', '05 June 2025'],
+    ['midnight UTC in summer, the London day', '2025-06-04T23:30:00Z', '05 June 2025'],
+    ['no date', null, ''],
+    ['a word', 'soon', ''],
+    ['a year past the calendar range', '275761-01-01T00:00:00', ''],
+    ['a six-digit year', '999999-12-31', ''],
+    ['a month 13', '2025-13-01', ''],
+    ['the 30th of February', '2025-02-30', ''],
+    ['all zeros', '0000-00-00', ''],
+  ])('a published date of %s (%s) shows "%s"', (_label, date, shown) => {
     const s = setup();
-    s.answerList({
-      currentYear: [
-        report(1, 'Odd', 'soon'),
-        { id: 2, title: 'None', onlineServicesPublishedDate: null },
-      ],
-      previousYear: null,
-    });
-    expect(texts(s.element, '.report-date')).toEqual(['', '']);
-    expect(texts(s.element, '.report-title')).toEqual(['Odd', 'None']);
+    s.answerList({ currentYear: [{ id: 1, title: 'Term', onlineServicesPublishedDate: date }], previousYear: null });
+    expect(texts(s.element, '.report-date')).toEqual([shown]);
+    expect(texts(s.element, '.report-title')).toEqual(['Term']);
   });
 
   it('shows the placeholders on a switch of child and drops a late reply for the earlier child', () => {

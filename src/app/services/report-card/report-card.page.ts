@@ -26,6 +26,26 @@ export type ReportCardStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 export const NO_REPORT_CARDS = 'There are no report cards to display.';
 export const DOWNLOAD_FAILED = 'There has beeen some issue while downloading Report Card';
 
+const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A portal date as a date value, a bare day at local midnight. A text the calendar cannot place (a day
+ * that does not exist, a year beyond its range) gives none, where the formatter would write "NaN undefined NaN".
+ */
+function readableDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value === '') {
+    return undefined;
+  }
+  const day = DAY_ONLY.exec(value);
+  if (!day) {
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
+  const [year, month, date] = day.slice(1).map(Number);
+  const local = new Date(year, month - 1, date);
+  return local.getMonth() === month - 1 && local.getDate() === date ? local : undefined;
+}
+
 /** A child's report cards by academic year, each opened as a PDF. */
 @Component({
   selector: 'app-report-card',
@@ -156,7 +176,8 @@ export class ReportCardPage {
   }
 
   publishedDate(report: ReportCardItem): string {
-    return this.gateway.formatDate(report.onlineServicesPublishedDate, 'dd MMMM y') ?? '';
+    const date = readableDate(report.onlineServicesPublishedDate);
+    return date ? (this.gateway.formatDate(date, 'dd MMMM y') ?? '') : '';
   }
 
   /** Ends the download under way; its reply, if it still comes, is dropped. */
