@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -226,6 +227,7 @@ export class BookingSlotPage {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly content = viewChild(IonContent);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly detail = pageLoad<string, BookingDetail>({
     request: (id) => this.linked.getChildrenParentBookingDetail(id),
@@ -325,11 +327,20 @@ export class BookingSlotPage {
   }
 
   /**
-   * The cards exist only once the next render has drawn them, and the slots change the page's
-   * height again when they arrive: the number and Confirm are at the bottom after each.
+   * The cards exist only once the next render has drawn them, their kit parts only once those
+   * have drawn themselves, and the slots change the page's height again when they arrive: the
+   * number and Confirm are at the bottom after each.
    */
   private scrollToBottomWhenDrawn(): void {
-    afterNextRender({ read: () => void this.content()?.scrollToBottom(300) }, { injector: this.injector });
+    afterNextRender({ read: () => void this.scrollToBottom() }, { injector: this.injector });
+  }
+
+  private async scrollToBottom(): Promise<void> {
+    const parts = this.host.nativeElement.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
+      '.slots-card, .slots-card *, .contact-card, .contact-card *, .actions *',
+    );
+    await Promise.all(Array.from(parts, (part) => part.componentOnReady?.()));
+    await this.content()?.scrollToBottom(300);
   }
 
   isSelected(timing: TimedSlot): boolean {
