@@ -424,7 +424,9 @@ for (const [name, hops] of [
   });
 }
 
-interface SlipReply { responseBody: { questions: { questionPk: number }[]; answers: { id: string; value: unknown }[] } }
+interface SlipReply {
+  responseBody: { questions: { questionPk: number }[]; answers: { id: string; value: unknown }[] };
+}
 
 /** Hands the app the slip as the school had it when the parent opened it, changed by `change`. */
 async function serveSlipAs(page: Page, change: (slip: SlipReply['responseBody']) => void): Promise<void> {
