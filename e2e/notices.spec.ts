@@ -287,3 +287,24 @@ test('a child without notices shows the empty row', async ({ page, accounts }) =
   await expect(board(page).locator('app-notification')).toHaveCount(0);
   await expectAccessible(page, 'empty notice board');
 });
+
+test('a notice left for other tabs is shown as it was, without a second request', async ({ page }) => {
+  let details = 0;
+  page.on('request', (req) => {
+    if (req.url().includes('/children/notices/detail?notificationId=5001')) details++;
+  });
+  await openBoardFor(page, 'Oliver Thompson');
+  await board(page).locator('app-notification', { hasText: 'Harvest Festival Assembly' }).getByRole('button', { name: 'VIEW' }).click();
+  await page.waitForURL((url) => url.pathname === '/home/services/notices/detail/5001');
+  await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
+
+  for (const tab of ['school-events', 'moreoptions', 'services']) {
+    await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
+    await page.waitForURL((url) => url.pathname.startsWith(`/home/${tab}`));
+  }
+  expect(new URL(page.url()).pathname).toBe('/home/services/notices/detail/5001');
+  await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
+  await expect(detail(page).locator('ion-skeleton-text')).toHaveCount(0);
+  expect(details).toBe(1);
+  await expectAccessible(page, 'notice after a visit to other tabs');
+});

@@ -230,6 +230,10 @@ test('the portal checks ownership, the deadline, the body and the slot itself', 
     ['a number of 21 characters', () => post(request, { ...body, contactNumber: '+44 (0)113 496-012345' }), 400],
     ['a number with letters', () => post(request, { ...body, contactNumber: '0770 ABC 0123' }), 400],
     ['the day after the deadline', () => post(request, { ...body, notificationId: '7003', slotId: 321 }), 409],
+    ['a field the booking does not have', () => post(request, { ...body, note: 'Running late' }), 400],
+    ['a child id as text', () => post(request, { ...body, childId: '-1' }), 400],
+    ['no child id', () => post(request, { notificationId: '7001', contactNumber: '07700 900123', slotId: 301 }), 400],
+    ['a body that is a list', () => post(request, [body]), 400],
   ];
   for (const [name, send, status] of cases) {
     await test.step(name, async () => expect((await send()).status()).toBe(status));
@@ -260,3 +264,98 @@ test('the portal checks ownership, the deadline, the body and the slot itself', 
   const rows = await (await get(request, 'children/notifications/parents-evening-booking?childId=209')).json();
   expect(rows.responseBody.find((r: { notificationId: number }) => r.notificationId === 7001)).toMatchObject({ responded: true, read: true });
 });
+
+const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[data-tab="${tab}"]`);
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 412, height: 640 } });
+
+  test('"Select Slot" and "Change Slot" scroll to the slots, the number and Confirm once they are drawn', async ({ page }) => {
+    await openListFor(page, 'Oliver Thompson');
+    await row(page, "Autumn Term Parents' Night").getByRole('button', { name: 'RESPOND' }).click();
+    const page1 = booking(page);
+    await expect(page1.locator('.your-slot')).toHaveText('Not booked');
+    const confirm = page1.locator('ion-button.confirm');
+    const phone = page1.locator('.contact-number');
+    await page1.getByRole('button', { name: 'Select Slot' }).click();
+    await expect(page1.locator('ion-button.slot')).toHaveCount(4);
+    await expect(phone).toBeInViewport();
+    await expect(confirm).toBeInViewport();
+    await expect(page1.locator('ion-button.slot').last()).toBeInViewport();
+    await expectAccessible(page, 'slot choice on a short screen');
+
+    await page1.locator('ion-button.slot', { hasText: '4:10PM - 4:20PM' }).click();
+    await confirm.click();
+    await expect(page.locator('ion-toast')).toContainText("Your parents' night slot has been booked.");
+    await page.waitForURL((url) => url.pathname === '/home/services/parents-evening');
+    await page.locator('ion-toast').getByRole('button', { name: 'Dismiss' }).click();
+
+    await row(page, "Autumn Term Parents' Night").getByRole('button', { name: 'VIEW' }).click();
+    const again = booking(page);
+    await expect(again.locator('.your-slot')).toHaveText('4:10PM - 4:20PM');
+    await again.getByRole('button', { name: 'Change Slot' }).click();
+    await expect(again.locator('ion-button.slot[fill="solid"]')).toHaveText(['4:10PM - 4:20PM']);
+    await expect(again.locator('.contact-number')).toBeInViewport();
+    await expect(again.locator('ion-button.confirm')).toBeInViewport();
+  });
+});
+
+// Another tab and back: Ionic shows the page kept on the tab's stack, which must neither load nor rebuild.
+for (const [name, hops] of [
+  ["opened from Parents' Night: Notifications, then Services", ['notifications', 'services']],
+  ['opened from the Notifications tab: Services, More, then Notifications', ['services', 'moreoptions', 'notifications']],
+] as const) {
+  test(`a half-made booking survives a visit to other tabs, ${name}`, async ({ page }) => {
+    const fromList = hops.at(-1) === 'services';
+    const requests = { detail: 0, slots: 0 };
+    page.on('request', (req) => {
+      if (req.url().includes('/parents-evening-booking/detail?notificationId=7001')) requests.detail++;
+      if (req.url().includes('/parents-evening-booking/available-slots?notificationId=7001')) requests.slots++;
+    });
+    let path: string;
+    if (fromList) {
+      await openListFor(page, 'Oliver Thompson');
+      await row(page, "Autumn Term Parents' Night").getByRole('button', { name: 'RESPOND' }).click();
+      path = '/home/services/parents-evening/booking-slot/7001';
+    } else {
+      await openDashboard(page);
+      await tabButton(page, 'notifications').click();
+      const tab = page.locator('app-notifications');
+      await tab
+        .locator('.notification-row')
+        .filter({ has: page.locator('.title', { hasText: "Autumn Term Parents' Night" }) })
+        .filter({ has: page.locator('.child', { hasText: 'Oliver Thompson' }) })
+        .click();
+      path = '/home/notifications/parents-evening-detail/7001';
+    }
+    await page.waitForURL((url) => url.pathname === path);
+    const page1 = booking(page);
+    await page1.getByRole('button', { name: 'Select Slot' }).click();
+    await page1.locator('ion-button.slot', { hasText: '5:00PM - 5:10PM' }).click();
+    const input = page1.locator('.contact-number input:not(.cloned-input)');
+    await input.fill('07700 900777');
+    await expect(page1.locator('.selected-slot')).toContainText('5:00PM - 5:10PM');
+
+    for (const tab of hops) {
+      await tabButton(page, tab).click();
+      await page.waitForURL((url) => url.pathname.startsWith(`/home/${tab}`));
+      await expect(tabButton(page, tab)).toHaveClass(/tab-selected/);
+    }
+    expect(new URL(page.url()).pathname).toBe(path);
+    await expect(page1.locator('ion-button.slot')).toHaveText(['4:00PM - 4:10PM', '4:10PM - 4:20PM', '5:00PM - 5:10PM', '5:10PM - 5:20PM']);
+    await expect(page1.locator('ion-button.slot[fill="solid"]')).toHaveText(['5:00PM - 5:10PM']);
+    await expect(page1.locator('.selected-slot')).toContainText('5:00PM - 5:10PM');
+    await expect(input).toHaveValue('07700 900777');
+    await expect(page1.locator('ion-button.confirm')).not.toHaveAttribute('aria-disabled', 'true');
+    expect(requests).toEqual({ detail: 1, slots: 1 });
+    await expectAccessible(page, 'slot choice after a visit to other tabs');
+
+    let sent: unknown;
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && req.url().includes('/parents-evening-booking/book-slot')) sent = req.postDataJSON();
+    });
+    await page1.locator('ion-button.confirm').click();
+    await expect(page.locator('ion-toast')).toContainText("Your parents' night slot has been booked.");
+    expect(sent).toEqual({ childId: -1, notificationId: '7001', contactNumber: '07700 900777', slotId: 304 });
+  });
+}

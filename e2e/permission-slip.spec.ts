@@ -239,6 +239,7 @@ test('the portal lets only the main contact answer an own slip before its deadli
     ...over,
   });
   const other = await portalSession(workerAccount('newParent').email);
+  const coach = { id: 501, type: 'Radio', name: 'Can Oliver travel by coach?', order: 1, value_comment: null, value: 'Yes' };
 
   for (const [name, data, status, t] of [
     ['a numeric notification id', body('6001', { notificationId: 6001 }), 400, token],
@@ -249,6 +250,22 @@ test('the portal lets only the main contact answer an own slip before its deadli
     ['the slip of a child whose main contact is someone else', body('6004'), 403, token],
     ['the slip due today', body('6002'), 409, token],
     ['the slip answered weeks ago', body('6003'), 409, token],
+    ['a field the body does not have', body('6001', { answers: [coach], signature: 'S. Thompson' }), 400, token],
+    ['a field an answer does not have', body('6001', { answers: [{ ...coach, score: 3 }] }), 400, token],
+    ['a question id as text', body('6001', { answers: [{ ...coach, id: '501' }] }), 400, token],
+    ['an answer that is not text', body('6001', { answers: [{ ...coach, value: 1 }] }), 400, token],
+    ['a comment that is a list', body('6001', { answers: [{ ...coach, value_comment: ['a'] }] }), 400, token],
+    ['an order that is not a whole number', body('6001', { answers: [{ ...coach, order: '1' }] }), 400, token],
+    ['an answer that is not an object', body('6001', { answers: ['Yes'] }), 400, token],
+    ['an answer of 2001 characters', body('6001', { answers: [{ ...coach, value: 'x'.repeat(2001) }] }), 400, token],
+    ['a comment of 501 characters', body('6001', { answers: [{ ...coach, value_comment: 'x'.repeat(501) }] }), 400, token],
+    ['a question of another slip', body('6001'), 400, token],
+    ['the same question answered twice', body('6001', { answers: [coach, { ...coach, value: 'No' }] }), 400, token],
+    ['a contact field the school does not keep', body('6001', { answers: [coach], contactDetails: { name: 'Grandma', email: 'g@example.com' } }), 400, token],
+    ['a contact name of 101 characters', body('6001', { answers: [coach], contactDetails: { name: 'x'.repeat(101) } }), 400, token],
+    ['a contact number that is a number', body('6001', { answers: [coach], contactDetails: { contact: 7700900111 } }), 400, token],
+    ['contact details that are not an object', body('6001', { answers: [coach], contactDetails: 'Grandma' }), 400, token],
+    ['medical details that are not an object', body('6001', { answers: [coach], medicalJson: 'Hyde Park Surgery' }), 400, token],
   ] as const) {
     expect((await answer(data, t)).status(), name).toBe(status);
   }
@@ -256,12 +273,16 @@ test('the portal lets only the main contact answer an own slip before its deadli
   expect((await detailOf('60a1')).status()).toBe(400);
 
   const before = (await (await detailOf(6001)).json()).responseBody;
+  // Nothing of the refused bodies was kept.
+  expect(before).toMatchObject({ permissionGiven: null, otherContact: { name: 'Mark Thompson' }, answers: [{ id: '507', value: 'Mrs Patel' }] });
   const ok = await answer(
     body('6001', {
       answers: [
         { id: 501, type: 'Radio', name: 'Can Oliver travel by coach?', order: 1, value_comment: null, value: 'No' },
         { id: 505, type: 'Checkbox', name: 'Activities Oliver may join', order: 5, value_comment: null },
+        { id: 503, type: 'Textarea', name: 'Anything else the staff should know', order: 3, value_comment: 'c'.repeat(500), value: 'x'.repeat(2000) },
       ],
+      contactDetails: { name: 'Grandma', contact: '07700 900111', address: 'a'.repeat(250) },
     }),
   );
   expect(ok.status()).toBe(200);
@@ -269,10 +290,11 @@ test('the portal lets only the main contact answer an own slip before its deadli
   const after = (await (await detailOf(6001)).json()).responseBody;
   expect(after).toMatchObject({
     permissionGiven: true,
-    otherContact: { name: 'Grandma', contact: '07700 900111' },
+    otherContact: { name: 'Grandma', contact: '07700 900111', address: 'a'.repeat(250) },
     answers: [
       { id: '501', value: 'No' },
       { id: '505', value: null },
+      { id: '503', value: 'x'.repeat(2000), value_comment: 'c'.repeat(500) },
     ],
   });
   // The echoes are the school's record and stay as they were.
@@ -280,3 +302,213 @@ test('the portal lets only the main contact answer an own slip before its deadli
   expect(after.parentAddress).toEqual(before.parentAddress);
   expect(after.medicalConditions).toEqual(before.medicalConditions);
 });
+
+const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[data-tab="${tab}"]`);
+
+/** Taps each tab in turn, waiting for it to show. */
+async function hop(page: Page, tabs: readonly string[]): Promise<void> {
+  for (const tab of tabs) {
+    await tabButton(page, tab).click();
+    await page.waitForURL((url) => url.pathname.startsWith(`/home/${tab}`));
+    await expect(tabButton(page, tab)).toHaveClass(/tab-selected/);
+  }
+}
+
+/** The Notifications tab for every child, then the row with that title. */
+async function openFromNotifications(page: Page, title: string, childName?: string): Promise<void> {
+  await tabButton(page, 'notifications').click();
+  const tab = page.locator('app-notifications');
+  await expect(tab.locator('.notification-row').first()).toBeVisible();
+  const filter = tab.locator('ion-select');
+  if ((await filter.locator('.select-text').textContent())?.trim() !== 'All') {
+    await filter.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, 'notifications filter', AVATARS);
+    await sheet.locator('.action-sheet-button', { hasText: /^\s*All\s*$/ }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(filter.locator('.select-text')).toHaveText('All');
+  }
+  let row = tab.locator('.notification-row').filter({ has: page.locator('.title', { hasText: title }) });
+  if (childName) row = row.filter({ has: page.locator('.child', { hasText: childName }) });
+  await row.click();
+}
+
+/** Counts the detail requests the app sends for a slip. */
+function watchDetails(page: Page, id: number): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (req) => {
+    if (req.method() === 'GET' && req.url().includes(`/permission-slip/details?notiId=${id}`)) seen.count++;
+  });
+  return seen;
+}
+
+for (const [card, button, path] of [
+  ['Medical Practice', '.edit-practice', '/home/services/annual-data-check/medical-practice'],
+  ['Medical Conditions', '.edit-conditions', '/home/services/annual-data-check/medical-condition'],
+] as const) {
+  test(`EDIT on ${card} of another child's slip opened from the Notifications tab opens that child's record`, async ({ page }) => {
+    // Amelia is the selected child; the slip is Oliver's.
+    await openSlipsFor(page, 'Amelia Thompson');
+    await expect(list(page).locator('app-notification', { hasText: 'After-school Tennis Club' })).toBeVisible();
+    const records: string[] = [];
+    page.on('request', (req) => {
+      const child = /\/children\/(\d+)\/annual-data-check$/.exec(new URL(req.url()).pathname)?.[1];
+      if (child) records.push(child);
+    });
+    await openFromNotifications(page, 'Year 5 Trip to the Royal Armouries');
+    await page.waitForURL((url) => url.pathname === '/home/notifications/permission-slip-detail/6001');
+    await expect(detail(page).locator('.child-name')).toHaveText('Oliver Thompson');
+    await detail(page).locator('ion-radio.consent-yes').click();
+    await detail(page).locator(button).click();
+
+    await page.waitForURL((url) => url.pathname === path);
+    const record = page.locator('app-annual-data-check');
+    await expect(record.locator('app-select-child .child-name')).toHaveText('Oliver Thompson');
+    if (card === 'Medical Conditions') {
+      await expect(record.getByText('before PE & games', { exact: false })).toBeVisible();
+      await expect(record.getByText('Peanut allergy', { exact: false })).toHaveCount(0);
+    } else {
+      await expect(record.locator('ion-skeleton-text')).toHaveCount(0);
+    }
+    expect(records).toContain('209');
+    expect(records).not.toContain('1012');
+    await expectAccessible(page, `${card.toLowerCase()} opened from a slip`, AVATARS);
+  });
+}
+
+// Another tab and back: Ionic shows the page kept on the tab's stack, which must neither load nor rebuild.
+for (const [name, hops] of [
+  ['opened from Permission Slips: More, then Services', ['moreoptions', 'services']],
+  ['opened from the Notifications tab: Services, Calendar, then Notifications', ['services', 'school-events', 'notifications']],
+] as const) {
+  test(`a half-answered slip survives a visit to other tabs, ${name}`, async ({ page }) => {
+    const fromList = hops.at(-1) === 'services';
+    let slipPath: string;
+    const details = watchDetails(page, 6001);
+    if (fromList) {
+      await openSlipsFor(page, 'Oliver Thompson');
+      await list(page).locator('app-notification', { hasText: 'Year 5 Trip to the Royal Armouries' }).getByRole('button').click();
+      slipPath = '/home/services/permission-slip/detail/6001';
+    } else {
+      await openDashboard(page);
+      await openFromNotifications(page, 'Year 5 Trip to the Royal Armouries');
+      slipPath = '/home/notifications/permission-slip-detail/6001';
+    }
+    await page.waitForURL((url) => url.pathname === slipPath);
+    await answerTheTrip(page);
+    await question(page, 502).locator('ion-input input').fill('No nuts please');
+    await detail(page).locator('.other-contact-card ion-input').nth(2).locator('input').fill('07700 900456');
+    expect(details.count).toBe(1);
+
+    await hop(page, hops);
+    expect(new URL(page.url()).pathname).toBe(slipPath);
+    await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', true);
+    await expect(detail(page).locator('.questions-card')).toBeVisible();
+    await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts please');
+    await expect(question(page, 503).locator('ion-textarea textarea')).toHaveValue('Gets travel sick');
+    await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
+    await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
+    await expect(detail(page).locator('.other-contact-card ion-input').nth(2).locator('input')).toHaveValue('07700 900456');
+    await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    expect(details.count).toBe(1);
+    await expectAccessible(page, 'permission slip after a visit to other tabs', AVATARS);
+
+    const posts = watchPosts(page);
+    await submitButton(page).click();
+    await expect(page.locator('ion-toast')).toContainText('Permission Slip Submitted');
+    expect(posts).toHaveLength(1);
+    const body = JSON.parse(posts[0]);
+    expect(body).toMatchObject({ permissionGiven: true, contactDetails: { name: 'Mark Thompson', contact: '07700 900456' } });
+    expect(body.answers.find((a: { id: number }) => a.id === 502).value).toBe('No nuts please');
+  });
+}
+
+interface SlipReply {
+  responseBody: { questions: { questionPk: number }[]; answers: { id: string; value: unknown }[] };
+}
+
+/** Hands the app the slip as the school had it when the parent opened it, changed by `change`. */
+async function serveSlipAs(page: Page, change: (slip: SlipReply['responseBody']) => void): Promise<void> {
+  await page.route(/\/permission-slip\/details\?notiId=6001$/, async (route) => {
+    const reply = (await (await route.fetch()).json()) as SlipReply;
+    change(reply.responseBody);
+    await route.fulfill({ json: reply });
+  });
+}
+
+// The school's system takes only its own questions, texts within their lengths and answers of their type.
+const LONG_NOTE = 'Gets travel sick. '.repeat(112);
+const LONG_NAME = 'Mark Thompson '.repeat(8);
+const noteField = (page: Page) => question(page, 503).locator('ion-textarea textarea');
+const contactName = (page: Page) => detail(page).locator('.other-contact-card ion-input').first().locator('input');
+const lunchField = (page: Page) => question(page, 599).locator('ion-input input');
+
+for (const [name, prepare, field, typed] of [
+  ['an answer longer than the school takes', undefined, noteField, LONG_NOTE],
+  ['an additional contact name longer than the school takes', undefined, contactName, LONG_NAME],
+  [
+    'an answer to a question the school has since removed',
+    (page: Page) =>
+      serveSlipAs(page, (slip) =>
+        slip.questions.push({
+          questionPk: 599,
+          questionOrder: 8,
+          elementMetadata: { type: 'Textbox', label: 'Packed lunch or school lunch?', mandatory: 0 },
+        } as unknown as { questionPk: number }),
+      ),
+    lunchField,
+    'Packed lunch',
+  ],
+  [
+    'an earlier answer sent back in a form the school does not take',
+    (page: Page) =>
+      serveSlipAs(page, (slip) => {
+        const signed = slip.answers.find((a) => a.id === '507');
+        if (signed) signed.value = { signedBy: 'Mrs Patel' };
+      }),
+    undefined,
+    undefined,
+  ],
+] as const) {
+  test(`the portal refuses ${name}: the error at the top, every input kept, nothing stored`, async ({ page }) => {
+    const token = await signedIn(page, { account: 'sarah', path: '/home/services' });
+    await prepare?.(page);
+    await page.locator('app-services .service-card', { hasText: 'Permission Slips' }).locator('.service-name').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
+    await list(page).locator('app-notification', { hasText: 'Year 5 Trip to the Royal Armouries' }).getByRole('button').click();
+    await answerTheTrip(page);
+    if (field && typed) await field(page).fill(typed);
+
+    const posts = watchPosts(page);
+    const refused = page.waitForResponse((res) => res.url().endsWith('/permission-slip/update-details'));
+    await submitButton(page).click();
+    expect((await refused).status()).toBe(400);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('There has been error.Please try again later');
+    await expect(toast).toHaveJSProperty('position', 'top');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/home/services/permission-slip/detail/6001');
+    await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', true);
+    await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts');
+    await expect(noteField(page)).toHaveValue(field === noteField ? LONG_NOTE : 'Gets travel sick');
+    await expect(contactName(page)).toHaveValue(field === contactName ? LONG_NAME : 'Mark Thompson');
+    await expect(question(page, 504).locator('ion-select')).toHaveJSProperty('value', 'Medium');
+    await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
+    await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
+    if (field === lunchField) await expect(lunchField(page)).toHaveValue('Packed lunch');
+    await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    expect(posts).toHaveLength(1);
+    expect(await reviews(page)).toBe(0);
+    await expectAccessible(page, 'permission slip refused by the school', AVATARS);
+
+    const stored = await page.request.get(`${API_BASE}/children/notifications/permission-slip/details?notiId=6001`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect((await stored.json()).responseBody).toMatchObject({
+      permissionGiven: null,
+      otherContact: { name: 'Mark Thompson' },
+      answers: [{ id: '507', value: 'Mrs Patel' }],
+    });
+  });
+}

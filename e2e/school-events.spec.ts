@@ -4,7 +4,7 @@ import { workerAccount } from './support/accounts';
 import { openDashboard } from './support/dashboard';
 import { expect, test } from './support/test';
 import { expectAccessible } from './support/axe';
-import { API_BASE } from './support/env';
+import { API_BASE, DEMO_HEADERS, PORTAL_URL } from './support/env';
 import { portalToken } from './support/idp';
 
 const OAKFIELD = 'Oakfield Primary School';
@@ -210,4 +210,38 @@ test("the portal serves a calendar only for the schools of the parent's children
   expect((await pending.json()).responseBody.events).toHaveLength(1);
   expect((await get('9999')).status()).toBe(404);
   expect((await get('41x')).status()).toBe(400);
+});
+
+test('an entry to the tab asks again when the request of an earlier entry hangs, and shows the events', async ({
+  page,
+}) => {
+  const today = new Date();
+  await openDashboard(page);
+  const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
+    headers: DEMO_HEADERS,
+    data: { path: '/calendar/events/schools/4101', hang: true, method: 'GET', emails: [workerAccount('sarah').email] },
+  });
+  expect(armed.ok()).toBe(true);
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    if (isEventsOf(4101)(req.url())) sent.push(req.url());
+  });
+
+  const hanging = page.waitForRequest((req) => isEventsOf(4101)(req.url()));
+  await page.locator('ion-tab-button[data-tab="school-events"]').click();
+  await hanging;
+  const cal = calendarPage(page);
+  await expect(cal.locator('.fc-daygrid')).toBeVisible();
+  await expect(cal.locator('.fc-bg-event')).toHaveCount(0);
+
+  await page.locator('ion-tab-button[data-tab="services"]').click();
+  await page.waitForURL((url) => url.pathname === '/home/services');
+  const answered = page.waitForResponse((res) => isEventsOf(4101)(res.url()) && res.ok());
+  await page.locator('ion-tab-button[data-tab="school-events"]').click();
+  await answered;
+  expect(sent).toHaveLength(2);
+  await expect(cal.locator(`td[data-date="${dayText(today)}"] .fc-bg-event`)).toHaveCount(3);
+  await tapDay(page, today);
+  await expect(sheet(page).locator('.sheet-count')).toHaveText('3 Events');
+  await expectAccessible(page, 'day sheet after a hanging request');
 });

@@ -33,8 +33,14 @@ function isClosed(deadline, now = new Date()) {
 
 const slotView = ({ slotId, slotDate, startTime, endTime }) => ({ slotId, slotDate, startTime, endTime });
 
+const BOOKING_KEYS = ['childId', 'notificationId', 'contactNumber', 'slotId'];
+
 function bookingBody(body) {
-  const { childId, notificationId, contactNumber, slotId } = body ?? {};
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The body must be an object.');
+  const unknown = Object.keys(body).filter((k) => !BOOKING_KEYS.includes(k));
+  if (unknown.length) throw badRequest(`The body has unknown fields: ${unknown.join(', ')}.`);
+  const { childId, notificationId, contactNumber, slotId } = body;
+  if (!Number.isSafeInteger(childId)) throw badRequest('childId must be a whole number.');
   if (typeof notificationId !== 'string' || !/^\d{1,12}$/.test(notificationId))
     throw badRequest('notificationId must be a number written as text.');
   if (!Number.isInteger(slotId) || slotId < 1) throw badRequest('slotId must be a whole number above 0.');

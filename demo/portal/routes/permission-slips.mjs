@@ -38,23 +38,77 @@ const emptySlip = () => ({
   answers: [],
 });
 
+// What the school system takes: the body's own keys only, each of its type, texts within their lengths.
+const SUBMISSION_KEYS = ['notificationId', 'permissionGiven', 'medicalJson', 'parentAddress', 'medicalCondition', 'contactDetails', 'answers'];
+const ANSWER_KEYS = ['id', 'type', 'name', 'order', 'value_comment', 'value'];
+const CONTACT_LIMITS = { name: 100, address: 250, contact: 30 };
+const ANSWER_LIMITS = { type: 50, name: 500, value_comment: 500, value: 2000 };
+const MAX_ANSWERS = 100;
+
+function onlyKeys(record, allowed, what) {
+  const unknown = Object.keys(record).filter((k) => !allowed.includes(k));
+  if (unknown.length) throw badRequest(`${what} has unknown fields: ${unknown.join(', ')}.`);
+}
+
+function textWithin(value, limit, what, { optional = false } = {}) {
+  if (optional && (value === undefined || value === null)) return;
+  if (typeof value !== 'string') throw badRequest(`${what} must be text${optional ? ' or null' : ''}.`);
+  if (value.length > limit) throw badRequest(`${what} must be at most ${limit} characters.`);
+}
+
+function readAnswer(answer, index) {
+  const what = `answers[${index}]`;
+  if (!isRecord(answer)) throw badRequest(`${what} must be an object.`);
+  onlyKeys(answer, ANSWER_KEYS, what);
+  if (!Number.isSafeInteger(answer.id) || answer.id < 1) throw badRequest(`${what}.id must be a question id.`);
+  textWithin(answer.type, ANSWER_LIMITS.type, `${what}.type`);
+  textWithin(answer.name, ANSWER_LIMITS.name, `${what}.name`);
+  if (!Number.isSafeInteger(answer.order)) throw badRequest(`${what}.order must be a whole number.`);
+  textWithin(answer.value_comment, ANSWER_LIMITS.value_comment, `${what}.value_comment`, { optional: true });
+  textWithin(answer.value, ANSWER_LIMITS.value, `${what}.value`, { optional: true });
+  return answer;
+}
+
 function readSubmission(body) {
   if (!isRecord(body)) throw badRequest('The body must be an object.');
+  onlyKeys(body, SUBMISSION_KEYS, 'The body');
   const { notificationId, permissionGiven, answers } = body;
   if (typeof notificationId !== 'string' || !/^\d{1,12}$/.test(notificationId))
     throw badRequest('notificationId must be a number as text.');
   if (typeof permissionGiven !== 'boolean') throw badRequest('permissionGiven must be true or false.');
   if (!Array.isArray(answers)) throw badRequest('answers must be a list.');
-  const contact = isRecord(body.contactDetails) ? body.contactDetails : {};
-  const text = (v) => (typeof v === 'string' ? v : undefined);
+  if (answers.length > MAX_ANSWERS) throw badRequest(`answers may hold at most ${MAX_ANSWERS} entries.`);
+  // The medical details and the address are the school's record: echoed, never stored, but of their shape.
+  for (const key of ['medicalJson', 'parentAddress']) {
+    if (body[key] !== undefined && body[key] !== null && !isRecord(body[key])) throw badRequest(`${key} must be an object.`);
+  }
+  if (body.medicalCondition !== undefined && body.medicalCondition !== null && !Array.isArray(body.medicalCondition))
+    throw badRequest('medicalCondition must be a list.');
+  const contact = body.contactDetails ?? {};
+  if (!isRecord(contact)) throw badRequest('contactDetails must be an object.');
+  onlyKeys(contact, Object.keys(CONTACT_LIMITS), 'contactDetails');
+  for (const [key, limit] of Object.entries(CONTACT_LIMITS)) {
+    textWithin(contact[key], limit, `contactDetails.${key}`, { optional: true });
+  }
   return {
     id: Number(notificationId),
     permissionGiven,
     contact: Object.fromEntries(
-      ['name', 'address', 'contact'].filter((k) => text(contact[k]) !== undefined).map((k) => [k, contact[k]]),
+      Object.keys(CONTACT_LIMITS).filter((k) => typeof contact[k] === 'string').map((k) => [k, contact[k]]),
     ),
-    answers: answers.filter(isRecord),
+    answers: answers.map(readAnswer),
   };
+}
+
+// Answers name the slip's own questions, each once.
+function checkAnswersAgainst(slip, answers) {
+  const known = new Set((slip.questions ?? []).map((q) => q.questionPk));
+  const seen = new Set();
+  for (const answer of answers) {
+    if (!known.has(answer.id)) throw badRequest(`Question ${answer.id} is not a question of this permission slip.`);
+    if (seen.has(answer.id)) throw badRequest(`Question ${answer.id} is answered more than once.`);
+    seen.add(answer.id);
+  }
 }
 
 export const permissionSlipsFamily = {
@@ -118,6 +172,7 @@ export const permissionSlipsFamily = {
       const { message, slip, child } = ownSlip(parent, submission.id);
       if (child.mainContact !== true) throw forbidden('Only the main contact can answer this permission slip.');
       if (deadlineOver(message.lastDateOfResponse)) throw conflict('The response date for this permission slip has passed.');
+      checkAnswersAgainst(slip, submission.answers);
       slip.permissionGiven = submission.permissionGiven;
       slip.otherContact = { ...(slip.otherContact ?? {}), ...submission.contact };
       slip.answers = submission.answers.map((a) => ({

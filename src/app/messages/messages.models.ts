@@ -38,3 +38,15 @@ export function detailCommands(row: Pick<NotificationItem, 'type' | 'notificatio
   }
   return [segment, String(id)];
 }
+
+/** A child link id from outside (navigation state, a portal row): a whole number above 0, else nothing. */
+export function childIdFrom(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** The navigation state of a row's detail page: the child the message is about, when the row names one. */
+export function detailState(row: NotificationItem): { childId: number } | undefined {
+  const childId = childIdFrom(row['childId']);
+  return childId === undefined ? undefined : { childId };
+}

@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { NoticeDetail } from '../../api/models/messages.models';
@@ -17,6 +16,7 @@ import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { AttachmentsComponent } from '../attachments/attachments.component';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
+import { notificationIdOf } from '../notification-id';
 
 /** One notice with its files; reached from the board, the Notifications tab and push taps. */
 @Component({
@@ -89,16 +89,9 @@ export class NoticeBoardDetailPage {
   readonly receivedOn = computed(() => this.gateway.formatDate(this.noticeDetail()?.receivedOn, 'dd/MM/y') ?? '');
 
   constructor() {
-    inject(ActivatedRoute)
-      .paramMap.pipe(
-        map((params) => params.get('notificationId')),
-        takeUntilDestroyed(),
-      )
-      .subscribe((id) => {
-        if (id !== null) {
-          this.detail.load(id);
-        }
-      });
+    notificationIdOf(inject(ActivatedRoute))
+      .pipe(takeUntilDestroyed())
+      .subscribe((id) => this.detail.load(id));
   }
 
   /** The try-again card's button. */

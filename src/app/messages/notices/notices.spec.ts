@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
@@ -142,8 +142,11 @@ describe('NoticeBoardDetailPage', () => {
   let viewDocument: ReturnType<typeof vi.fn>;
   let nav: ReturnType<typeof fakeNav>;
 
+  let params: BehaviorSubject<ParamMap>;
+
   function open(canGoBack = true) {
     detailReplies = [];
+    params = new BehaviorSubject(convertToParamMap({ notificationId: '5001' }));
     counts = vi.fn(() => of({}));
     viewDocument = vi.fn((): Observable<string> => of('QUJD'));
     nav = fakeNav();
@@ -164,7 +167,7 @@ describe('NoticeBoardDetailPage', () => {
         { provide: CommonApiGateway, useValue: formatOnly() },
         { provide: NavController, useValue: nav },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
-        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ notificationId: '5001' })) } },
+        { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
       ],
     });
     const fixture = TestBed.createComponent(NoticeBoardDetailPage);
@@ -207,6 +210,18 @@ describe('NoticeBoardDetailPage', () => {
     expect(value(el, '.received-on')).toBe(shown);
     expect(value(el, '.message')).toBe('Line one\nLine two');
     expect(el.querySelectorAll('.attachment-name')).toHaveLength(2);
+  });
+
+  it('loads once per notification id: the same id again (a return from another tab) sends nothing', async () => {
+    const { page, el, render, answer } = open();
+    await answer({ title: 'Harvest', documents: docs });
+    params.next(convertToParamMap({ notificationId: '5001' }));
+    await render();
+    expect(detailReplies).toHaveLength(1);
+    expect(page.detail.state()).toBe('COMPLETED');
+    expect(value(el, '.notice-title')).toBe('Harvest');
+    params.next(convertToParamMap({ notificationId: '5002' }));
+    expect(detailReplies).toHaveLength(2);
   });
 
   it('a reply without a detail shows the card with empty values and no Attachments', async () => {

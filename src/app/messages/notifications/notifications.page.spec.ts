@@ -300,6 +300,16 @@ describe('NotificationsPage', () => {
       expect(t.navigateForward).toHaveBeenCalledWith([segment, '7001'], { relativeTo: t.route });
     });
 
+    it.each([
+      ['names the child of the row in the navigation state', 1012, { state: { childId: 1012 } }],
+      ['names no child for a row without a usable one', 'x', { state: undefined }],
+    ])('opening a row %s', async (_name, childId, extras) => {
+      const t = setup({ children: mapOf(oliver, amelia), reply: () => of([row({ type: 'PERMISSION_SLIP', notificationId: 6001, childId })]) });
+      await t.enter();
+      (t.el.querySelector('.notification-row .age') as HTMLElement).click();
+      expect(t.navigateForward).toHaveBeenCalledWith(['permission-slip-detail', '6001'], { relativeTo: t.route, ...extras });
+    });
+
     it('a row of another kind opens nothing', async () => {
       const t = setup({ children: mapOf(oliver, amelia), reply: () => of([row({ type: 'SURVEY' })]) });
       await t.enter();

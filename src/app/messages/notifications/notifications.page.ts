@@ -25,7 +25,7 @@ import { httpStatus, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { APPROVED, childFullName } from '../../shared/select-child/opted-children';
 import { UnicodePipe } from '../../shared/unicode.pipe';
-import { ALL_CHILD, NotificationItem, detailCommands } from '../messages.models';
+import { ALL_CHILD, NotificationItem, childIdFrom, detailCommands, detailState } from '../messages.models';
 import { TimeUnitPipe } from '../time-unit.pipe';
 
 export type NotificationsLoadState = 'LOADING' | 'COMPLETED' | 'ERROR' | 'NO_DATA_FOUND';
@@ -35,12 +35,6 @@ export const ROWS_PER_SLICE = 50;
 
 /** Failures that mean "nothing to show" rather than "try again". */
 const NO_DATA_STATUSES = [404, 500];
-
-/** A child link id from outside (navigation state): a whole number above 0, else nothing. */
-function childIdFrom(value: unknown): number | undefined {
-  const id = typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
 
 /** The Notifications tab: every kind of message, for all approved children or one. */
 @Component({
@@ -160,7 +154,7 @@ export class NotificationsPage implements ViewWillEnter {
   viewNotification(row: NotificationItem): void {
     const commands = detailCommands(row);
     if (commands) {
-      void this.navCtrl.navigateForward(commands, { relativeTo: this.route });
+      void this.navCtrl.navigateForward(commands, { relativeTo: this.route, state: detailState(row) });
     }
   }
 

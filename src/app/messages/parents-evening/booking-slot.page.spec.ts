@@ -261,6 +261,20 @@ describe('BookingSlotPage', () => {
       expect(loader.showCustomToast).not.toHaveBeenCalled();
     });
 
+    it('the page scrolls to its bottom once the cards are drawn, and again once the slots are', async () => {
+      const { page, el, answer, click, slots } = open();
+      await answer(detail());
+      const content = (page as unknown as { content(): { scrollToBottom(ms?: number): Promise<void> } }).content();
+      const seen: { cards: boolean; slots: number }[] = [];
+      vi.spyOn(content, 'scrollToBottom').mockImplementation(async () => {
+        seen.push({ cards: el.querySelector('.contact-card ion-input') !== null && el.querySelector('ion-button.confirm') !== null, slots: el.querySelectorAll('ion-button.slot').length });
+      });
+      await click('.change-slot');
+      expect(seen).toEqual([{ cards: true, slots: 0 }]);
+      await slots(SLOTS);
+      expect(seen).toEqual([{ cards: true, slots: 0 }, { cards: true, slots: 3 }]);
+    });
+
     it('a tap on the held slot releases it, a second tap holds it again', async () => {
       const { page, el, answer, click, slots } = open();
       await answer(detail({ slot: BOOKED }));
@@ -364,6 +378,23 @@ describe('BookingSlotPage', () => {
     expect(page.detail.state()).toBe('ERROR');
     await answer(detail());
     expect(text(el, '.your-slot')).toBe('Not booked');
+  });
+
+  it('the same id published again (a return from another tab) keeps the slots, the choice and the number', async () => {
+    const { page, el, render, answer, click, slots } = open();
+    await answer(detail());
+    await click('.change-slot');
+    await slots(SLOTS);
+    await click('ion-button.slot', '4:10PM - 4:20PM');
+    page.bookSlotForm().controls.contactNumber.setValue('07700 900777');
+    params.next(convertToParamMap({ notificationId: '7001' }));
+    await render();
+    expect(details).toHaveLength(1);
+    expect(slotReplies).toHaveLength(1);
+    expect(texts(el, 'ion-button.slot')).toEqual(['4:00PM - 4:10PM', '4:10PM - 4:20PM', '5:00PM - 5:10PM']);
+    expect(text(el, '.selected-slot')).toBe('25 Jan 2027 at 4:10PM - 4:20PM');
+    expect(page.bookSlotForm().getRawValue()).toMatchObject({ slotId: 312, contactNumber: '07700 900777' });
+    expect(confirmDisabled(el)).toBe(false);
   });
 
   it('a new notification id starts over and drops the replies for the one before', async () => {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -18,7 +28,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription, map } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
@@ -32,6 +42,7 @@ import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
+import { notificationIdOf } from '../notification-id';
 import { checkDeadLine, dateValue, groupSlots, isBooked, prepareSlot, slotIdOf } from './booking-slot';
 import { PreparedSlot, SlotDateGroup, TimedSlot } from './parents-evening.models';
 
@@ -215,6 +226,8 @@ export class BookingSlotPage {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly content = viewChild(IonContent);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly detail = pageLoad<string, BookingDetail>({
     request: (id) => this.linked.getChildrenParentBookingDetail(id),
@@ -245,16 +258,9 @@ export class BookingSlotPage {
   private slotsRequest = 0;
 
   constructor() {
-    inject(ActivatedRoute)
-      .paramMap.pipe(
-        map((params) => params.get('notificationId')),
-        takeUntilDestroyed(),
-      )
-      .subscribe((id) => {
-        if (id !== null) {
-          this.startOver(id);
-        }
-      });
+    notificationIdOf(inject(ActivatedRoute))
+      .pipe(takeUntilDestroyed())
+      .subscribe((id) => this.startOver(id));
   }
 
   private startOver(id: string): void {
@@ -298,24 +304,43 @@ export class BookingSlotPage {
     const id = this.detail.key();
     if (id === undefined) return;
     this.showSlots.set(true);
-    void this.content()?.scrollToBottom(300);
     this.isSlotsLoading.set(true);
+    this.scrollToBottomWhenDrawn();
     const mine = ++this.slotsRequest;
     this.linked.getParentBookingAvailableSlots(id).subscribe({
       next: (slots) => {
         if (mine !== this.slotsRequest) return;
         this.differentDates.set(isSignedOut(slots) ? [] : groupSlots(slots));
+        this.scrollToBottomWhenDrawn();
       },
       error: (err) => {
         if (mine !== this.slotsRequest) return;
         Logger.warn('Slots could not be loaded', err);
         this.differentDates.set([]);
         this.isSlotsLoading.set(false);
+        this.scrollToBottomWhenDrawn();
       },
       complete: () => {
         if (mine === this.slotsRequest) this.isSlotsLoading.set(false);
       },
     });
+  }
+
+  /**
+   * The cards exist only once the next render has drawn them, their kit parts only once those
+   * have drawn themselves, and the slots change the page's height again when they arrive: the
+   * number and Confirm are at the bottom after each.
+   */
+  private scrollToBottomWhenDrawn(): void {
+    afterNextRender({ read: () => void this.scrollToBottom() }, { injector: this.injector });
+  }
+
+  private async scrollToBottom(): Promise<void> {
+    const parts = this.host.nativeElement.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
+      '.slots-card, .slots-card *, .contact-card, .contact-card *, .actions *',
+    );
+    await Promise.all(Array.from(parts, (part) => part.componentOnReady?.()));
+    await this.content()?.scrollToBottom(300);
   }
 
   isSelected(timing: TimedSlot): boolean {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -24,10 +24,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
+import { Logger } from '../../api/logger';
 import { AddressDetail } from '../../api/models/account.models';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { firstReply, onceAction } from '../../shared/page/once-action';
@@ -35,7 +35,9 @@ import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe, unescapeUnicode } from '../../shared/unicode.pipe';
 import { AttachmentsComponent } from '../attachments/attachments.component';
+import { childIdFrom } from '../messages.models';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
+import { notificationIdOf } from '../notification-id';
 import { ElementOptionsPipe } from './element-options.pipe';
 import {
   PermissionSlipDetail,
@@ -109,6 +111,13 @@ export class PermissionSlipDetailPage {
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly children = toSignal(this.linked.children);
+  private readonly selectedChild = toSignal(this.linked.getSelectedChild());
+  /**
+   * The link id of the slip's child: the one its row named, else the child selected when the slip
+   * was opened (a list of that child, a push tap). The sections that EDIT opens show the selected child.
+   */
+  private readonly slipChildId = this.openingChild(inject(Router));
 
   protected readonly noConditions = NO_CONDITIONS;
   protected readonly kinds = QuestionKind;
@@ -139,16 +148,9 @@ export class PermissionSlipDetailPage {
     this.permissionSlipForm.events
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.formTick.update((n) => n + 1));
-    inject(ActivatedRoute)
-      .paramMap.pipe(
-        map((params) => params.get('notificationId')),
-        takeUntilDestroyed(),
-      )
-      .subscribe((id) => {
-        if (id !== null) {
-          this.detail.load(id);
-        }
-      });
+    notificationIdOf(inject(ActivatedRoute))
+      .pipe(takeUntilDestroyed())
+      .subscribe((id) => this.detail.load(id));
   }
 
   get formanswers(): AnswerGroup[] {
@@ -269,7 +271,27 @@ export class PermissionSlipDetailPage {
   }
 
   private openEdit(route: string): void {
+    this.selectSlipChild();
     void this.gateway.removeDataFromStore(SELECTED_SERVICE);
     void this.nav.navigateForward(route);
+  }
+
+  private openingChild(router: Router): string | undefined {
+    const fromRow = childIdFrom(router.currentNavigation()?.extras.state?.['childId']);
+    const id = fromRow ?? childIdFrom(this.selectedChild()?.student?.linkChildPk);
+    return id === undefined ? undefined : String(id);
+  }
+
+  private selectSlipChild(): void {
+    const id = this.slipChildId;
+    if (id === undefined || String(this.selectedChild()?.student?.linkChildPk) === id) {
+      return;
+    }
+    const child = this.children()?.[id];
+    if (child) {
+      this.linked.setSelectedChild(child);
+    } else {
+      Logger.warn('The child of this permission slip is not among the linked children');
+    }
   }
 }

@@ -14,6 +14,7 @@ import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { ChildId, childMessageList } from '../child-message-list';
+import { detailState } from '../messages.models';
 import { NotificationCardComponent } from '../notification-card/notification-card.component';
 
 export const NO_SLIPS = 'There are no permission slips to display.';
@@ -81,6 +82,9 @@ export class PermissionSlipPage implements ViewWillEnter {
   }
 
   view(slip: NotificationItem): void {
-    void this.nav.navigateForward(['detail', String(slip.notificationId)], { relativeTo: this.route });
+    void this.nav.navigateForward(['detail', String(slip.notificationId)], {
+      relativeTo: this.route,
+      state: detailState(slip),
+    });
   }
 }

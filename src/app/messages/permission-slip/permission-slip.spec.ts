@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, NEVER, Observable, Subject, of } from 'rxjs';
@@ -16,7 +16,7 @@ import {
   SlipQuestion,
 } from '../../api/models/messages.models';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT } from '../../api/portal-reply';
-import { child } from '../../testing/children.fixtures';
+import { child, mapOf } from '../../testing/children.fixtures';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
 import {
@@ -142,8 +142,8 @@ describe('PermissionSlipPage', () => {
 
   it('a row opens its detail below the list', () => {
     const { page } = open();
-    page.view(row(6001));
-    expect(nav.navigateForward).toHaveBeenCalledWith(['detail', '6001'], { relativeTo: expect.anything() });
+    page.view({ ...row(6001), childId: 209 });
+    expect(nav.navigateForward).toHaveBeenCalledWith(['detail', '6001'], { relativeTo: expect.anything(), state: { childId: 209 } });
   });
 });
 
@@ -197,9 +197,18 @@ describe('PermissionSlipDetailPage', () => {
   let loader: { showLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn>; showCustomToast: ReturnType<typeof vi.fn> };
   let gateway: ReturnType<typeof formatOnly> & { rateApp: ReturnType<typeof vi.fn>; removeDataFromStore: ReturnType<typeof vi.fn> };
   let calls: string[];
+  let params: BehaviorSubject<ParamMap>;
+  let selected: BehaviorSubject<LinkedChild | undefined>;
+  let setSelectedChild: ReturnType<typeof vi.fn>;
+  const OLIVER = child(209, 'Oliver');
+  const AMELIA = child(1012, 'Amelia');
 
-  function open(canGoBack = true) {
+  /** Opens the slip, by default with Oliver selected and no child named by the navigation. */
+  function open(canGoBack = true, { selectedChild = OLIVER as LinkedChild | undefined, navigationState = undefined as Record<string, unknown> | undefined } = {}) {
     detailReplies = [];
+    params = new BehaviorSubject(convertToParamMap({ notificationId: '6001' }));
+    selected = new BehaviorSubject<LinkedChild | undefined>(selectedChild);
+    setSelectedChild = vi.fn((c: LinkedChild | undefined) => selected.next(c));
     posts = [];
     calls = [];
     nav = fakeNav();
@@ -233,13 +242,20 @@ describe('PermissionSlipDetailPage', () => {
             }),
             fetchNotificationCount: () => of({}),
             viewDocument: () => NEVER,
+            children: of(mapOf(OLIVER, AMELIA)),
+            getSelectedChild: () => selected.asObservable(),
+            setSelectedChild,
           },
+        },
+        {
+          provide: Router,
+          useValue: { currentNavigation: () => (navigationState ? { extras: { state: navigationState } } : null) },
         },
         { provide: CommonApiGateway, useValue: gateway },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
-        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ notificationId: '6001' })) } },
+        { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
       ],
     });
     const fixture = TestBed.createComponent(PermissionSlipDetailPage);
@@ -763,6 +779,62 @@ describe('PermissionSlipDetailPage', () => {
       page[method]();
       expect(gateway.removeDataFromStore).toHaveBeenCalledWith('SELECTED_SERVICE');
       expect(nav.navigateForward).toHaveBeenCalledWith(route);
+    });
+
+    const EDITS = [
+      ['editAddress', EDIT_ROUTES.address],
+      ['editMedicalPracticeDetails', EDIT_ROUTES.medicalPractice],
+      ['editMedicalConditionsDetails', EDIT_ROUTES.medicalConditions],
+    ] as const;
+
+    it.each([
+      ['the row that opened it names another child', { navigationState: { childId: 1012 } }, AMELIA],
+      ['the row names the child as text', { navigationState: { childId: '1012' } }, AMELIA],
+      ['no row named a child: the one selected when it opened', {}, OLIVER],
+    ] as const)('every EDIT selects the slip\'s child before its section opens: %s', async (_name, how, slipChild) => {
+      const { page, answer } = open(true, how);
+      await answer(slip({ permissionGiven: true }));
+      const other = slipChild === OLIVER ? AMELIA : OLIVER;
+      for (const [method, route] of EDITS) {
+        // Meanwhile another page chose the other child.
+        selected.next(other);
+        nav.navigateForward.mockClear();
+        page[method]();
+        expect(selected.value?.student.linkChildPk, method).toBe(slipChild.student.linkChildPk);
+        expect(nav.navigateForward).toHaveBeenCalledWith(route);
+        expect(setSelectedChild.mock.invocationCallOrder.at(-1)).toBeLessThan(nav.navigateForward.mock.invocationCallOrder[0]);
+      }
+    });
+
+    it.each([
+      ['the slip\'s child is the one selected', 209],
+      ['the slip\'s child is not among the linked children', 4040],
+    ])('EDIT publishes no child when %s, and still opens the section', async (_name, childId) => {
+      const { page, answer } = open(true, { navigationState: { childId } });
+      await answer(slip({ permissionGiven: true }));
+      page.editMedicalPracticeDetails();
+      expect(setSelectedChild).not.toHaveBeenCalled();
+      expect(selected.value).toBe(OLIVER);
+      expect(nav.navigateForward).toHaveBeenCalledWith(EDIT_ROUTES.medicalPractice);
+    });
+
+    it('the same id published again (a return from another tab) neither fetches nor rebuilds the form', async () => {
+      const { page, render, answer, group } = open();
+      await answer(slip());
+      page.permissionSlipForm.controls.permissionGiven.setValue(true);
+      page.onChangePermission(true);
+      group(502).controls.value.setValue('No nuts please');
+      params.next(convertToParamMap({ notificationId: '6001' }));
+      await render();
+      expect(detailReplies).toHaveLength(1);
+      expect(page.detail.state()).toBe('COMPLETED');
+      expect(page.permissionSlipForm.controls.permissionGiven.value).toBe(true);
+      expect(page.isPermissionGiven()).toBe(true);
+      expect(group(502).controls.value.value).toBe('No nuts please');
+
+      params.next(convertToParamMap({ notificationId: '6005' }));
+      expect(detailReplies).toHaveLength(2);
+      expect(page.notificationId()).toBe('6005');
     });
 
     it.each([

@@ -100,6 +100,21 @@ describe('SchoolEventsPage', () => {
     expect(s.loadCalendarEvents).toHaveBeenCalledTimes(3);
   });
 
+  it('an entry never waits for a request an earlier visit left hanging; one visit shares its request', async () => {
+    const s = setup(CHILDREN);
+    await s.render();
+    s.page.ionViewWillEnter();
+    expect(s.loadCalendarEvents).toHaveBeenCalledTimes(1);
+    s.page.ionViewWillLeave();
+    s.page.ionViewWillEnter();
+    expect(s.loadCalendarEvents.mock.calls.map(([id]) => id)).toEqual([OAK, OAK]);
+    s.answer(OAK, [ev('Assembly')]);
+    expect(titles(s.page)).toEqual(['Assembly']);
+    // The hanging reply of the earlier visit, should it come at last, is not used.
+    s.answer(OAK, [ev('Stale')], 0);
+    expect(titles(s.page)).toEqual(['Assembly']);
+  });
+
   it('without children: no picker, no request, an empty grid', async () => {
     const s = setup({});
     await s.render();

@@ -62,6 +62,15 @@ export function schoolsOf(children: ChildrenMap): School[] {
   return schools;
 }
 
+/**
+ * A school's events as one visit to the tab asks for them: loads within a visit share a request in
+ * flight, a later visit never waits for a request an earlier one left hanging.
+ */
+interface EventsKey {
+  school: School;
+  visit: number;
+}
+
 /** What the day sheet shows beside an entry's title. */
 export type EntryTimes =
   | { kind: 'allDay' }
@@ -147,9 +156,11 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
   /** The school whose events are on screen. */
   private shownSchool: number | undefined;
   private childrenAsked = false;
+  /** Counts the times the tab was left. */
+  private visit = 0;
 
-  private readonly events = pageLoad<School, CalendarEvent[]>({
-    request: (school) =>
+  private readonly events = pageLoad<EventsKey, CalendarEvent[]>({
+    request: ({ school }) =>
       this.linked.loadCalendarEvents(school.skMstPk).pipe(
         map((events) => {
           if (!events) {
@@ -158,10 +169,10 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
           return events;
         }),
       ),
-    keyEquals: (a, b) => a.skMstPk === b.skMstPk,
+    keyEquals: (a, b) => a.school.skMstPk === b.school.skMstPk && a.visit === b.visit,
     isEmpty: () => false,
-    onValue: (events, school) => this.takeEvents(events, school),
-    onError: (_err, school) => this.eventsFailed(school),
+    onValue: (events, { school }) => this.takeEvents(events, school),
+    onError: (_err, { school }) => this.eventsFailed(school),
   });
 
   constructor() {
@@ -176,6 +187,7 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
+    this.visit++;
     this.closeModal();
   }
 
@@ -211,7 +223,7 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
   }
 
   loadEvents(school: School): void {
-    this.events.load(school);
+    this.events.load({ school, visit: this.visit });
   }
 
   handleChange(value: unknown): void {
