@@ -130,7 +130,9 @@ export class CommonApiGateway {
       return null;
     }
     try {
-      return ngFormatDate(value, pattern, 'en-US');
+      const text = ngFormatDate(value, pattern, 'en-US');
+      // A value the calendar cannot place formats as "NaN undefined NaN": show nothing instead.
+      return text.includes('NaN') ? null : text;
     } catch (err) {
       Logger.warn('Date could not be formatted', value, err);
       return null;
