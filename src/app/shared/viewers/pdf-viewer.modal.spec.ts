@@ -183,14 +183,19 @@ describe('PdfViewerModal', () => {
   });
 
   it.each([
-    ['https://school.example/menu', true],
-    ['http://school.example/menu', false],
-    ['javascript:alert(1)', false],
-    ['uk.co.kwell.parents:/home', false],
-  ])('a link to %s opens in the system browser: %s', async (url, opens) => {
+    ['https://school.example/menu', 'https://school.example/menu'],
+    ['HTTPS://School.Example/menu', 'https://school.example/menu'],
+    ['http://school.example/menu', null],
+    ['javascript:alert(1)', null],
+    ['uk.co.kwell.parents:/home', null],
+    ['https://user:password@evil.example/', null],
+    ['https://evil.example@school.example/', null],
+    ['https://:secret@school.example/', null],
+    ['https://', null],
+  ])('a link to %s opens in the system browser as %s', async (url, opened) => {
     const { links, browser } = await open();
     links().openLink(url);
-    expect(browser.openSystem).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(browser.openSystem.mock.calls).toEqual(opened === null ? [] : [[opened]]);
   });
 
   it('lets go of the renderer when closed', async () => {

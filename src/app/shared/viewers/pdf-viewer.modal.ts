@@ -23,6 +23,7 @@ import { Subject, debounceTime } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { Logger } from '../../api/logger';
+import { openableExternalUrl } from '../../api/safe-url';
 import { BrowserService } from '../../platform/browser';
 import { BackHeaderComponent } from '../back-header.component';
 import { decodeBase64, withoutEscapedBreaks } from './document-content';
@@ -235,20 +236,13 @@ export class PdfViewerModal implements AfterViewInit {
     this.renderer?.setZoom(this.zoom());
   }
 
+  /** The app's one rule for outside addresses; what opens is the address as checked. */
   private openLink(url: string): void {
-    if (!isHttpsAddress(url)) {
-      Logger.warn('A link in the document was not opened: not an https address');
+    const target = openableExternalUrl(url);
+    if (target === null) {
+      Logger.warn('A link in the document was not opened: not an address the app opens');
       return;
     }
-    this.browser.openSystem(url).catch((err) => Logger.warn('Browser could not open', err));
-  }
-}
-
-function isHttpsAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' && parsed.hostname !== '';
-  } catch {
-    return false;
+    this.browser.openSystem(target).catch((err) => Logger.warn('Browser could not open', err));
   }
 }
