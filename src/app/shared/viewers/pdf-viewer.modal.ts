@@ -102,6 +102,14 @@ export const SEARCH_DELAY_MS = 250;
       overflow: auto;
       background: var(--ion-color-light, #f4f5f8);
     }
+    /*
+     * pdf.js sizes a page's text layer to the page and draws the canvas inside the page's border,
+     * which only agree in the browser's own content-box sizing, not in the kit's border-box.
+     */
+    .pdfViewer,
+    .pdfViewer ::ng-deep * {
+      box-sizing: content-box;
+    }
   `,
 })
 export class PdfViewerModal implements AfterViewInit {
