@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { formatDate as ngFormatDate } from '@angular/common';
 import { Observable, catchError, defer, from, of, switchMap, throwError, timeout } from 'rxjs';
 import { FileService, PrintService, ReviewService, ShareService } from '../platform';
-import { safeFileName } from '../platform/file-name';
+import { safeFileName, withoutInvisibles } from '../platform/file-name';
 import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
 import { cleanBase64 } from './file-name';
@@ -145,8 +145,9 @@ export class CommonApiGateway {
   /** Opens the share sheet for a document; the written file is removed once the sheet closes. */
   async share(base64: string, fileName: string, _text?: string): Promise<void> {
     const uri = await this.getPathFromBase64(fileName, base64);
+    const shown = withoutInvisibles(fileName);
     try {
-      await this.shareSheet.share({ title: 'Share ' + fileName, text: fileName, dialogTitle: fileName, files: [uri] });
+      await this.shareSheet.share({ title: 'Share ' + shown, text: shown, dialogTitle: shown, files: [uri] });
     } catch (err) {
       Logger.warn('Share sheet failed', err);
     } finally {

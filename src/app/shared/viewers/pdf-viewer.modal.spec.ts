@@ -81,6 +81,17 @@ describe('PdfViewerModal', () => {
     expect(resetButton(el)).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    ['a right-to-left override', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['a number', 2027, '2027'],
+    ['an object', { toString: 'x' }, ''],
+  ])('titles and shares a name with %s as %j', async (_label, fileName, shown) => {
+    const { el, viewer, gateway } = await open(PDF_BASE64, fileName as string);
+    expect(el.querySelector('app-services-toolbar ion-title')?.textContent).toBe(shown);
+    await viewer.share();
+    expect(gateway.share).toHaveBeenCalledWith(PDF_BASE64, shown);
+  });
+
   it('decodes base64 sent with literal backslash-n pairs between its lines', async () => {
     const wrapped = PDF_BASE64.slice(0, 8) + '\\n' + PDF_BASE64.slice(8) + '\\n';
     const { renderer, viewer } = await open(wrapped);

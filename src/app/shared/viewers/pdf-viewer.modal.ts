@@ -25,6 +25,8 @@ import { CommonApiGateway } from '../../api/common-api.gateway';
 import { Logger } from '../../api/logger';
 import { openableExternalUrl } from '../../api/safe-url';
 import { BrowserService } from '../../platform/browser';
+import { withoutInvisibles } from '../../platform/file-name';
+import { asText } from '../as-text';
 import { BackHeaderComponent } from '../back-header.component';
 import { decodeBase64, withoutEscapedBreaks } from './document-content';
 import { PDF_RENDERER, PdfRenderer } from './pdf-renderer';
@@ -122,8 +124,9 @@ export class PdfViewerModal implements AfterViewInit {
   protected readonly name = signal('');
   private readonly base64 = signal('');
 
-  @Input() set fileName(value: string | null | undefined) {
-    this.name.set(value ?? '');
+  /** Shown as the title: a name that is not text shows as nothing, invisible characters are dropped. */
+  @Input() set fileName(value: unknown) {
+    this.name.set(withoutInvisibles(asText(value)));
   }
   get fileName(): string {
     return this.name();
