@@ -34,6 +34,7 @@ import { UnicodePipe } from '../../shared/unicode.pipe';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
 import { checkDeadLine, dateValue, groupSlots, isBooked, prepareSlot, slotIdOf } from './booking-slot';
 import { PreparedSlot, SlotDateGroup, TimedSlot } from './parents-evening.models';
+import { asText } from '../../shared/as-text';
 
 export const SLOT_BOOKED = "Your parents' night slot has been booked.";
 export const BOOKING_FAILED = 'Sorry, something went wrong! Please try again.';
@@ -113,11 +114,11 @@ function buildForm(notificationId: string): BookSlotForm {
               }
               <div class="detail-row">
                 <p class="detail-label">Teacher</p>
-                <p class="detail-value teacher">{{ item.staffName || '-' }}</p>
+                <p class="detail-value teacher">{{ (item.staffName | unicode) || '-' }}</p>
               </div>
               <div class="detail-row">
                 <p class="detail-label">Location</p>
-                <p class="detail-value location">{{ item.location }}</p>
+                <p class="detail-value location">{{ item.location | unicode }}</p>
               </div>
               <div class="detail-row">
                 <p class="detail-label">Your Slot</p>
@@ -286,7 +287,7 @@ export class BookingSlotPage {
     this.isDeadLineOver.set(this.checkDeadLine(value.lastDateOfResponse));
     this.bookSlotForm().patchValue({
       slotId: slotIdOf(value.slot ?? null),
-      contactNumber: typeof value.contactNumber === 'string' ? value.contactNumber : '',
+      contactNumber: asText(value.contactNumber),
     });
   }
 
