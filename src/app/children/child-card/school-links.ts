@@ -14,11 +14,11 @@ export interface HandleLink {
  * handle is one encoded path segment, so it cannot change the path or add a query.
  */
 export function handleLinks(handles: unknown): HandleLink[] {
-  const text = asText(handles);
-  if (text === '') {
+  const written = asText(handles);
+  if (written === '') {
     return [];
   }
-  return text.split(',').map((text) => {
+  return written.split(',').map((text) => {
     const handle = text.trim();
     return { text, url: handle ? HANDLE_PROFILE_BASE + encodeURIComponent(handle) : null };
   });
