@@ -7,6 +7,9 @@ describe('contact links', () => {
     { address: 'a@b.example&body=hi', link: 'mailto:a@b.example%26body%3Dhi' },
     { address: '', link: null },
     { address: null, link: null },
+    // wrong types from the portal: a number as its digits, anything else as no address
+    { address: 5, link: 'mailto:5' },
+    { address: { toString: 'x' }, link: null },
   ])('e-mail $address gives $link', ({ address, link }) => {
     expect(mailtoLink(address)).toBe(link);
   });
@@ -19,6 +22,9 @@ describe('contact links', () => {
     { number: 'call the office', link: null },
     { number: '+()-', link: null },
     { number: undefined, link: null },
+    { number: 1134960123, link: 'tel:1134960123' },
+    { number: { toString: 'x' }, link: null },
+    { number: ['0113'], link: null },
   ])('phone $number gives $link', ({ number, link }) => {
     expect(telLink(number)).toBe(link);
   });

@@ -221,6 +221,16 @@ describe('CommonApiGateway', () => {
     expect(files.delete).toHaveBeenCalledWith('file:///cache/x');
   });
 
+  it('share shows and writes a name without its right-to-left override', async () => {
+    const files = TestBed.inject(FileService);
+    const shareSheet = TestBed.inject(ShareService);
+    await gateway.share('JVBERi0=', 'invoice\u202Efdp.exe');
+    expect(files.writeBase64).toHaveBeenCalledWith('invoicefdp.exe', 'JVBERi0=');
+    expect(shareSheet.share).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Share invoicefdp.exe', text: 'invoicefdp.exe', dialogTitle: 'invoicefdp.exe' }),
+    );
+  });
+
   it('print sends the job and removes the file afterwards', async () => {
     const files = TestBed.inject(FileService);
     const printer = TestBed.inject(PrintService);

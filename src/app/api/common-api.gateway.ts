@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { formatDate as ngFormatDate } from '@angular/common';
 import { Observable, catchError, defer, from, of, switchMap, throwError, timeout } from 'rxjs';
 import { FileService, PrintService, ReviewService, ShareService } from '../platform';
-import { safeFileName } from '../platform/file-name';
+import { safeFileName, withoutInvisibles } from '../platform/file-name';
 import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
 import { cleanBase64 } from './file-name';
@@ -18,6 +18,7 @@ import { SIGN_OUT } from './sign-out';
 import { StoreKeys } from './store-keys';
 import { isTokenValid } from './token';
 import { viewerKind } from '../shared/viewers/document-content';
+import { asText } from '../shared/as-text';
 
 /** How long (ms) a portal request may go unanswered before it fails. */
 export const REQUEST_TIMEOUT = new InjectionToken<number>('REQUEST_TIMEOUT', {
@@ -141,14 +142,15 @@ export class CommonApiGateway {
 
   /** Writes base64 content to the app's private cache folder, under the name without blanks and commas. */
   getPathFromBase64(fileName: string, base64: string, _mediaType?: string): Promise<string> {
-    return this.files.writeBase64(safeFileName(fileName.replace(/[\s,]/g, '')), cleanBase64(base64));
+    return this.files.writeBase64(safeFileName(asText(fileName).replace(/[\s,]/g, '')), cleanBase64(base64));
   }
 
   /** Opens the share sheet for a document; the written file is removed once the sheet closes. */
   async share(base64: string, fileName: string, _text?: string): Promise<void> {
     const uri = await this.getPathFromBase64(fileName, base64);
+    const shown = withoutInvisibles(asText(fileName));
     try {
-      await this.shareSheet.share({ title: 'Share ' + fileName, text: fileName, dialogTitle: fileName, files: [uri] });
+      await this.shareSheet.share({ title: 'Share ' + shown, text: shown, dialogTitle: shown, files: [uri] });
     } catch (err) {
       Logger.warn('Share sheet failed', err);
     } finally {

@@ -79,6 +79,7 @@ import {
   AbsenceReport,
   AbsenceRequest,
 } from '../services/report-absence/report-absence.models';
+import { asText } from '../shared/as-text';
 
 export { EmptyReplyError } from './portal-reply';
 
@@ -123,16 +124,17 @@ function toDate(value: unknown): Date | undefined {
 const isListOrNone = (value: unknown): boolean =>
   value === null || value === undefined || Array.isArray(value);
 
-/** A year's report cards; rows without an id or a title cannot be opened and are skipped. */
+/**
+ * A year's report cards; rows without an id cannot be opened and are skipped. A title that is
+ * not text is shown as its number or as nothing.
+ */
 function reportRows(value: unknown): ReportCardItem[] {
   if (!Array.isArray(value)) {
     return [];
   }
   return value.filter(
     (row): row is ReportCardItem =>
-      isRecord(row) &&
-      (typeof row['id'] === 'number' || (typeof row['id'] === 'string' && row['id'] !== '')) &&
-      typeof row['title'] === 'string',
+      isRecord(row) && (typeof row['id'] === 'number' || (typeof row['id'] === 'string' && row['id'] !== '')),
   );
 }
 
@@ -893,7 +895,7 @@ export class LinkedService {
   private anyKindRow(raw: Raw): NotificationItem {
     return {
       ...withDates(raw, TWO_DATES),
-      title: kindPrefix(raw['type']) + String(raw['title'] ?? ''),
+      title: kindPrefix(raw['type']) + asText(raw['title']),
       deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
     } as NotificationItem;
   }

@@ -17,13 +17,23 @@ const MEDIA_TYPES: Record<string, string> = {
 };
 
 /**
+ * Characters that change how a name reads without showing: controls (C0, DEL, C1), format
+ * characters such as the right-to-left override, and line or paragraph separators.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/** A name from portal data as it may be shown: a right-to-left override cannot disguise "exe" as "pdf". */
+export function withoutInvisibles(text: string | null | undefined): string {
+  return (text ?? '').replace(INVISIBLE, '');
+}
+
+/**
  * File names come from portal data: keep only the last path segment, no "..", no leading
- * dots and no control characters, so a name can never point outside the cache directory.
+ * dots and no invisible characters, so a name can never point outside the cache directory
+ * nor read as something it is not.
  */
 export function safeFileName(name: string | null | undefined): string {
-  let value = (name ?? '').split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  value = value.replace(/[\u0000-\u001f\u007f]/g, '');
+  let value = withoutInvisibles((name ?? '').split(/[/\\]/).pop());
   value = value.replace(/\.{2,}/g, '.').replace(/^\.+/, '');
   return value.trim() || 'document';
 }

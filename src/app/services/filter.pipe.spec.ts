@@ -25,6 +25,16 @@ describe('filterServices', () => {
     expect(filterServices(list, search)).toBe(list);
   });
 
+  it('matches a name sent as a number by its digits, and one that is neither by nothing', () => {
+    const odd = [
+      { serviceId: 7, serviceName: 2027, serviceType: 4 },
+      { serviceId: 8, serviceName: { toString: 'x' }, serviceType: 4 },
+      ...list,
+    ] as unknown as ServiceRecord[];
+    expect(filterServices(odd, '202').map((s) => s.serviceId)).toEqual([7]);
+    expect(filterServices(odd, 'x').map((s) => s.serviceId)).toEqual([]);
+  });
+
   it('skips a service without a name instead of throwing', () => {
     const odd = [{ serviceId: 9, serviceType: 4 } as ServiceRecord, ...list];
     expect(filterServices(odd, 'club').map((s) => s.serviceId)).toEqual([3]);

@@ -1,6 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { ServiceRecord } from '../api/models/services.models';
 import { unescapeUnicode } from '../shared/unicode.pipe';
+import { asText } from '../shared/as-text';
 
 /**
  * The services whose name, as the card shows it (escapes decoded), holds the search text,
@@ -16,7 +17,7 @@ export function filterServices(
     return list;
   }
   return list.filter((s) =>
-    String(unescapeUnicode(String(s.serviceName ?? '')))
+    unescapeUnicode(asText(s.serviceName))
       .toLowerCase()
       .includes(needle),
   );

@@ -42,6 +42,7 @@ import { FilterPipe } from './filter.pipe';
 import { inAppSegment } from './in-app-services';
 import { ServicesBackButton } from './services-back-button.service';
 import { SortServicePipe } from './sort-service.pipe';
+import { asText } from '../shared/as-text';
 
 export type ServicesLoadState = 'LOADING' | 'COMPLETED' | 'ERROR';
 
@@ -237,7 +238,7 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
     });
 
     if (withToast) {
-      const name = String(unescapeUnicode(String(current.serviceName ?? '')));
+      const name = unescapeUnicode(asText(current.serviceName));
       void this.loader.showCustomToast(
         `${name} ${isFavorite ? 'favourited' : 'unfavourited'}`,
         'bottom',

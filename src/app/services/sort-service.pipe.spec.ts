@@ -53,6 +53,11 @@ describe('sortServices', () => {
       input: [svc('b'), { ...svc('x'), serviceName: undefined as unknown as string }],
       expected: [undefined, 'b'],
     },
+    {
+      why: 'a name that is not text sorts as its number or as the empty text',
+      input: [svc('b'), { ...svc('x'), serviceName: { toString: 'x' } as unknown as string }, { ...svc('x'), serviceName: 7 as unknown as string }],
+      expected: [{ toString: 'x' }, 7, 'b'],
+    },
   ])('$why', ({ input, expected }) => {
     expect(names(sortServices(input))).toEqual(expected);
   });

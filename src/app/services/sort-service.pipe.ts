@@ -1,9 +1,10 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { ServiceRecord } from '../api/models/services.models';
+import { asText } from '../shared/as-text';
 
 const score = (s: ServiceRecord): number => (s.isFeatured ? 10 : 0) + (s.isFavorite ? 10 : 0);
 
-const sortKey = (s: ServiceRecord): string => String(s.serviceName ?? '').toLowerCase();
+const sortKey = (s: ServiceRecord): string => asText(s.serviceName).toLowerCase();
 
 /**
  * Featured and favourite services first (10 points each), then by lower-cased name in plain

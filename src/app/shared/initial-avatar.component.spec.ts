@@ -19,6 +19,9 @@ describe('initials', () => {
     ['', ''],
     [null, ''],
     [undefined, ''],
+    [42, '4'],
+    [{ toString: 'x' }, ''],
+    [['Amelia', 'Thompson'], ''],
   ])('%j gives %j', (name, expected) => {
     expect(initialsOf(name)).toBe(expected);
   });
@@ -29,7 +32,7 @@ describe('initials', () => {
   template: `<app-intial [name]="name()" />`,
 })
 class HostComponent {
-  readonly name = signal<string | undefined>('abc');
+  readonly name = signal<unknown>('abc');
 }
 
 describe('InitialAvatarComponent', () => {
@@ -46,6 +49,9 @@ describe('InitialAvatarComponent', () => {
     ['abc', 'a', 'hsl(234, 54%, 59%)'],
     ['abcdefghij', 'a', 'hsl(75, 55%, 25%)'],
     [undefined, '', 'hsl(0, 50%, 25%)'],
+    // a wrong type: a number counts as its digits, anything else as no name
+    [42, '4', generateColor('42')],
+    [{ toString: 'x' }, '', 'hsl(0, 50%, 25%)'],
   ])('%j shows %j on %s', async (name, initials, colour) => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.name.set(name);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { LinkedService } from '../api/linked.service';
+import { asText } from './as-text';
 
 const segmenter: { segment(text: string): Iterable<{ segment: string }> } | undefined =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
@@ -15,12 +16,9 @@ function firstCharacter(text: string): string {
   return Array.from(text)[0] ?? '';
 }
 
-/** First characters of the blank-separated words, at most two. */
-export function initialsOf(name: string | null | undefined): string {
-  if (!name) {
-    return '';
-  }
-  return name
+/** First characters of the blank-separated words, at most two; a number counts as its digits. */
+export function initialsOf(name: unknown): string {
+  return asText(name)
     .split(' ')
     .map(firstCharacter)
     .filter((c) => c !== '')
@@ -52,15 +50,16 @@ export function initialsOf(name: string | null | undefined): string {
 })
 export class InitialAvatarComponent implements OnInit {
   private readonly linked = inject(LinkedService);
-  readonly name = input<string | null | undefined>();
+  /** Portal data: text as a rule, but anything may arrive. */
+  readonly name = input<unknown>();
 
   protected initials = '';
   protected color = '';
 
   /** Worked out once: a later change of the name is not shown. */
   ngOnInit(): void {
-    const name = this.name();
+    const name = asText(this.name());
     this.initials = initialsOf(name);
-    this.color = this.linked.generateColor(name ?? '');
+    this.color = this.linked.generateColor(name);
   }
 }

@@ -24,6 +24,16 @@ describe('unicode filter', () => {
     expect(new UnicodePipe().transform(input)).toBe(expected);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a number', 42, '42'],
+    ['zero', 0, '0'],
+    ['an object whose toString is not a function', { toString: 'x' }, ''],
+    ['a list', ['\\u0041'], ''],
+    ['a flag', true, ''],
+  ])('shows %s as its text or as nothing', (_label, input, expected) => {
+    expect(new UnicodePipe().transform(input)).toBe(expected);
+  });
+
   it('gives the same output for the same input', () => {
     const pipe = new UnicodePipe();
     expect(pipe.transform('\\u0041\\u0042')).toBe(pipe.transform('\\u0041\\u0042'));

@@ -172,7 +172,7 @@ describe('ChildCardComponent', () => {
       expect(websiteLink(site)).toBe(href);
     });
 
-    it.each<[string, string | undefined, { text: string; url: string | null }[]]>([
+    it.each<[string, unknown, { text: string; url: string | null }[]]>([
       ['two handles', 'a,b', [
         { text: 'a', url: HANDLE_PROFILE_BASE + 'a' },
         { text: 'b', url: HANDLE_PROFILE_BASE + 'b' },
@@ -185,6 +185,8 @@ describe('ChildCardComponent', () => {
       ]],
       ['no handles', '', []],
       ['absent handles', undefined, []],
+      ['a number', 42, [{ text: '42', url: HANDLE_PROFILE_BASE + '42' }]],
+      ['an object', { toString: 'x' }, []],
     ])('%s', (_name, handles, expected) => {
       expect(handleLinks(handles)).toEqual(expected);
     });

@@ -26,14 +26,16 @@ import { LinkedChild } from '../../api/models/children.models';
 import { isSignedOut } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
 import { InitialAvatarComponent } from '../../shared/initial-avatar.component';
+import { UnicodePipe } from '../../shared/unicode.pipe';
 import { handleLinks, websiteLink } from './school-links';
+import { asText } from '../../shared/as-text';
 
 export const APPROVED = 'Approved';
 
 /** One linked child with its school, unread messages and the way into its data check. */
 @Component({
   selector: 'app-child-details',
-  imports: [IonCard, IonAccordionGroup, IonAccordion, IonItem, IonLabel, IonChip, IonButton, InitialAvatarComponent],
+  imports: [IonCard, IonAccordionGroup, IonAccordion, IonItem, IonLabel, IonChip, IonButton, InitialAvatarComponent, UnicodePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './child-card.component.html',
   styleUrl: './child-card.component.scss',
@@ -55,7 +57,7 @@ export class ChildCardComponent implements OnInit {
 
   protected readonly approved = computed(() => this.childData().parentLinkStatus === APPROVED);
   protected readonly fullName = computed(
-    () => `${this.childData().student.forename} ${this.childData().student.surname}`,
+    () => `${asText(this.childData().student.forename)} ${asText(this.childData().student.surname)}`,
   );
   protected readonly hasUnread = computed(() => this.approved() && (this.notificationCount() ?? 0) > 0);
   protected readonly mail = computed(() => mailtoLink(this.childData().school?.schoolEmailId));
@@ -64,7 +66,7 @@ export class ChildCardComponent implements OnInit {
   protected readonly handles = computed(() => handleLinks(this.childData().school?.twitterHandler));
   protected readonly addressLines = computed(() => {
     const a = this.childData().school?.address;
-    return a ? [a.addressLine1, a.addressLine2, a.addressLine3, a.town, a.postCode].filter((l) => !!l) : [];
+    return a ? [a.addressLine1, a.addressLine2, a.addressLine3, a.town, a.postCode].map(asText).filter((l) => !!l) : [];
   });
 
   ngOnInit(): void {

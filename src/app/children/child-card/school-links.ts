@@ -1,4 +1,5 @@
 import { openableExternalUrl } from '../../api/safe-url';
+import { asText } from '../../shared/as-text';
 
 /** Profile pages of the social network the schools' handles belong to. */
 export const HANDLE_PROFILE_BASE = 'https://x.com/';
@@ -12,17 +13,18 @@ export interface HandleLink {
  * The handles as written between the commas, each linked to its profile page. The trimmed
  * handle is one encoded path segment, so it cannot change the path or add a query.
  */
-export function handleLinks(handles: string | null | undefined): HandleLink[] {
-  if (typeof handles !== 'string' || handles === '') {
+export function handleLinks(handles: unknown): HandleLink[] {
+  const written = asText(handles);
+  if (written === '') {
     return [];
   }
-  return handles.split(',').map((text) => {
+  return written.split(',').map((text) => {
     const handle = text.trim();
     return { text, url: handle ? HANDLE_PROFILE_BASE + encodeURIComponent(handle) : null };
   });
 }
 
 /** The school's web site as a link (the checked address) only when it may be opened outside the app. */
-export function websiteLink(site: string | null | undefined): string | null {
+export function websiteLink(site: unknown): string | null {
   return openableExternalUrl(site);
 }

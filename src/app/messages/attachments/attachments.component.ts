@@ -9,11 +9,12 @@ import { finalize } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
 import { DocumentRef } from '../../api/models/messages.models';
+import { UnicodePipe } from '../../shared/unicode.pipe';
 
 /** A message's files, each fetched and opened on demand, one at a time. */
 @Component({
   selector: 'app-attachments',
-  imports: [IonList, IonItem, IonLabel, IonButton, IonProgressBar],
+  imports: [IonList, IonItem, IonLabel, IonButton, IonProgressBar, UnicodePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (documents()?.length) {
@@ -21,11 +22,11 @@ import { DocumentRef } from '../../api/models/messages.models';
       <ion-list class="attachments">
         @for (doc of documents(); track $index) {
           <ion-item class="attachment">
-            <ion-label class="attachment-name">{{ doc.name }}</ion-label>
+            <ion-label class="attachment-name">{{ doc.name | unicode }}</ion-label>
             <ion-button
               slot="end"
               [disabled]="busy()"
-              [attr.aria-label]="'VIEW ' + doc.name"
+              [attr.aria-label]="'VIEW ' + (doc.name | unicode)"
               (click)="viewDocument(doc)"
               >VIEW</ion-button
             >

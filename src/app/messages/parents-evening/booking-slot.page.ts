@@ -45,6 +45,7 @@ import { NotificationDetailComponent } from '../notification-detail/notification
 import { notificationIdOf } from '../notification-id';
 import { checkDeadLine, dateValue, groupSlots, isBooked, prepareSlot, slotIdOf } from './booking-slot';
 import { PreparedSlot, SlotDateGroup, TimedSlot } from './parents-evening.models';
+import { asText } from '../../shared/as-text';
 
 export const SLOT_BOOKED = "Your parents' night slot has been booked.";
 export const BOOKING_FAILED = 'Sorry, something went wrong! Please try again.';
@@ -124,11 +125,11 @@ function buildForm(notificationId: string): BookSlotForm {
               }
               <div class="detail-row">
                 <p class="detail-label">Teacher</p>
-                <p class="detail-value teacher">{{ item.staffName || '-' }}</p>
+                <p class="detail-value teacher">{{ (item.staffName | unicode) || '-' }}</p>
               </div>
               <div class="detail-row">
                 <p class="detail-label">Location</p>
-                <p class="detail-value location">{{ item.location }}</p>
+                <p class="detail-value location">{{ item.location | unicode }}</p>
               </div>
               <div class="detail-row">
                 <p class="detail-label">Your Slot</p>
@@ -292,7 +293,7 @@ export class BookingSlotPage {
     this.isDeadLineOver.set(this.checkDeadLine(value.lastDateOfResponse));
     this.bookSlotForm().patchValue({
       slotId: slotIdOf(value.slot ?? null),
-      contactNumber: typeof value.contactNumber === 'string' ? value.contactNumber : '',
+      contactNumber: asText(value.contactNumber),
     });
   }
 

@@ -57,6 +57,7 @@ describe('getFullAddress', () => {
     ['an empty address', {}, ''],
     ['no address', null, ''],
     ['an absent address', undefined, ''],
+    ['parts that are not text', { property: 14, street: { toString: 'x' }, town: 'Leeds', postcode: ['LS6'] } as unknown as AddressDetail, '14 Leeds '],
   ])('%s', (_name, address, line) => {
     expect(getFullAddress(address)).toBe(line);
   });

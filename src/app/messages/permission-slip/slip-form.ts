@@ -9,6 +9,7 @@ import {
   SlipQuestion,
   SubmittedAnswer,
 } from '../../api/models/messages.models';
+import { asText } from '../../shared/as-text';
 
 export type AnswerGroup = FormGroup<{
   id: FormControl<number | null>;
@@ -85,8 +86,8 @@ export function patchFromReply(form: SlipForm, detail: PermissionSlipDetail): vo
   form.controls.permissionGiven.setValue(typeof consent === 'boolean' ? consent : null);
   const contact: OtherContact = detail.otherContact ?? {};
   for (const key of ['name', 'address', 'contact'] as const) {
-    if (typeof contact[key] === 'string') {
-      form.controls.otherContact.controls[key].setValue(contact[key]);
+    if (contact[key] !== undefined && contact[key] !== null) {
+      form.controls.otherContact.controls[key].setValue(asText(contact[key]));
     }
   }
 }
@@ -165,8 +166,9 @@ export function getFullAddress(address: AddressDetail | null | undefined): strin
     return '';
   }
   const parts = [address.property, address.street, address.locality, address.town]
-    .filter((p): p is string => typeof p === 'string' && p !== '')
+    .map(asText)
+    .filter((p) => p !== '')
     .map((p) => p + ' ')
     .join('');
-  return parts + (address.postcode ?? '');
+  return parts + asText(address.postcode);
 }

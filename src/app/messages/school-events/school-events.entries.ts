@@ -1,11 +1,10 @@
 import { addDays, dayKey, dayText, parseDay, sameDay } from '../../shared/calendar/calendar-days';
 import { CalendarEntry, CalendarEvent, CalendarMode } from './school-events.models';
+import { asText } from '../../shared/as-text';
 
 export const HOLIDAY = 'Holiday';
 export const HOLIDAY_COLOUR = '#eb5bb3';
 export const EVENT_COLOUR = '#30ece0';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A local date-time text from the portal's day and time; a missing time counts as midnight. */
 function localDateTime(day: unknown, time: unknown): string | undefined {
@@ -23,9 +22,9 @@ export function getEventSource(events: readonly CalendarEvent[], mode: CalendarM
     const entry: CalendarEntry = {
       id: String(i + 1),
       index: i + 1,
-      title: text(event.eventName),
-      desc: text(event.eventDesc),
-      eventType: text(event.eventTypeName),
+      title: asText(event.eventName),
+      desc: asText(event.eventDesc),
+      eventType: asText(event.eventTypeName),
       fullDayEvent: event.fullDayEvent === true,
       actualStart: localDateTime(event.startDate, event.startTime),
       actualEnd: localDateTime(event.endDate, event.endTime),

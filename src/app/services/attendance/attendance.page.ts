@@ -35,6 +35,7 @@ import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { attendanceRows } from './attendance-figures';
 import { AttendanceEvent, AttendanceRecord } from './attendance.models';
+import { asText } from '../../shared/as-text';
 
 export type AttendanceStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 
@@ -51,7 +52,7 @@ interface AttendanceKey {
 /** The attendance events as calendar entries (titles stay text). */
 export function attendanceEntries(list: AttendanceEvent[] | null | undefined): EventInput[] {
   return (Array.isArray(list) ? list : []).map((e) => ({
-    title: typeof e?.title === 'string' ? e.title : '',
+    title: asText(e?.title),
     start: e?.start,
     end: e?.end,
   }));

@@ -36,6 +36,11 @@ describe('report card calls', () => {
     },
     { name: 'no body', body: null, out: { currentYear: [], previousYear: [] } },
     {
+      name: 'titles that are not text, kept for their own text or none',
+      body: { currentYear: [{ id: 3, title: 42 }, { id: 4, title: { toString: 'x' } }, { id: 5 }], previousYear: [] },
+      out: { currentYear: [{ id: 3, title: 42 }, { id: 4, title: { toString: 'x' } }, { id: 5 }], previousYear: [] },
+    },
+    {
       name: 'rows that cannot be opened',
       body: { currentYear: [null, { title: 'no id' }, { id: 2, title: 'B' }], previousYear: [] },
       out: { currentYear: [{ id: 2, title: 'B' }], previousYear: [] },

@@ -21,6 +21,8 @@ import { LoadState, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { ReportCardItem, ReportCardList } from './report-card.models';
+import { UnicodePipe } from '../../shared/unicode.pipe';
+import { asText } from '../../shared/as-text';
 
 export type ReportCardStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 export const NO_REPORT_CARDS = 'There are no report cards to display.';
@@ -63,6 +65,7 @@ function readableDate(value: unknown): Date | undefined {
     SelectChildComponent,
     PageStateComponent,
     NgTemplateOutlet,
+    UnicodePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './report-card.page.html',
@@ -153,7 +156,7 @@ export class ReportCardPage {
           finish();
           return;
         }
-        const title = typeof file.title === 'string' ? file.title : report.title;
+        const title = typeof file.title === 'string' ? file.title : asText(report.title);
         this.linked
           .openPdf(title + '.pdf', file.data)
           .catch((err: unknown) => Logger.warn('The report card could not be shown', err))

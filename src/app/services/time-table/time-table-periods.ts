@@ -1,6 +1,7 @@
 import { EventInput } from '@fullcalendar/core';
 import { parseDay } from '../../shared/calendar/calendar-days';
 import { TimetablePeriod } from './time-table.models';
+import { asText } from '../../shared/as-text';
 
 /** The week's periods as calendar entries, Saturdays and Sundays left out (the week list shows them otherwise). */
 export function periodEntries(periods: TimetablePeriod[] | null | undefined): EventInput[] {
@@ -10,7 +11,7 @@ export function periodEntries(periods: TimetablePeriod[] | null | undefined): Ev
       return day !== undefined && day.getDay() !== 0 && day.getDay() !== 6;
     })
     .map((period) => ({
-      title: typeof period.subjectName === 'string' ? period.subjectName : '',
+      title: asText(period.subjectName),
       start: period.periodStartTime,
       end: period.periodEndTime,
       extendedProps: { period },
@@ -30,16 +31,15 @@ export function periodRows(
   if (!period) {
     return [];
   }
-  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
   const when = (value: string | undefined) => formatDate(value, 'dd-MMMM-yy h:mma') ?? '';
   return [
-    { label: 'Subject Name', value: text(period.subjectName) },
-    { label: 'Subject Level', value: text(period.subjectLevel) },
-    { label: 'Staff Member', value: `${text(period.staffMemberTitle)} ${text(period.staffMemberSurname)}` },
-    { label: 'Period', value: text(period.periodAlias) },
+    { label: 'Subject Name', value: asText(period.subjectName) },
+    { label: 'Subject Level', value: asText(period.subjectLevel) },
+    { label: 'Staff Member', value: `${asText(period.staffMemberTitle)} ${asText(period.staffMemberSurname)}` },
+    { label: 'Period', value: asText(period.periodAlias) },
     { label: 'Start', value: when(period.periodStartTime) },
     { label: 'End', value: when(period.periodEndTime) },
-    { label: 'Room Number', value: text(period.roomNumber) },
-    { label: 'Building Name', value: text(period.buildingName) },
+    { label: 'Room Number', value: asText(period.roomNumber) },
+    { label: 'Building Name', value: asText(period.buildingName) },
   ];
 }

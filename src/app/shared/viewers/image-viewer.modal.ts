@@ -8,6 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, printOutline, refreshOutline, remove, shareSocialOutline } from 'ionicons/icons';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { withoutInvisibles } from '../../platform/file-name';
+import { asText } from '../as-text';
 import { BackHeaderComponent } from '../back-header.component';
 import { imageDataUrl, withoutEscapedBreaks } from './document-content';
 import { printDocument, shareDocument } from './viewer-share';
@@ -90,8 +92,9 @@ export class ImageViewerModal {
   private readonly base64 = signal('');
   private readonly kind = signal('png');
 
-  @Input() set fileName(value: string | null | undefined) {
-    this.name.set(value ?? '');
+  /** Shown as the title: a name that is not text shows as nothing, invisible characters are dropped. */
+  @Input() set fileName(value: unknown) {
+    this.name.set(withoutInvisibles(asText(value)));
   }
   get fileName(): string {
     return this.name();

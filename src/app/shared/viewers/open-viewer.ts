@@ -1,6 +1,8 @@
 import { Injector } from '@angular/core';
 import { lazyModalController } from '../../api/overlays';
 import { DocumentRef } from '../../api/models/messages.models';
+import { withoutInvisibles } from '../../platform/file-name';
+import { asText } from '../as-text';
 import { ImageViewerModal } from './image-viewer.modal';
 import { PdfViewerModal } from './pdf-viewer.modal';
 
@@ -14,7 +16,7 @@ export async function presentViewer(injector: Injector, doc: DocumentRef, kind: 
         ? { fileName: doc.name, pdfbase64: doc.content ?? '' }
         : { fileName: doc.name, pdfbase64: doc.content ?? '', type: doc.type },
     cssClass: 'document-viewer',
-    htmlAttributes: { 'aria-label': doc.name },
+    htmlAttributes: { 'aria-label': withoutInvisibles(asText(doc.name)) },
   });
   await modal.present();
 }

@@ -81,6 +81,17 @@ describe('PdfViewerModal', () => {
     expect(resetButton(el)).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    ['a right-to-left override', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['a number', 2027, '2027'],
+    ['an object', { toString: 'x' }, ''],
+  ])('titles and shares a name with %s as %j', async (_label, fileName, shown) => {
+    const { el, viewer, gateway } = await open(PDF_BASE64, fileName as string);
+    expect(el.querySelector('app-services-toolbar ion-title')?.textContent).toBe(shown);
+    await viewer.share();
+    expect(gateway.share).toHaveBeenCalledWith(PDF_BASE64, shown);
+  });
+
   it('decodes base64 sent with literal backslash-n pairs between its lines', async () => {
     const wrapped = PDF_BASE64.slice(0, 8) + '\\n' + PDF_BASE64.slice(8) + '\\n';
     const { renderer, viewer } = await open(wrapped);
@@ -183,14 +194,19 @@ describe('PdfViewerModal', () => {
   });
 
   it.each([
-    ['https://school.example/menu', true],
-    ['http://school.example/menu', false],
-    ['javascript:alert(1)', false],
-    ['uk.co.kwell.parents:/home', false],
-  ])('a link to %s opens in the system browser: %s', async (url, opens) => {
+    ['https://school.example/menu', 'https://school.example/menu'],
+    ['HTTPS://School.Example/menu', 'https://school.example/menu'],
+    ['http://school.example/menu', null],
+    ['javascript:alert(1)', null],
+    ['uk.co.kwell.parents:/home', null],
+    ['https://user:password@evil.example/', null],
+    ['https://evil.example@school.example/', null],
+    ['https://:secret@school.example/', null],
+    ['https://', null],
+  ])('a link to %s opens in the system browser as %s', async (url, opened) => {
     const { links, browser } = await open();
     links().openLink(url);
-    expect(browser.openSystem).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(browser.openSystem.mock.calls).toEqual(opened === null ? [] : [[opened]]);
   });
 
   it('lets go of the renderer when closed', async () => {

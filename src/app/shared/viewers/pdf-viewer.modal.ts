@@ -23,7 +23,10 @@ import { Subject, debounceTime } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { Logger } from '../../api/logger';
+import { openableExternalUrl } from '../../api/safe-url';
 import { BrowserService } from '../../platform/browser';
+import { withoutInvisibles } from '../../platform/file-name';
+import { asText } from '../as-text';
 import { BackHeaderComponent } from '../back-header.component';
 import { decodeBase64, withoutEscapedBreaks } from './document-content';
 import { PDF_RENDERER, PdfRenderer } from './pdf-renderer';
@@ -101,6 +104,14 @@ export const SEARCH_DELAY_MS = 250;
       overflow: auto;
       background: var(--ion-color-light, #f4f5f8);
     }
+    /*
+     * pdf.js sizes a page's text layer to the page and draws the canvas inside the page's border,
+     * which only agree in the browser's own content-box sizing, not in the kit's border-box.
+     */
+    .pdfViewer,
+    .pdfViewer ::ng-deep * {
+      box-sizing: content-box;
+    }
   `,
 })
 export class PdfViewerModal implements AfterViewInit {
@@ -113,8 +124,9 @@ export class PdfViewerModal implements AfterViewInit {
   protected readonly name = signal('');
   private readonly base64 = signal('');
 
-  @Input() set fileName(value: string | null | undefined) {
-    this.name.set(value ?? '');
+  /** Shown as the title: a name that is not text shows as nothing, invisible characters are dropped. */
+  @Input() set fileName(value: unknown) {
+    this.name.set(withoutInvisibles(asText(value)));
   }
   get fileName(): string {
     return this.name();
@@ -235,20 +247,13 @@ export class PdfViewerModal implements AfterViewInit {
     this.renderer?.setZoom(this.zoom());
   }
 
+  /** The app's one rule for outside addresses; what opens is the address as checked. */
   private openLink(url: string): void {
-    if (!isHttpsAddress(url)) {
-      Logger.warn('A link in the document was not opened: not an https address');
+    const target = openableExternalUrl(url);
+    if (target === null) {
+      Logger.warn('A link in the document was not opened: not an address the app opens');
       return;
     }
-    this.browser.openSystem(url).catch((err) => Logger.warn('Browser could not open', err));
-  }
-}
-
-function isHttpsAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' && parsed.hostname !== '';
-  } catch {
-    return false;
+    this.browser.openSystem(target).catch((err) => Logger.warn('Browser could not open', err));
   }
 }
