@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild, inject } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { TabBack } from './tab-back';
 
 /**
  * `ion-tabs` as Ionic's own, with its queries on the per-piece tab bar and tab. Ionic's component imports
@@ -58,4 +59,19 @@ export class TabsComponent extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar!: IonTabBar;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+
+  private readonly tabBack = inject(TabBack);
+
+  /** A tab whose page left while the tab was hidden opens on the page below it. */
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    const tab: unknown = typeof tabOrEvent === 'string' ? tabOrEvent : tabOrEvent.detail?.tab;
+    const outlet = this.outlet;
+    if (typeof tab === 'string' && outlet && outlet.getActiveStackId() !== tab && this.tabBack.resume(outlet, tab)) {
+      if (typeof tabOrEvent !== 'string') {
+        tabOrEvent.stopPropagation();
+      }
+      return undefined;
+    }
+    return super.select(tabOrEvent);
+  }
 }
