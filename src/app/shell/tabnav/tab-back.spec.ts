@@ -1,7 +1,7 @@
 import { Component, NgModule, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, NavigationEnd, Route, RouteReuseStrategy, Router, RouterModule, provideRouter } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, Route, RouteReuseStrategy, Router, RouterModule, RouterOutlet, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -29,11 +29,26 @@ class PageUnderTest {
   }
 }
 
+/** A page with steps of its own, in a plain inner outlet. */
+@Component({ imports: [RouterOutlet], template: '<router-outlet />' })
+class StepsUnderTest {}
+
+@Component({ template: '<p>step</p>' })
+class StepUnderTest {}
+
 @NgModule({
   imports: [
     RouterModule.forChild([
       { path: '', component: PageUnderTest },
       { path: 'page/:id', component: PageUnderTest },
+      {
+        path: 'steps',
+        component: StepsUnderTest,
+        children: [
+          { path: '', redirectTo: 'one', pathMatch: 'full' },
+          { path: ':step', component: StepUnderTest },
+        ],
+      },
     ]),
   ],
 })
@@ -203,6 +218,13 @@ describe('TabBack', () => {
     await settle();
     expect(url()).toBe('/home/notifications');
     expect(tabBack.canGoBack(null)).toBe(false);
+  });
+
+  it("a tab shown again opens on the step its page showed, not on the page's first step", async () => {
+    await run([['open', '/home/services/steps/one'], ['open', '/home/services/steps/two'], ['tab', 'notifications'], ['tab', 'services']]);
+    expect(url()).toBe('/home/services/steps/two');
+    await run([['tab', 'notifications'], ['open', '/home/notifications/page/notice'], ['tab', 'services'], ['tab', 'notifications']]);
+    expect(url()).toBe('/home/notifications/page/notice');
   });
 
   it('without an outlet a page goes to its way out', async () => {
