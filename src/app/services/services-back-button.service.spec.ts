@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { fakeNav } from '../testing/portal-kit';
 import { SERVICES_BACK_PRIORITY, ServicesBackButton } from './services-back-button.service';
 
 function setup() {
@@ -19,6 +21,7 @@ function setup() {
         },
       },
       { provide: AppLifecycle, useValue: { exitApp } },
+      { provide: NavController, useValue: fakeNav() },
     ],
   });
   const outlet = (canGoBack: boolean) =>

@@ -3,12 +3,13 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { Logger } from '../api/logger';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { TabBack } from '../shell/tabnav/tab-back';
 
 /** Above the login page's handler (-1), below the UI kit's overlays. */
 export const SERVICES_BACK_PRIORITY = 2;
 
 /**
- * Once the Services tab has been shown, the back button goes back in the current tab's stack
+ * Once the Services tab has been shown, the back button goes back in the shown tab's own stack
  * and otherwise leaves the app. One handler for the app's whole life, however often the page
  * is created; each creation only tells it which outlet to ask.
  */
@@ -16,6 +17,7 @@ export const SERVICES_BACK_PRIORITY = 2;
 export class ServicesBackButton {
   private readonly platform = inject(Platform);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly tabBack = inject(TabBack);
   private outlet: IonRouterOutlet | null = null;
   private registered = false;
 
@@ -37,8 +39,8 @@ export class ServicesBackButton {
 
   private onBack(): void {
     const outlet = this.outlet;
-    if (outlet?.canGoBack()) {
-      outlet.pop().catch((err) => Logger.warn('Could not go back', err));
+    if (this.tabBack.canGoBack(outlet)) {
+      this.tabBack.goBack(outlet).catch((err) => Logger.warn('Could not go back', err));
       return;
     }
     this.lifecycle.exitApp().catch((err) => Logger.warn('Could not exit the app', err));

@@ -1,18 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { injectTabBack } from '../shell/tabnav/tab-back';
 
 /**
  * The page header with a back chevron, placed inside the page's ion-header. With `fallbackUrl`
- * it goes back itself (to the previous page, or to that address when there is none); without
- * it, the page decides what back means through `backEvent`.
+ * it goes back itself (to the previous page of its tab, or to that address when there is none);
+ * without it, the page decides what back means through `backEvent`.
  */
 @Component({
   selector: 'app-services-toolbar',
@@ -30,12 +29,11 @@ import { chevronBack } from 'ionicons/icons';
   `,
 })
 export class BackHeaderComponent {
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
-
   readonly header = input<string>('');
   readonly fallbackUrl = input<string | undefined>(undefined);
   readonly backEvent = output<boolean>();
+
+  private readonly leave = injectTabBack(() => this.fallbackUrl() ?? '');
 
   constructor() {
     addIcons({ chevronBack });
@@ -43,14 +41,8 @@ export class BackHeaderComponent {
 
   protected back(): void {
     this.backEvent.emit(true);
-    const fallback = this.fallbackUrl();
-    if (fallback === undefined) {
-      return;
-    }
-    if (this.outlet?.canGoBack()) {
-      void this.nav.back();
-    } else {
-      void this.nav.navigateBack(fallback);
+    if (this.fallbackUrl() !== undefined) {
+      void this.leave();
     }
   }
 }

@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
@@ -9,6 +8,7 @@ import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
 import { DocumentRef, NoticeDetail, NotificationItem } from '../../api/models/messages.models';
 import { EmptyReplyError, SIGNED_OUT } from '../../api/portal-reply';
+import { TabBack } from '../../shell/tabnav/tab-back';
 import { child } from '../../testing/children.fixtures';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
@@ -141,12 +141,14 @@ describe('NoticeBoardDetailPage', () => {
   let counts: ReturnType<typeof vi.fn>;
   let viewDocument: ReturnType<typeof vi.fn>;
   let nav: ReturnType<typeof fakeNav>;
+  let tabBack: { leave: ReturnType<typeof vi.fn> };
 
   let params: BehaviorSubject<ParamMap>;
 
-  function open(canGoBack = true) {
+  function open() {
     detailReplies = [];
     params = new BehaviorSubject(convertToParamMap({ notificationId: '5001' }));
+    tabBack = { leave: vi.fn(async () => undefined) };
     counts = vi.fn(() => of({}));
     viewDocument = vi.fn((): Observable<string> => of('QUJD'));
     nav = fakeNav();
@@ -166,7 +168,7 @@ describe('NoticeBoardDetailPage', () => {
         },
         { provide: CommonApiGateway, useValue: formatOnly() },
         { provide: NavController, useValue: nav },
-        { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+        { provide: TabBack, useValue: tabBack },
         { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
       ],
     });
@@ -244,18 +246,12 @@ describe('NoticeBoardDetailPage', () => {
     expect(counts).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [true, 'back'],
-    [false, 'navigateBack'],
-  ])('back with history %s goes %s', async (canGoBack, how) => {
-    const { el, render } = open(canGoBack);
+  it('back goes back in the tab, to the Notifications tab when it has nothing before', async () => {
+    const { el, render } = open();
     await render();
     (el.querySelector('app-services-toolbar ion-button') as HTMLElement).click();
-    if (how === 'back') {
-      expect(nav.back).toHaveBeenCalled();
-    } else {
-      expect(nav.navigateBack).toHaveBeenCalledWith('/home/notifications');
-    }
+    expect(tabBack.leave.mock.calls.map(([, fallback]) => fallback)).toEqual(['/home/notifications']);
+    expect(nav.back).not.toHaveBeenCalled();
   });
 
   it('while a file is fetched every VIEW is disabled and a progress bar shows; each tap fetches anew', async () => {

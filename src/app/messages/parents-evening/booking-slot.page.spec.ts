@@ -1,13 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
+import { TabBack } from '../../shell/tabnav/tab-back';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
 import { BOOKING_FAILED, BookingSlotPage, SLOT_BOOKED } from './booking-slot.page';
@@ -53,8 +53,11 @@ describe('BookingSlotPage', () => {
   let loader: { showLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn>; showCustomToast: ReturnType<typeof vi.fn> };
   let rateApp: ReturnType<typeof vi.fn>;
   let nav: ReturnType<typeof fakeNav>;
+  let tabBack: { leave: ReturnType<typeof vi.fn> };
+  const fallbacks = () => tabBack.leave.mock.calls.map(([, fallback]) => fallback);
 
-  function open(canGoBack = true) {
+  function open() {
+    tabBack = { leave: vi.fn(async () => undefined) };
     params = new BehaviorSubject(convertToParamMap({ notificationId: '7001' }));
     details = [];
     slotReplies = [];
@@ -88,7 +91,7 @@ describe('BookingSlotPage', () => {
         { provide: CommonApiGateway, useValue: { ...formatOnly(), rateApp } },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
-        { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+        { provide: TabBack, useValue: tabBack },
         { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
       ],
     });
@@ -297,8 +300,8 @@ describe('BookingSlotPage', () => {
   });
 
   describe('confirm', () => {
-    async function chosen(canGoBack = true) {
-      const opened = open(canGoBack);
+    async function chosen() {
+      const opened = open();
       await opened.answer(detail());
       await opened.click('.change-slot');
       await opened.slots(SLOTS);
@@ -306,7 +309,7 @@ describe('BookingSlotPage', () => {
       return opened;
     }
 
-    it('sends the body in order once for a double tap; a true status: the toast at the bottom, back, the review', async () => {
+    it('sends the body in order once for a double tap; a true status: the toast at the bottom, back in the tab, the review', async () => {
       const { page, el } = await chosen();
       (el.querySelector('ion-button.confirm') as HTMLElement).click();
       (el.querySelector('ion-button.confirm') as HTMLElement).click();
@@ -319,10 +322,11 @@ describe('BookingSlotPage', () => {
       await settle();
       expect(loader.dismissLoader).toHaveBeenCalledTimes(1);
       expect(loader.showCustomToast).toHaveBeenCalledWith(SLOT_BOOKED, 'bottom');
-      expect(nav.back).toHaveBeenCalledTimes(1);
+      expect(fallbacks()).toEqual(['/home/notifications']);
+      expect(nav.back).not.toHaveBeenCalled();
       expect(rateApp).toHaveBeenCalledTimes(1);
-      expect(loader.showCustomToast.mock.invocationCallOrder[0]).toBeLessThan(nav.back.mock.invocationCallOrder[0]);
-      expect(nav.back.mock.invocationCallOrder[0]).toBeLessThan(rateApp.mock.invocationCallOrder[0]);
+      expect(loader.showCustomToast.mock.invocationCallOrder[0]).toBeLessThan(tabBack.leave.mock.invocationCallOrder[0]);
+      expect(tabBack.leave.mock.invocationCallOrder[0]).toBeLessThan(rateApp.mock.invocationCallOrder[0]);
     });
 
     it.each([
@@ -341,8 +345,7 @@ describe('BookingSlotPage', () => {
       await render();
       expect(loader.dismissLoader).toHaveBeenCalledTimes(1);
       expect(loader.showCustomToast).toHaveBeenCalledWith(BOOKING_FAILED, 'top');
-      expect(nav.back).not.toHaveBeenCalled();
-      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(tabBack.leave).not.toHaveBeenCalled();
       expect(rateApp).not.toHaveBeenCalled();
       expect(text(el, '.selected-slot')).toBe('25 Jan 2027 at 4:10PM - 4:20PM');
       expect(confirmDisabled(el)).toBe(false);
@@ -351,19 +354,13 @@ describe('BookingSlotPage', () => {
     });
   });
 
-  it.each([
-    [true, 'one page back'],
-    [false, '/home/notifications'],
-  ])('back with history %s goes to %s, from the header and from "Back"', async (canGoBack) => {
-    const { answer, click } = open(canGoBack);
+  it('back from the header and from "Back" goes back in the tab, to the Notifications tab when it has nothing before', async () => {
+    const { answer, click } = open();
     await answer(detail());
     await click('app-services-toolbar ion-button');
     await click('ion-button.leave');
-    if (canGoBack) {
-      expect(nav.back).toHaveBeenCalledTimes(2);
-    } else {
-      expect(nav.navigateBack.mock.calls).toEqual([['/home/notifications'], ['/home/notifications']]);
-    }
+    expect(fallbacks()).toEqual(['/home/notifications', '/home/notifications']);
+    expect(nav.back).not.toHaveBeenCalled();
     expect(posts).toHaveLength(0);
   });
 

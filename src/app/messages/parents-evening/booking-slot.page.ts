@@ -23,11 +23,9 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
@@ -46,6 +44,7 @@ import { notificationIdOf } from '../notification-id';
 import { checkDeadLine, dateValue, groupSlots, isBooked, prepareSlot, slotIdOf } from './booking-slot';
 import { PreparedSlot, SlotDateGroup, TimedSlot } from './parents-evening.models';
 import { asText } from '../../shared/as-text';
+import { injectTabBack } from '../../shell/tabnav/tab-back';
 
 export const SLOT_BOOKED = "Your parents' night slot has been booked.";
 export const BOOKING_FAILED = 'Sorry, something went wrong! Please try again.';
@@ -224,8 +223,7 @@ export class BookingSlotPage {
   private readonly linked = inject(LinkedService);
   private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly leave = injectTabBack('/home/notifications');
   private readonly content = viewChild(IonContent);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -394,11 +392,7 @@ export class BookingSlotPage {
   }
 
   back(): void {
-    if (this.outlet?.canGoBack()) {
-      void this.nav.back();
-    } else {
-      void this.nav.navigateBack('/home/notifications');
-    }
+    void this.leave();
   }
 
   /** Date texts in a form the page does not know show nothing. */

@@ -1,13 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
 import { NotificationItem } from '../../api/models/messages.models';
+import { TabBack } from '../../shell/tabnav/tab-back';
 import { child } from '../../testing/children.fixtures';
 import { fakeNav } from '../../testing/portal-kit';
 import { NO_PARENTS_NIGHTS, ParentsEveningPage } from './parents-evening.page';
@@ -36,8 +36,10 @@ describe('ParentsEveningPage', () => {
   let selected: BehaviorSubject<LinkedChild | undefined>;
   let requests: { childId: string; reply: Subject<NotificationItem[]> }[];
   let nav: ReturnType<typeof fakeNav>;
+  let tabBack: { leave: ReturnType<typeof vi.fn> };
 
-  function open(canGoBack = true) {
+  function open() {
+    tabBack = { leave: vi.fn(async () => undefined) };
     selected = new BehaviorSubject<LinkedChild | undefined>(child(209, 'Oliver'));
     requests = [];
     nav = fakeNav();
@@ -58,7 +60,7 @@ describe('ParentsEveningPage', () => {
         },
         { provide: CommonApiGateway, useValue: { ...formatOnly(), getDataFromStore: async () => null } },
         { provide: NavController, useValue: nav },
-        { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+        { provide: TabBack, useValue: tabBack },
         { provide: ActivatedRoute, useValue: { snapshot: {} } },
       ],
     });
@@ -159,14 +161,11 @@ describe('ParentsEveningPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith(['booking-slot', '7001'], { relativeTo: expect.anything() });
   });
 
-  it.each([
-    [true, 'back'],
-    [false, 'navigateBack'],
-  ])('back with history %s goes %s', async (canGoBack, how) => {
-    const { el, render } = open(canGoBack);
+  it('back goes back in the tab, to the services list when it has nothing before', async () => {
+    const { el, render } = open();
     await render();
     (el.querySelector('app-services-toolbar ion-button') as HTMLElement).click();
-    if (how === 'back') expect(nav.back).toHaveBeenCalled();
-    else expect(nav.navigateBack).toHaveBeenCalledWith('/home/services');
+    expect(tabBack.leave.mock.calls.map(([, fallback]) => fallback)).toEqual(['/home/services']);
+    expect(nav.back).not.toHaveBeenCalled();
   });
 });

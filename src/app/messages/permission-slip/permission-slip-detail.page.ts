@@ -20,7 +20,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
@@ -60,6 +59,7 @@ import {
   slipQuestions,
   switchRequirements,
 } from './slip-form';
+import { injectTabBack } from '../../shell/tabnav/tab-back';
 
 export const SLIP_SUBMITTED = 'Permission Slip Submitted';
 export const SLIP_FAILED = 'There has been error.Please try again later';
@@ -110,7 +110,6 @@ export class PermissionSlipDetailPage {
   private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly children = toSignal(this.linked.children);
   private readonly selectedChild = toSignal(this.linked.getSelectedChild());
   /**
@@ -118,6 +117,7 @@ export class PermissionSlipDetailPage {
    * was opened (a list of that child, a push tap). The sections that EDIT opens show the selected child.
    */
   private readonly slipChildId = this.openingChild(inject(Router));
+  private readonly leave = injectTabBack('/home/notifications');
 
   protected readonly noConditions = NO_CONDITIONS;
   protected readonly kinds = QuestionKind;
@@ -229,11 +229,7 @@ export class PermissionSlipDetailPage {
   }
 
   back(): void {
-    if (this.outlet?.canGoBack()) {
-      void this.nav.back();
-    } else {
-      void this.nav.navigateBack('/home/notifications');
-    }
+    void this.leave();
   }
 
   buildSubmission(): PermissionSlipSubmission {

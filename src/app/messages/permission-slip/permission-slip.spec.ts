@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, NEVER, Observable, Subject, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
@@ -16,6 +15,7 @@ import {
   SlipQuestion,
 } from '../../api/models/messages.models';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT } from '../../api/portal-reply';
+import { TabBack } from '../../shell/tabnav/tab-back';
 import { child, mapOf } from '../../testing/children.fixtures';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
@@ -197,6 +197,7 @@ describe('PermissionSlipDetailPage', () => {
   let loader: { showLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn>; showCustomToast: ReturnType<typeof vi.fn> };
   let gateway: ReturnType<typeof formatOnly> & { rateApp: ReturnType<typeof vi.fn>; removeDataFromStore: ReturnType<typeof vi.fn> };
   let calls: string[];
+  let tabBack: { leave: ReturnType<typeof vi.fn> };
   let params: BehaviorSubject<ParamMap>;
   let selected: BehaviorSubject<LinkedChild | undefined>;
   let setSelectedChild: ReturnType<typeof vi.fn>;
@@ -204,7 +205,7 @@ describe('PermissionSlipDetailPage', () => {
   const AMELIA = child(1012, 'Amelia');
 
   /** Opens the slip, by default with Oliver selected and no child named by the navigation. */
-  function open(canGoBack = true, { selectedChild = OLIVER as LinkedChild | undefined, navigationState = undefined as Record<string, unknown> | undefined } = {}) {
+  function open({ selectedChild = OLIVER as LinkedChild | undefined, navigationState = undefined as Record<string, unknown> | undefined } = {}) {
     detailReplies = [];
     params = new BehaviorSubject(convertToParamMap({ notificationId: '6001' }));
     selected = new BehaviorSubject<LinkedChild | undefined>(selectedChild);
@@ -212,7 +213,7 @@ describe('PermissionSlipDetailPage', () => {
     posts = [];
     calls = [];
     nav = fakeNav();
-    nav.back.mockImplementation(() => calls.push('back'));
+    tabBack = { leave: vi.fn(async (_page: unknown, fallback: string) => void calls.push('back to ' + fallback)) };
     loader = {
       showLoader: vi.fn(() => calls.push('showLoader')),
       dismissLoader: vi.fn(() => calls.push('dismissLoader')),
@@ -254,7 +255,7 @@ describe('PermissionSlipDetailPage', () => {
         { provide: CommonApiGateway, useValue: gateway },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
-        { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+        { provide: TabBack, useValue: tabBack },
         { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
       ],
     });
@@ -672,7 +673,7 @@ describe('PermissionSlipDetailPage', () => {
       expect(JSON.stringify(posts[0].body.contactDetails)).toBe('{"name":"Mark","address":""}');
     });
 
-    it('success: loader, POST, the toast at the bottom without a time limit, back, the review, loader closed', async () => {
+    it('success: loader, POST, the toast at the bottom without a time limit, back in the tab, the review, loader closed', async () => {
       const { page, answer, render, el } = open();
       await answer(slip({ permissionGiven: false }));
       void page.submit.run();
@@ -683,19 +684,9 @@ describe('PermissionSlipDetailPage', () => {
       posts[0].reply.next('Permission slip updated successfully.');
       posts[0].reply.complete();
       await settle();
-      expect(calls).toEqual(['showLoader', 'toast ' + SLIP_SUBMITTED, 'back', 'rateApp', 'dismissLoader']);
+      expect(calls).toEqual(['showLoader', 'toast ' + SLIP_SUBMITTED, 'back to /home/notifications', 'rateApp', 'dismissLoader']);
       expect(loader.showCustomToast).toHaveBeenCalledWith(SLIP_SUBMITTED, 'bottom');
-    });
-
-    it('success with nothing to go back to opens the Notifications tab', async () => {
-      const { page, answer } = open(false);
-      await answer(slip({ permissionGiven: false }));
-      void page.submit.run();
-      await settle();
-      posts[0].reply.next('ok');
-      posts[0].reply.complete();
-      await settle();
-      expect(nav.navigateBack).toHaveBeenCalledWith('/home/notifications');
+      expect(nav.back).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -725,7 +716,7 @@ describe('PermissionSlipDetailPage', () => {
       await settle();
       expect(loader.showCustomToast).toHaveBeenCalledWith(SLIP_FAILED, 'top', 'danger');
       expect(calls).toEqual(['showLoader', 'toast ' + SLIP_FAILED, 'dismissLoader']);
-      expect(nav.back).not.toHaveBeenCalled();
+      expect(tabBack.leave).not.toHaveBeenCalled();
       expect(gateway.rateApp).not.toHaveBeenCalled();
       expect(group(505).controls.value.value).toEqual(['Archery', 'Shop']);
       expect(page.permissionSlipForm.controls.otherContact.controls.address.value).toBe('14 Beech Grove');
@@ -792,7 +783,7 @@ describe('PermissionSlipDetailPage', () => {
       ['the row names the child as text', { navigationState: { childId: '1012' } }, AMELIA],
       ['no row named a child: the one selected when it opened', {}, OLIVER],
     ] as const)('every EDIT selects the slip\'s child before its section opens: %s', async (_name, how, slipChild) => {
-      const { page, answer } = open(true, how);
+      const { page, answer } = open(how);
       await answer(slip({ permissionGiven: true }));
       const other = slipChild === OLIVER ? AMELIA : OLIVER;
       for (const [method, route] of EDITS) {
@@ -810,7 +801,7 @@ describe('PermissionSlipDetailPage', () => {
       ['the slip\'s child is the one selected', 209],
       ['the slip\'s child is not among the linked children', 4040],
     ])('EDIT publishes no child when %s, and still opens the section', async (_name, childId) => {
-      const { page, answer } = open(true, { navigationState: { childId } });
+      const { page, answer } = open({ navigationState: { childId } });
       await answer(slip({ permissionGiven: true }));
       page.editMedicalPracticeDetails();
       expect(setSelectedChild).not.toHaveBeenCalled();
@@ -837,18 +828,12 @@ describe('PermissionSlipDetailPage', () => {
       expect(page.notificationId()).toBe('6005');
     });
 
-    it.each([
-      [true, 'back'],
-      [false, 'navigateBack'],
-    ])('back with history %s goes %s', async (canGoBack, how) => {
-      const { el, render } = open(canGoBack);
+    it('back goes back in the tab, to the Notifications tab when it has nothing before', async () => {
+      const { el, render } = open();
       await render();
       (el.querySelector('app-services-toolbar ion-button') as HTMLElement).click();
-      if (how === 'back') {
-        expect(nav.back).toHaveBeenCalled();
-      } else {
-        expect(nav.navigateBack).toHaveBeenCalledWith('/home/notifications');
-      }
+      expect(calls).toEqual(['back to /home/notifications']);
+      expect(nav.back).not.toHaveBeenCalled();
     });
   });
 });

@@ -17,9 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronDownCircleOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Observable, defer, finalize, map, of, switchMap, take, tap, throwIfEmpty, timer } from 'rxjs';
@@ -36,6 +34,7 @@ import { SelectChildComponent } from '../../shared/select-child/select-child.com
 import { attendanceRows } from './attendance-figures';
 import { AttendanceEvent, AttendanceRecord } from './attendance.models';
 import { asText } from '../../shared/as-text';
+import { injectTabBack } from '../../shell/tabnav/tab-back';
 
 export type AttendanceStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 
@@ -84,8 +83,7 @@ export class AttendancePage {
   private readonly linked = inject(LinkedService);
   private readonly gateway = inject(CommonApiGateway);
   private readonly clock = inject(Clock);
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly leave = injectTabBack('/home/services');
   private readonly calendar = viewChild(CalendarViewComponent);
 
   /** The least time between the end of one request and the sending of the next. */
@@ -205,11 +203,7 @@ export class AttendancePage {
       this.viewAttandace.set(true);
       return;
     }
-    if (this.outlet?.canGoBack()) {
-      void this.nav.back();
-    } else {
-      void this.nav.navigateBack('/home/services');
-    }
+    void this.leave();
   }
 
   previous(): void {

@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
@@ -8,6 +7,7 @@ import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { LinkedChild } from '../../api/models/children.models';
 import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
+import { TabBack } from '../../shell/tabnav/tab-back';
 import { child } from '../../testing/children.fixtures';
 import { ABSENCE_FAILED, ABSENCE_SUBMITTED, NewReportAbsencePage } from './new-report-absence.page';
 import { AbsenceCreated, AbsenceReason, AbsenceRequest } from './report-absence.models';
@@ -38,7 +38,7 @@ function setup(
   const loadingBehavier = new BehaviorSubject(false);
   loadingBehavier.subscribe((on) => calls.push(on ? 'loader on' : 'loader off'));
   const rateApp = vi.fn(async () => void calls.push('review'));
-  const back = vi.fn(async () => void calls.push('back'));
+  const back = vi.fn(async (_page: unknown, fallback: string) => void calls.push('back to ' + fallback));
   const navigateBack = vi.fn(async () => true);
 
   TestBed.configureTestingModule({
@@ -65,8 +65,8 @@ function setup(
         provide: LoaderService,
         useValue: { loadingBehavier, showCustomToast, showToast, dismissLoader: vi.fn() },
       },
-      { provide: NavController, useValue: { back, navigateBack } },
-      { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
+      { provide: NavController, useValue: { navigateBack } },
+      { provide: TabBack, useValue: { leave: back } },
     ],
   });
   const fixture = TestBed.createComponent(NewReportAbsencePage);
@@ -311,7 +311,7 @@ describe('NewReportAbsencePage', () => {
         'post 209',
         'toast',
         'publish 209',
-        'back',
+        'back to /home/services/report-absence',
         'review',
         'loader off',
       ]);

@@ -25,12 +25,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { FormValidators } from '../../account/form-validators';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
@@ -52,6 +50,7 @@ import {
   toMoment,
 } from './absence-dates';
 import { AbsenceOption, AbsenceReason, AbsenceRequest } from './report-absence.models';
+import { injectTabBack } from '../../shell/tabnav/tab-back';
 
 export const ABSENCE_SUBMITTED = 'Absence report submitted.';
 export const ABSENCE_FAILED = 'There is some problem. Please try again later';
@@ -112,8 +111,7 @@ export class NewReportAbsencePage {
   private readonly linked = inject(LinkedService);
   private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly tabBack = injectTabBack(LIST_URL);
 
   readonly form = new FormGroup(
     {
@@ -259,10 +257,6 @@ export class NewReportAbsencePage {
   }
 
   private leave(): void {
-    if (this.outlet?.canGoBack()) {
-      void this.nav.back();
-    } else {
-      void this.nav.navigateBack(LIST_URL);
-    }
+    void this.tabBack();
   }
 }

@@ -205,8 +205,20 @@ describe('ApplyCardService', () => {
     expect(kit.nav.navigateForward).toHaveBeenCalledWith(['/', 'home', 'services', 'apply-travel-card', 'previousApp']);
     await service.redirectToServicePage();
     expect(kit.nav.navigateBack).toHaveBeenCalledWith(['/', 'home', 'services']);
+    await settle();
+  });
+
+  it.each([
+    ['/home/services/apply-travel-card/previousApp', ['/', 'home', 'services', 'apply-travel-card', 'info']],
+    ['/home/services/apply-travel-card/childDetail?x=1', ['/', 'home', 'services', 'apply-travel-card', 'previousApp']],
+    ['/home/services/apply-travel-card/parentApproval', ['/', 'home', 'services', 'apply-travel-card', 'childDetail']],
+    ['/home/services/apply-travel-card/acceptTerms', ['/', 'home', 'services', 'apply-travel-card', 'parentApproval']],
+    ['/home/services/apply-travel-card/info', ['/', 'home', 'services']],
+  ])('prev from %s opens %j, whatever the browser history holds', async (url, to) => {
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
     service.prev();
-    expect(kit.nav.back).toHaveBeenCalled();
+    expect(kit.nav.navigateBack.mock.calls).toEqual([[to]]);
+    expect(kit.nav.back).not.toHaveBeenCalled();
     await settle();
   });
 });

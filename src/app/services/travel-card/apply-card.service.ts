@@ -25,6 +25,7 @@ import {
   PreviousApplication,
   ReplaceReason,
   TRAVEL_CARD_SEGMENT,
+  TRAVEL_CARD_STEPS,
   TravelCardApplication,
   TravelCardStep,
   TravelCardToken,
@@ -239,8 +240,19 @@ export class ApplyCardService {
     return this.nav.navigateForward(['/', ...this.wizardBase(), step]);
   }
 
+  /**
+   * Back to the step before, by address: the wizard only ever moves forward one step at a time,
+   * and the browser's history may lead into another tab.
+   */
   prev(): void {
-    this.nav.back();
+    const base = this.wizardBase();
+    const step = this.router.parseUrl(this.router.url).root.children['primary']?.segments[base.length]?.path;
+    const at = TRAVEL_CARD_STEPS.indexOf(step as TravelCardStep);
+    if (at > 0) {
+      void this.nav.navigateBack(['/', ...base, TRAVEL_CARD_STEPS[at - 1]]);
+    } else {
+      void this.redirectToServicePage();
+    }
   }
 
   /** Back to the services list, above the wizard. */

@@ -1,8 +1,13 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter } from 'rxjs';
+import { TabBack } from './tab-back';
 
 /**
  * `ion-tabs` as Ionic's own, with its queries on the per-piece tab bar and tab. Ionic's component imports
@@ -58,4 +63,58 @@ export class TabsComponent extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar!: IonTabBar;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+
+  private readonly tabBack = inject(TabBack);
+  private readonly nav = inject(NavController);
+  /** The address last shown under each tab, steps of a page's own inner outlet included. */
+  private readonly lastShown = new Map<string, string>();
+
+  constructor() {
+    super(inject(NavController));
+    inject(Router)
+      .events.pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((e) => this.lastShown.set(tabKey(e.urlAfterRedirects), e.urlAfterRedirects));
+  }
+
+  /**
+   * Another tab opens on its own last page: on the page below it when its page left while the
+   * tab was hidden, and on the step a page's inner outlet showed (the tab outlet keeps only the
+   * page's own address).
+   */
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    const tab: unknown = typeof tabOrEvent === 'string' ? tabOrEvent : tabOrEvent.detail?.tab;
+    const outlet = this.outlet;
+    if (typeof tab !== 'string' || !outlet || outlet.getActiveStackId() === tab) {
+      return super.select(tabOrEvent);
+    }
+    if (this.tabBack.resume(outlet, tab)) {
+      stop(tabOrEvent);
+      return undefined;
+    }
+    const view = outlet.getLastRouteView(tab);
+    const last = outlet.tabsPrefix === undefined ? undefined : this.lastShown.get(tabKey(`${outlet.tabsPrefix}/${tab}`));
+    if (view && last?.split(/[?#]/)[0].startsWith(view.url + '/')) {
+      stop(tabOrEvent);
+      return this.nav.navigateRoot(last, { animated: true, animationDirection: 'back' });
+    }
+    return super.select(tabOrEvent);
+  }
 }
+
+/** An address's first two segments: the tabs' own address and the tab. */
+const tabKey = (url: string) =>
+  url
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter((s) => s !== '')
+    .slice(0, 2)
+    .join('/');
+
+const stop = (tabOrEvent: string | CustomEvent) => {
+  if (typeof tabOrEvent !== 'string') {
+    tabOrEvent.stopPropagation();
+  }
+};
