@@ -184,6 +184,21 @@ describe('ApplyCardService', () => {
     await expect(empty).rejects.toThrow(/successMsg/);
   });
 
+  it.each([
+    ['winter', '2019-01-14T00:00:00', '2019-1-14T00:00:00.000Z'],
+    ['summer', '2019-10-14T00:00:00', '2019-10-14T00:00:00.000Z'],
+  ])("sends the school's date of birth, saved untouched, as the same day in %s", async (_season, school, sent) => {
+    const c = seven();
+    service.setCurrentAnnualData(c, { current: { data: { basicDetails: { dateOfBirth: school }, address: {} } }, pending: null });
+    start(c);
+    // Saved without using the date selects, the form hands back the date value it was given.
+    const details = { forename: 'Amelia', surname: 'Thompson', knownAs: 'Olly', gender: 'F', dateOfBirth: c.student.dateOfBirth ?? null };
+    const saved = firstValueFrom(service.updateBasicDetails(details));
+    const req = await kit.portal.answer('POST', 'update-basic-details/209', { successMsg: 'Sent for approval' });
+    expect(JSON.stringify(req.request.body)).toBe(JSON.stringify({ ...details, dateOfBirth: sent }));
+    await saved;
+  });
+
   it('empties the record on leaving and keeps the last child', async () => {
     const c = seven();
     start(c);

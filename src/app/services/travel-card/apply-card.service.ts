@@ -18,6 +18,7 @@ import {
 } from '../../api/portal-reply';
 import { AnnualDataCheckRecord } from '../../annual-data-check/adc.models';
 import { httpStatus } from '../../shared/page/page-load';
+import { dateOfBirthBody } from '../../shared/portal-date';
 import { TRAVEL_CARD_CLOCK, isEligible, isMainContact, withinAgeRange } from './eligibility';
 import {
   CurrentAnnualData,
@@ -196,10 +197,15 @@ export class ApplyCardService {
       );
   }
 
-  /** The portal's message for a saved change; anything without one is a failure. */
+  /**
+   * The portal's message for a saved change; anything without one is a failure. The date of birth
+   * goes as the calendar day the parent saw: an untouched one is a date value here, which as UTC
+   * would fall on the day before in summer time.
+   */
   updateBasicDetails(details: BasicDetails): Observable<string> {
+    const body: BasicDetails = { ...details, dateOfBirth: dateOfBirthBody(details.dateOfBirth) ?? details.dateOfBirth };
     return this.linked
-      .updateStudentBasicDetails(portalPath`update-basic-details/${this.childId}`, details)
+      .updateStudentBasicDetails(portalPath`update-basic-details/${this.childId}`, body)
       .pipe(
         map((reply) => {
           const message = isRecord(reply) ? reply['successMsg'] : undefined;
