@@ -10,11 +10,25 @@ import { expect, test } from './support/test';
 
 const WIZARD = '/home/services/apply-travel-card';
 const wizard = (page: Page) => page.locator('app-apply-travel-card');
-const title = (page: Page) => wizard(page).locator('app-travel-card-step-title h2');
-const dots = (page: Page) => wizard(page).locator('app-travel-card-step-title .dot');
-const filledDots = (page: Page) => wizard(page).locator('app-travel-card-step-title .dot.filled');
-const nextButton = (page: Page) => wizard(page).locator('.next-button');
-const backButton = (page: Page) => wizard(page).locator('.back-button');
+
+// Each step is its own page on the wizard's stack: a step left by NEXT stays, hidden, under the next.
+const STEPS = {
+  info: 'app-info',
+  previousApp: 'app-previous-app',
+  childDetail: 'app-child-detail',
+  parentApproval: 'app-bus-card-approval',
+  acceptTerms: 'app-terms-and-conditions',
+  acknowledgement: 'app-acknowledgement',
+} as const;
+type Step = keyof typeof STEPS;
+const step = (page: Page, name: Step) => wizard(page).locator(STEPS[name]);
+const shownPages = (page: Page) => wizard(page).locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const title = (page: Page, name: Step) => step(page, name).locator('app-travel-card-step-title h2');
+const dots = (page: Page, name: Step) => step(page, name).locator('app-travel-card-step-title .dot');
+const filledDots = (page: Page, name: Step) => step(page, name).locator('app-travel-card-step-title .dot.filled');
+const nextButton = (page: Page, name: Step) => step(page, name).locator('.next-button');
+const backButton = (page: Page, name: Step) => step(page, name).locator('.back-button');
+const radio = (page: Page, name: Step, label: string) => step(page, name).locator('ion-radio', { hasText: label });
 
 interface Device {
   reviews: number;
@@ -36,7 +50,7 @@ async function openWizard(page: Page, child: string): Promise<void> {
   await sheet.getByRole('button', { name: child }).click();
   await page.waitForURL((url) => url.pathname === `${WIZARD}/info`);
   await expect(wizard(page).locator('app-services-toolbar ion-title')).toHaveText('Free Bus Travel');
-  await expect(title(page)).toHaveText('About');
+  await expect(title(page, 'info')).toHaveText('About');
 }
 
 /** The wizard's own child picker. */
@@ -49,11 +63,14 @@ async function pickChild(page: Page, child: string): Promise<void> {
   await expect(wizard(page).locator('app-select-child .select-text')).toHaveText(child);
 }
 
-async function expectStep(page: Page, path: string, name: string, filled: number): Promise<void> {
+/** The step on top of the wizard's stack, alone on screen once its page has moved in. */
+async function expectStep(page: Page, path: Step, name: string, filled: number): Promise<void> {
   await page.waitForURL((url) => url.pathname === `${WIZARD}/${path}`);
-  await expect(title(page)).toHaveText(name);
-  await expect(dots(page)).toHaveCount(6);
-  await expect(filledDots(page)).toHaveCount(filled);
+  await expect(shownPages(page)).toHaveCount(1);
+  await expect(step(page, path)).toBeVisible();
+  await expect(title(page, path)).toHaveText(name);
+  await expect(dots(page, path)).toHaveCount(6);
+  await expect(filledDots(page, path)).toHaveCount(filled);
 }
 
 const isSubmission = (req: Request) => req.method() === 'POST' && req.url().endsWith('/children/submit-application');
@@ -63,41 +80,47 @@ test('the whole application for a 7-year-old, with a change to the details on th
   await openWizard(page, 'Oliver Thompson');
 
   // About: six open dots, no warning, the outside links, START.
-  await expect(dots(page)).toHaveCount(6);
-  await expect(filledDots(page)).toHaveCount(0);
-  await expect(wizard(page).locator('.warning-card')).toHaveCount(0);
-  await expect(wizard(page).locator('app-info')).toContainText('living in Scotland are eligible');
-  await expect(wizard(page).locator('.outside-link').first()).toHaveText('getyournec.scot');
-  await wizard(page).locator('.outside-link', { hasText: 'www.freebus.scot' }).click();
+  const about = step(page, 'info');
+  await expect(dots(page, 'info')).toHaveCount(6);
+  await expect(filledDots(page, 'info')).toHaveCount(0);
+  await expect(about.locator('.warning-card')).toHaveCount(0);
+  await expect(about).toContainText('living in Scotland are eligible');
+  await expect(about.locator('.outside-link').first()).toHaveText('getyournec.scot');
+  await about.locator('.outside-link', { hasText: 'www.freebus.scot' }).click();
   await expect.poll(async () => (await device(page)).opened.system).toEqual(['https://www.freebus.scot']);
   await expect(page).toHaveURL(new RegExp(`${WIZARD}/info$`));
-  await expect(wizard(page).locator('.start-button')).toHaveText('START');
+  await expect(about.locator('.start-button')).toHaveText('START');
   await expectAccessible(page, 'about, eligible child');
-  await wizard(page).locator('.start-button').click();
+  await about.locator('.start-button').click();
 
   // Existing Card: two earlier applications in their own calendar years.
   await expectStep(page, 'previousApp', 'Existing Card', 2);
-  const applications = wizard(page).locator('.previous-applications .application');
+  const existing = step(page, 'previousApp');
+  const applications = existing.locator('.previous-applications .application');
   await expect(applications).toHaveCount(2);
   await expect(applications.nth(0)).toContainText('YPFBT-2024-118204');
   await expect(applications.nth(0)).toContainText('29-Dec-2024');
   await expect(applications.nth(1)).toContainText('1-Jan-2025');
-  await expect(wizard(page).locator('.reason-select')).toHaveCount(0);
-  await wizard(page).locator('ion-radio', { hasText: 'Yes' }).click();
-  const reason = wizard(page).locator('.reason-select');
+  await expect(existing.locator('.reason-select')).toHaveCount(0);
+  await radio(page, 'previousApp', 'Yes').click();
+  const reason = existing.locator('.reason-select');
   await expect(reason).toBeVisible();
   await expectAccessible(page, 'existing card, yes');
   // Yes without a reason goes nowhere.
-  await nextButton(page).click();
-  await expect(title(page)).toHaveText('Existing Card');
+  await nextButton(page, 'previousApp').click();
+  await expect(page).toHaveURL(new RegExp(`${WIZARD}/previousApp$`));
+  await expect(title(page, 'previousApp')).toHaveText('Existing Card');
   await reason.click();
+  // Ionic's own popover list carries roles that axe refuses; the page around it is checked.
+  await expect(page.locator('ion-popover ion-radio')).toHaveCount(2);
+  await expectAccessible(page, 'existing card, reasons open', ['ion-popover']);
   await page.locator('ion-popover ion-radio', { hasText: 'Damaged card' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
-  await nextButton(page).click();
+  await nextButton(page, 'previousApp').click();
 
   // Child Details: the school's record, and a change sent for the school's approval.
   await expectStep(page, 'childDetail', 'Child Details', 3);
-  const details = wizard(page).locator('.child-details');
+  const details = step(page, 'childDetail').locator('.child-details');
   await expect(details.locator('app-basic-detail dd').first()).toHaveText('Oliver Thompson');
   await expect(details.locator('.address')).toHaveText('27 Cardigan Road Headingley Leeds LS6 3BJ');
   await expect(details.locator('.local-authority')).toHaveText('Leeds City Council');
@@ -115,36 +138,38 @@ test('the whole application for a 7-year-old, with a change to the details on th
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await toast.getByRole('button', { name: 'Dismiss' }).click();
   await expect(toast).toHaveCount(0);
-  await nextButton(page).click();
+  await nextButton(page, 'childDetail').click();
 
   // Guardian Approval: No stops the application.
   await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
-  await expect(nextButton(page)).not.toHaveAttribute('disabled');
-  await wizard(page).locator('ion-radio', { hasText: 'No' }).click();
-  await expect(wizard(page).locator('.error-callout')).toContainText('We cannot continue with the application');
-  await expect(nextButton(page)).toHaveAttribute('disabled');
+  const approval = step(page, 'parentApproval');
+  await expect(nextButton(page, 'parentApproval')).not.toHaveAttribute('disabled');
+  await radio(page, 'parentApproval', 'No').click();
+  await expect(approval.locator('.error-callout')).toContainText('We cannot continue with the application');
+  await expect(nextButton(page, 'parentApproval')).toHaveAttribute('disabled');
   await expectAccessible(page, 'guardian approval, no');
-  await wizard(page).locator('ion-radio', { hasText: 'Yes' }).click();
-  await expect(wizard(page).locator('.error-callout')).toHaveCount(0);
-  await nextButton(page).click();
+  await radio(page, 'parentApproval', 'Yes').click();
+  await expect(approval.locator('.error-callout')).toHaveCount(0);
+  await nextButton(page, 'parentApproval').click();
 
   // Terms & Conditions: SUBMIT only once accepted.
   await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
-  await expect(wizard(page).locator('app-terms-and-conditions')).toContainText('Terms and Conditions at www.getyournec.scot and agree');
-  await expect(nextButton(page)).toHaveText('SUBMIT APPLICATION');
-  await expect(nextButton(page)).toHaveAttribute('disabled');
-  await wizard(page).locator('.accept-terms').click();
-  await expect(nextButton(page)).not.toHaveAttribute('disabled');
+  const submit = nextButton(page, 'acceptTerms');
+  await expect(step(page, 'acceptTerms')).toContainText('Terms and Conditions at www.getyournec.scot and agree');
+  await expect(submit).toHaveText('SUBMIT APPLICATION');
+  await expect(submit).toHaveAttribute('disabled');
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
+  await expect(submit).not.toHaveAttribute('disabled');
   await expectAccessible(page, 'terms');
   const sent = page.waitForRequest(isSubmission);
-  await nextButton(page).click();
+  await submit.click();
   expect((await sent).postData()).toBe(
     JSON.stringify({ acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: 2, containsExistingCard: 1 }),
   );
 
   // Acknowledgement: the token and where the card goes; a review is asked for.
   await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
-  const ack = wizard(page).locator('app-acknowledgement');
+  const ack = step(page, 'acknowledgement');
   await expect(ack.locator('.token')).toHaveText(/^Token Id: [1-9]\d*$/);
   await expect(ack.locator('.delivery-address')).toHaveText('27 Cardigan Road Headingley Leeds LS6 3BJ');
   await expect(ack).toContainText('The card will be dispatched within 24-48 hours.');
@@ -157,63 +182,67 @@ test('the whole application for a 7-year-old, with a change to the details on th
 test('the picker starts again for each child: too old, not the main contact, and a refused application', async ({ page }) => {
   await openDashboard(page);
   await openWizard(page, 'Oliver Thompson');
-  await wizard(page).locator('.start-button').click();
+  await step(page, 'info').locator('.start-button').click();
   await expectStep(page, 'previousApp', 'Existing Card', 2);
 
-  // An 11-year-old: the warning with the link, no dots and no START.
+  // An 11-year-old: the warning with the link, no dots and no START; no step of the last child is left.
   await pickChild(page, 'Grace Thompson');
-  await expect(title(page)).toHaveText('About');
-  const warningCard = wizard(page).locator('.warning-card');
+  await expect(title(page, 'info')).toHaveText('About');
+  await expect(shownPages(page)).toHaveCount(1);
+  await expect(step(page, 'previousApp')).toHaveCount(0);
+  const warningCard = step(page, 'info').locator('.warning-card');
   await expect(warningCard).toContainText('up to the age of 11. For older children');
   await expect(warningCard.locator('.outside-link')).toHaveText('getyournec.scot');
-  await expect(dots(page)).toHaveCount(0);
-  await expect(wizard(page).locator('.start-button')).toHaveCount(0);
+  await expect(dots(page, 'info')).toHaveCount(0);
+  await expect(step(page, 'info').locator('.start-button')).toHaveCount(0);
   await expectAccessible(page, 'about, too old');
 
   // Someone else is the main contact.
   await pickChild(page, 'Jack Reynolds');
-  await expect(wizard(page).locator('.warning-card')).toHaveText(
+  await expect(step(page, 'info').locator('.warning-card')).toHaveText(
     "Only the main contact can apply for Young Persons' Free Bus Travel for your child",
   );
-  await expect(wizard(page).locator('.start-button')).toHaveCount(0);
+  await expect(step(page, 'info').locator('.start-button')).toHaveCount(0);
   await expectAccessible(page, 'about, not the main contact');
 
   // A child just under 5 can apply; a failed list shows the error row, and none shows the information row.
   await pickChild(page, 'Amelia Thompson');
-  await expect(wizard(page).locator('.warning-card')).toHaveCount(0);
-  await expect(filledDots(page)).toHaveCount(0);
+  await expect(step(page, 'info').locator('.warning-card')).toHaveCount(0);
+  await expect(filledDots(page, 'info')).toHaveCount(0);
   const emails = [workerAccount('sarah').email];
   const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, { headers: DEMO_HEADERS,
     data: { path: '/children/previous-travel-applications', status: 500, method: 'GET', emails },
   });
   expect(armed.ok()).toBe(true);
-  await wizard(page).locator('.start-button').click();
+  await step(page, 'info').locator('.start-button').click();
   await expectStep(page, 'previousApp', 'Existing Card', 2);
-  await expect(wizard(page).locator('.previous-applications')).toContainText('Sorry, something went wrong! Please try again.');
-  await backButton(page).click();
-  await expect(title(page)).toHaveText('About');
-  await wizard(page).locator('.start-button').click();
+  await expect(step(page, 'previousApp').locator('.previous-applications')).toContainText('Sorry, something went wrong! Please try again.');
+  await expectAccessible(page, 'existing card, list failed');
+  await backButton(page, 'previousApp').click();
+  await expect(title(page, 'info')).toHaveText('About');
+  await expect(step(page, 'previousApp')).toHaveCount(0);
+  await step(page, 'info').locator('.start-button').click();
   await expectStep(page, 'previousApp', 'Existing Card', 2);
-  await expect(wizard(page).locator('.previous-applications')).toContainText('No previous applications found');
-  await expect(wizard(page).locator('.previous-applications img')).toHaveAttribute('alt', 'information');
+  await expect(step(page, 'previousApp').locator('.previous-applications')).toContainText('No previous applications found');
+  await expect(step(page, 'previousApp').locator('.previous-applications img')).toHaveAttribute('alt', 'information');
   await expectAccessible(page, 'existing card, none before');
-  await nextButton(page).click();
+  await nextButton(page, 'previousApp').click();
   await expectStep(page, 'childDetail', 'Child Details', 3);
-  await nextButton(page).click();
+  await nextButton(page, 'childDetail').click();
   await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
-  await nextButton(page).click();
+  await nextButton(page, 'parentApproval').click();
   await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
-  await wizard(page).locator('.accept-terms').click();
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
   const sent = page.waitForRequest(isSubmission);
-  await nextButton(page).click();
+  await nextButton(page, 'acceptTerms').click();
   expect((await sent).postData()).toBe(
     JSON.stringify({ acceptCheck: 1, childId: 1012, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 }),
   );
 
   // The scheme refused it: no token, no review.
   await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
-  await expect(wizard(page).locator('app-acknowledgement .failed')).toHaveText('Something went wrong');
-  await expect(wizard(page).locator('app-acknowledgement .token')).toHaveCount(0);
+  await expect(step(page, 'acknowledgement').locator('.failed')).toHaveText('Something went wrong');
+  await expect(step(page, 'acknowledgement').locator('.token')).toHaveCount(0);
   expect((await device(page)).reviews).toBe(0);
   await expectAccessible(page, 'acknowledgement, refused');
 });

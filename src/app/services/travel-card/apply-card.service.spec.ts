@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { firstValueFrom, of } from 'rxjs';
 import { LinkedChild } from '../../api/models/children.models';
 import { EXPIRED_SIGN_IN } from '../../api/portal-reply';
@@ -220,8 +221,26 @@ describe('ApplyCardService', () => {
     expect(kit.nav.navigateForward).toHaveBeenCalledWith(['/', 'home', 'services', 'apply-travel-card', 'previousApp']);
     await service.redirectToServicePage();
     expect(kit.nav.navigateBack).toHaveBeenCalledWith(['/', 'home', 'services']);
+    await settle();
+  });
+
+  it("goes back in the steps' own stack, or to the step before when nothing is under this one", async () => {
+    const url = vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/home/services/apply-travel-card/childDetail');
+    const outlet = { canGoBack: vi.fn(() => true), pop: vi.fn(async () => true) };
+    service.attachSteps(outlet as unknown as IonRouterOutlet);
     service.prev();
-    expect(kit.nav.back).toHaveBeenCalled();
+    expect(outlet.pop).toHaveBeenCalledTimes(1);
+    expect(kit.nav.navigateBack).not.toHaveBeenCalled();
+
+    outlet.canGoBack.mockReturnValue(false);
+    service.prev();
+    expect(kit.nav.navigateBack).toHaveBeenCalledWith(['/', 'home', 'services', 'apply-travel-card', 'previousApp']);
+    url.mockReturnValue('/home/services/apply-travel-card/info');
+    service.attachSteps(null);
+    service.prev();
+    expect(kit.nav.navigateBack).toHaveBeenCalledTimes(1);
+    expect(kit.nav.back).not.toHaveBeenCalled();
+    expect(outlet.pop).toHaveBeenCalledTimes(1);
     await settle();
   });
 });
