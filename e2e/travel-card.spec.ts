@@ -8,6 +8,9 @@ import { API_BASE, PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { portalSession } from './support/signed-in';
 import { expect, test } from './support/test';
 
+// Dates on screen and in what is sent are the phone's: the app runs in the UK.
+test.use({ timezoneId: 'Europe/London' });
+
 const WIZARD = '/home/services/apply-travel-card';
 const wizard = (page: Page) => page.locator('app-apply-travel-card');
 
@@ -247,6 +250,203 @@ test('the picker starts again for each child: too old, not the main contact, and
   await expectAccessible(page, 'acknowledgement, refused');
 });
 
+// Fixed days some seven years back (so the child is 6 to 8 at any run), one in winter time and one in summer time.
+const BORN = new Date().getFullYear() - 7;
+const SEASONS = [
+  { season: 'winter (GMT)', month: 1, monthName: 'January' },
+  { season: 'summer (BST)', month: 7, monthName: 'July' },
+];
+
+/** The school takes Oliver's date of birth as its own text, a local day without a zone, as its records hold dates. */
+async function schoolHoldsDateOfBirth(request: APIRequestContext, dateOfBirth: string): Promise<void> {
+  const { email } = workerAccount('sarah');
+  const { token } = await portalSession(email);
+  const changed = await request.post(`${API_BASE}/update-basic-details/209`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { forename: 'Oliver', surname: 'Thompson', knownAs: 'Ollie', gender: 'M', dateOfBirth },
+  });
+  expect(changed.ok()).toBe(true);
+  const approved = await request.post(`${PORTAL_URL}/__demo/annual-data-check/decide`, {
+    headers: DEMO_HEADERS,
+    data: { childId: 209, section: 'basicDetails', approve: true, email },
+  });
+  expect(approved.ok()).toBe(true);
+}
+
+for (const { season, month, monthName } of SEASONS) {
+  test(`EDIT DETAILS sends the school's date of birth as the same calendar day, in ${season}`, async ({ page }) => {
+    const school = `${BORN}-${String(month).padStart(2, '0')}-14T00:00:00`;
+    await schoolHoldsDateOfBirth(page.request, school);
+    await openDashboard(page);
+    await openWizard(page, 'Oliver Thompson');
+    await step(page, 'info').locator('.start-button').click();
+    await expectStep(page, 'previousApp', 'Existing Card', 2);
+    await nextButton(page, 'previousApp').click();
+
+    await expectStep(page, 'childDetail', 'Child Details', 3);
+    const details = step(page, 'childDetail').locator('.child-details');
+    await expect(details.locator('app-basic-detail dd').nth(2)).toHaveText(`14 ${monthName} ${BORN}`);
+    await details.locator('.edit-button').click();
+    const sheet = page.locator('ion-modal app-edit-basic-details');
+    await expect(sheet.locator('.date-day')).toHaveJSProperty('value', 14);
+    await expect(sheet.locator('.date-month')).toHaveJSProperty('value', month - 1);
+    await expect(sheet.locator('.date-year .select-text')).toHaveText(String(BORN));
+    await expectAccessible(page, `edit sheet, born in ${season}`);
+    await sheet.locator('ion-input[formcontrolname="knownAs"] input').fill('Olly');
+    const saved = page.waitForRequest((req) => req.method() === 'POST' && req.url().endsWith('/update-basic-details/209'));
+    await sheet.locator('.save-button').click();
+
+    // The day the parent saw, written as the personal-details form writes it.
+    const sent = `${BORN}-${month}-14T00:00:00.000Z`;
+    expect((await saved).postDataJSON()).toEqual({ forename: 'Oliver', surname: 'Thompson', knownAs: 'Olly', gender: 'M', dateOfBirth: sent });
+    await expect(page.locator('ion-toast')).toContainText('Details updated successfully');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const { token } = await portalSession(workerAccount('sarah').email);
+    const held = await (await page.request.get(`${API_BASE}/children/209/annual-data-check`, { headers: { Authorization: `Bearer ${token}` } })).json();
+    expect(held.responseBody.pending.data.basicDetails).toMatchObject({ knownAs: 'Olly', dateOfBirth: sent });
+    // The screen keeps what the school holds until it approves the change.
+    await expect(details.locator('app-basic-detail dd').nth(2)).toHaveText(`14 ${monthName} ${BORN}`);
+    await expectAccessible(page, `child details, change sent in ${season}`);
+  });
+}
+
+test('BACK shows each step as it was left without asking the portal again; a step closed by BACK starts afresh', async ({ page }) => {
+  const asked = { applications: 0, reasons: 0 };
+  page.on('request', (req) => {
+    if (req.url().includes('/children/previous-travel-applications')) asked.applications++;
+    if (req.url().endsWith('/children/card-replace-reason')) asked.reasons++;
+  });
+  await openDashboard(page);
+  await openWizard(page, 'Oliver Thompson');
+  await step(page, 'info').locator('.start-button').click();
+
+  // Forward through the steps, answering each.
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  const existing = step(page, 'previousApp');
+  await expect(existing.locator('.previous-applications .application')).toHaveCount(2);
+  await radio(page, 'previousApp', 'Yes').click();
+  await existing.locator('.reason-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Lost or stolen card' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(existing.locator('.reason-select .select-text')).toHaveText('Lost or stolen card');
+  await nextButton(page, 'previousApp').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await nextButton(page, 'childDetail').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await radio(page, 'parentApproval', 'No').click();
+  await expect(step(page, 'parentApproval').locator('.error-callout')).toBeVisible();
+  await radio(page, 'parentApproval', 'Yes').click();
+  await expect(step(page, 'parentApproval').locator('.error-callout')).toHaveCount(0);
+  await nextButton(page, 'parentApproval').click();
+  await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
+  await expect(nextButton(page, 'acceptTerms')).not.toHaveAttribute('disabled');
+  expect(asked).toEqual({ applications: 1, reasons: 1 });
+
+  // BACK and BACK again: each step as it was left, the one closed gone.
+  await backButton(page, 'acceptTerms').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await expect(step(page, 'acceptTerms')).toHaveCount(0);
+  await expect(radio(page, 'parentApproval', 'Yes')).toHaveClass(/radio-checked/);
+  await expect(nextButton(page, 'parentApproval')).not.toHaveAttribute('disabled');
+  await backButton(page, 'parentApproval').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await backButton(page, 'childDetail').click();
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  await expect(radio(page, 'previousApp', 'Yes')).toHaveClass(/radio-checked/);
+  await expect(existing.locator('.reason-select .select-text')).toHaveText('Lost or stolen card');
+  await expect(existing.locator('.previous-applications .application')).toHaveCount(2);
+  await expect(existing.locator('app-skleton')).toHaveCount(0);
+  await expect(step(page, 'childDetail')).toHaveCount(0);
+  await expect(step(page, 'parentApproval')).toHaveCount(0);
+  await expectAccessible(page, 'existing card, back again');
+  expect(asked).toEqual({ applications: 1, reasons: 1 });
+
+  // Closed by BACK, opened again: its first answers, its own requests.
+  await backButton(page, 'previousApp').click();
+  await expectStep(page, 'info', 'About', 0);
+  await expect(step(page, 'previousApp')).toHaveCount(0);
+  await step(page, 'info').locator('.start-button').click();
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  await expect(existing.locator('.previous-applications .application')).toHaveCount(2);
+  await expect(radio(page, 'previousApp', 'No')).toHaveClass(/radio-checked/);
+  await expect(radio(page, 'previousApp', 'Yes')).not.toHaveClass(/radio-checked/);
+  await expect(existing.locator('.reason-select')).toHaveCount(0);
+  expect(asked).toEqual({ applications: 2, reasons: 2 });
+  await nextButton(page, 'previousApp').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await nextButton(page, 'childDetail').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await nextButton(page, 'parentApproval').click();
+  await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
+  await expect(nextButton(page, 'acceptTerms')).toHaveAttribute('disabled');
+  await expect(step(page, 'acceptTerms').locator('.accept-terms')).not.toHaveClass(/radio-checked/);
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
+
+  // What goes to the portal is what the steps on the way now say.
+  const sent = page.waitForRequest(isSubmission);
+  await nextButton(page, 'acceptTerms').click();
+  expect((await sent).postData()).toBe(
+    JSON.stringify({ acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 }),
+  );
+  await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
+  await expect(step(page, 'acknowledgement').locator('.token')).toHaveText(/^Token Id: [1-9]\d*$/);
+});
+
+test('a second application while the first is processed: the portal refuses it and the parent is told', async ({ page }) => {
+  const { token } = await portalSession(workerAccount('sarah').email);
+  const headers = { Authorization: `Bearer ${token}` };
+  const first = await page.request.post(`${API_BASE}/children/submit-application`, {
+    headers,
+    data: { acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 },
+  });
+  expect((await first.json()).responseBody).toBeGreaterThan(0);
+
+  await openDashboard(page);
+  await openWizard(page, 'Oliver Thompson');
+  await step(page, 'info').locator('.start-button').click();
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  // The first application is among the earlier ones, dated today.
+  const applications = step(page, 'previousApp').locator('.previous-applications .application');
+  await expect(applications).toHaveCount(3);
+  const [month, day, year] = new Date()
+    .toLocaleDateString('en-US', { timeZone: 'Europe/London', month: 'short', day: 'numeric', year: 'numeric' })
+    .replace(',', '')
+    .split(' ');
+  await expect(applications.nth(2)).toContainText(`${day}-${month}-${year}`);
+  await radio(page, 'previousApp', 'Yes').click();
+  await step(page, 'previousApp').locator('.reason-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Lost or stolen card' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await nextButton(page, 'previousApp').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await nextButton(page, 'childDetail').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await nextButton(page, 'parentApproval').click();
+  await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
+  const answered = page.waitForResponse((res) => isSubmission(res.request()));
+  await nextButton(page, 'acceptTerms').click();
+  const refusal = await answered;
+  expect(refusal.status()).toBe(409);
+  // The parent's answers reached the portal as given.
+  expect(refusal.request().postData()).toBe(
+    JSON.stringify({ acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: 1, containsExistingCard: 1 }),
+  );
+
+  await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
+  await expect(step(page, 'acknowledgement').locator('.failed')).toHaveText('Something went wrong');
+  await expect(step(page, 'acknowledgement').locator('.token')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  expect((await device(page)).reviews).toBe(0);
+  await expectAccessible(page, 'acknowledgement, refused as a second application');
+  // The portal kept the first application only.
+  const list = await (await page.request.get(`${API_BASE}/children/previous-travel-applications?childId=209`, { headers })).json();
+  expect(list.responseBody).toHaveLength(3);
+  await step(page, 'acknowledgement').locator('.finish-button').click();
+  await page.waitForURL((url) => url.pathname === '/home/services');
+});
+
 test('the portal checks ownership, the main contact, the age and the answers itself', async ({ request }) => {
   const { token } = await portalSession(workerAccount('sarah').email);
   const headers = { Authorization: `Bearer ${token}` };
@@ -275,6 +475,18 @@ test('the portal checks ownership, the main contact, the age and the answers its
     ['an application for a child of another parent', () => post(request, 'children/submit-application', { ...application, childId: 3310 }), 404],
     ['an application without the guardian approval', () => post(request, 'children/submit-application', { ...application, guardianApproval: 0 }), 400],
     ['a replacement without a known reason', () => post(request, 'children/submit-application', { ...application, containsExistingCard: 1 }), 400],
+    ['previous applications of a child id that is no number', () => get(request, 'children/previous-travel-applications?childId=2O9'), 400],
+    ['an application that is a list', () => post(request, 'children/submit-application', [application]), 400],
+    ['an application with a field of its own', () => post(request, 'children/submit-application', { ...application, priority: 1 }), 400],
+    ['an application with a field left out', () => post(request, 'children/submit-application', { ...application, existingCardNumber: undefined }), 400],
+    ['an application whose child id is text', () => post(request, 'children/submit-application', { ...application, childId: '209' }), 400],
+    ['a card number of 10,000 characters', () => post(request, 'children/submit-application', { ...application, existingCardNumber: '6'.repeat(10_000) }), 400],
+    ['a card number short of 18 digits', () => post(request, 'children/submit-application', { ...application, existingCardNumber: '63359700012345' }), 400],
+    ['a card number with letters', () => post(request, 'children/submit-application', { ...application, existingCardNumber: '6335 9700 0123 4567 8X' }), 400],
+    ['a reason that is not listed, without a card', () => post(request, 'children/submit-application', { ...application, replaceReason: 7 }), 400],
+    // The refused child answers 0 once every check has passed.
+    ['a card number of 18 digits in groups', () => post(request, 'children/submit-application', { ...application, childId: 1012, existingCardNumber: '6335 9700 0123 4567 89' }), 200],
+    ['a listed reason kept after saying No', () => post(request, 'children/submit-application', { ...application, childId: 1012, replaceReason: 2 }), 200],
   ];
   for (const [name, send, status] of cases) {
     await test.step(name, async () => expect((await send()).status()).toBe(status));
@@ -285,6 +497,15 @@ test('the portal checks ownership, the main contact, the age and the answers its
   expect(taken.responseBody).toBeGreaterThan(0);
   const list = await (await get(request, 'children/previous-travel-applications?childId=209')).json();
   expect(list.responseBody).toHaveLength(3);
+  // Dated as the portal dates everything: local wall-clock time, no zone (the tests share the portal's zone).
+  const dated: string = list.responseBody[2].dateOfApp;
+  expect(dated).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+  expect(Math.abs(new Date(dated).getTime() - Date.now())).toBeLessThan(60_000);
+  // While the scheme deals with it, another application for the child is refused and not kept.
+  const again = await post(request, 'children/submit-application', { ...application, replaceReason: 1, containsExistingCard: 1 });
+  expect(again.status()).toBe(409);
+  expect(await again.json()).toMatchObject({ status: 409, responseMessage: 'An application for this child is already being processed.' });
+  expect((await (await get(request, 'children/previous-travel-applications?childId=209')).json()).responseBody).toHaveLength(3);
   const refused = await (await post(request, 'children/submit-application', { ...application, childId: 1012 })).json();
   expect(refused).toMatchObject({ status: 200, responseBody: 0 });
 });
