@@ -188,6 +188,8 @@ describe('ApplyCardService', () => {
   it.each([
     ['winter', '2019-01-14T00:00:00', '2019-1-14T00:00:00.000Z'],
     ['summer', '2019-10-14T00:00:00', '2019-10-14T00:00:00.000Z'],
+    ['summer, as a bare day', '2019-07-14', '2019-7-14T00:00:00.000Z'],
+    ['summer, as midnight UTC', '2019-07-14T00:00:00.000Z', '2019-7-14T00:00:00.000Z'],
   ])("sends the school's date of birth, saved untouched, as the same day in %s", async (_season, school, sent) => {
     const c = seven();
     service.setCurrentAnnualData(c, { current: { data: { basicDetails: { dateOfBirth: school }, address: {} } }, pending: null });
