@@ -60,6 +60,8 @@ async function openWizard(page: Page, child: string): Promise<void> {
 async function pickChild(page: Page, child: string): Promise<void> {
   await wizard(page).locator('app-select-child ion-select').click();
   const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('button.action-sheet-button', { hasText: child })).toBeVisible();
+  await expectAccessible(page, 'child picker open');
   await sheet.locator('button.action-sheet-button', { hasText: child }).click();
   await expect(sheet).toHaveCount(0);
   await page.waitForURL((url) => url.pathname === `${WIZARD}/info`);
@@ -349,6 +351,7 @@ test('BACK shows each step as it was left without asking the portal again; a ste
   await expect(step(page, 'acceptTerms')).toHaveCount(0);
   await expect(radio(page, 'parentApproval', 'Yes')).toHaveClass(/radio-checked/);
   await expect(nextButton(page, 'parentApproval')).not.toHaveAttribute('disabled');
+  await expectAccessible(page, 'guardian approval, back again');
   await backButton(page, 'parentApproval').click();
   await expectStep(page, 'childDetail', 'Child Details', 3);
   await backButton(page, 'childDetail').click();
@@ -373,6 +376,7 @@ test('BACK shows each step as it was left without asking the portal again; a ste
   await expect(radio(page, 'previousApp', 'Yes')).not.toHaveClass(/radio-checked/);
   await expect(existing.locator('.reason-select')).toHaveCount(0);
   expect(asked).toEqual({ applications: 2, reasons: 2 });
+  await expectAccessible(page, 'existing card, opened afresh');
   await nextButton(page, 'previousApp').click();
   await expectStep(page, 'childDetail', 'Child Details', 3);
   await nextButton(page, 'childDetail').click();
@@ -418,6 +422,7 @@ test('a second application while the first is processed: the portal refuses it a
   await step(page, 'previousApp').locator('.reason-select').click();
   await page.locator('ion-popover ion-radio', { hasText: 'Lost or stolen card' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expectAccessible(page, 'existing card with a replacement reason');
   await nextButton(page, 'previousApp').click();
   await expectStep(page, 'childDetail', 'Child Details', 3);
   await nextButton(page, 'childDetail').click();
@@ -425,6 +430,7 @@ test('a second application while the first is processed: the portal refuses it a
   await nextButton(page, 'parentApproval').click();
   await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
   await step(page, 'acceptTerms').locator('.accept-terms').click();
+  await expectAccessible(page, 'terms accepted');
   const answered = page.waitForResponse((res) => isSubmission(res.request()));
   await nextButton(page, 'acceptTerms').click();
   const refusal = await answered;
