@@ -229,7 +229,8 @@ describe('ApplyCardService', () => {
   it("goes back in the steps' own stack, or to the step before when nothing is under this one", async () => {
     const url = vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/home/services/apply-travel-card/childDetail');
     const outlet = { canGoBack: vi.fn(() => true), pop: vi.fn(async () => true) };
-    service.attachSteps(outlet as unknown as IonRouterOutlet);
+    const steps = outlet as unknown as IonRouterOutlet;
+    service.attachSteps(steps);
     service.prev();
     expect(outlet.pop).toHaveBeenCalledTimes(1);
     expect(kit.nav.navigateBack).not.toHaveBeenCalled();
@@ -237,12 +238,18 @@ describe('ApplyCardService', () => {
     outlet.canGoBack.mockReturnValue(false);
     service.prev();
     expect(kit.nav.navigateBack).toHaveBeenCalledWith(['/', 'home', 'services', 'apply-travel-card', 'previousApp']);
-    url.mockReturnValue('/home/services/apply-travel-card/info');
-    service.attachSteps(null);
+
+    // A closing wizard lets go of its own outlet only.
+    outlet.canGoBack.mockReturnValue(true);
+    service.detachSteps({} as IonRouterOutlet);
     service.prev();
+    expect(outlet.pop).toHaveBeenCalledTimes(2);
+    service.detachSteps(steps);
+    url.mockReturnValue('/home/services/apply-travel-card/info');
+    service.prev();
+    expect(outlet.pop).toHaveBeenCalledTimes(2);
     expect(kit.nav.navigateBack).toHaveBeenCalledTimes(1);
     expect(kit.nav.back).not.toHaveBeenCalled();
-    expect(outlet.pop).toHaveBeenCalledTimes(1);
     await settle();
   });
 });

@@ -250,8 +250,15 @@ export class ApplyCardService {
   }
 
   /** The outlet the steps stack up in, while the wizard shows it. */
-  attachSteps(outlet: IonRouterOutlet | null): void {
+  attachSteps(outlet: IonRouterOutlet): void {
     this.steps = outlet;
+  }
+
+  /** A closed wizard's outlet is never asked again, and a newer one stays. */
+  detachSteps(outlet: IonRouterOutlet): void {
+    if (this.steps === outlet) {
+      this.steps = null;
+    }
   }
 
   /**

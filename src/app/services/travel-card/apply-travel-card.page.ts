@@ -113,11 +113,14 @@ export class ApplyTravelCardPage {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => {
-      this.applyCardService.attachSteps(null);
-      this.applyCardService.resetData();
+    destroyRef.onDestroy(() => this.applyCardService.resetData());
+    effect((onCleanup) => {
+      const outlet = this.stepsOutlet();
+      if (outlet) {
+        this.applyCardService.attachSteps(outlet);
+        onCleanup(() => this.applyCardService.detachSteps(outlet));
+      }
     });
-    effect(() => this.applyCardService.attachSteps(this.stepsOutlet() ?? null));
     this.linked
       .getSelectedChild()
       .pipe(take(1), takeUntilDestroyed(destroyRef))
