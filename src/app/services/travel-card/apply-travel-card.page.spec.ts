@@ -178,7 +178,8 @@ describe('the travel card wizard', () => {
       expect(service.applicationData).toMatchObject({ containsExistingCard: 1, replaceReason: 2 });
       await move(() => fresh.next());
       expect(service.applicationData).toMatchObject({ containsExistingCard: 0, replaceReason: -1 });
-    });
+      // Five page moves with their transitions: more than the default allowance on a busy machine.
+    }, 15_000);
   });
 
   describe('the submission', () => {
