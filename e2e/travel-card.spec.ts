@@ -8,13 +8,30 @@ import { API_BASE, PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { portalSession } from './support/signed-in';
 import { expect, test } from './support/test';
 
+// Dates on screen and in what is sent are the phone's: the app runs in the UK.
+test.use({ timezoneId: 'Europe/London' });
+
 const WIZARD = '/home/services/apply-travel-card';
 const wizard = (page: Page) => page.locator('app-apply-travel-card');
-const title = (page: Page) => wizard(page).locator('app-travel-card-step-title h2');
-const dots = (page: Page) => wizard(page).locator('app-travel-card-step-title .dot');
-const filledDots = (page: Page) => wizard(page).locator('app-travel-card-step-title .dot.filled');
-const nextButton = (page: Page) => wizard(page).locator('.next-button');
-const backButton = (page: Page) => wizard(page).locator('.back-button');
+
+// Each step is its own page on the wizard's stack: a step left by NEXT stays, hidden, under the next.
+const STEPS = {
+  info: 'app-info',
+  previousApp: 'app-previous-app',
+  childDetail: 'app-child-detail',
+  parentApproval: 'app-bus-card-approval',
+  acceptTerms: 'app-terms-and-conditions',
+  acknowledgement: 'app-acknowledgement',
+} as const;
+type Step = keyof typeof STEPS;
+const step = (page: Page, name: Step) => wizard(page).locator(STEPS[name]);
+const shownPages = (page: Page) => wizard(page).locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const title = (page: Page, name: Step) => step(page, name).locator('app-travel-card-step-title h2');
+const dots = (page: Page, name: Step) => step(page, name).locator('app-travel-card-step-title .dot');
+const filledDots = (page: Page, name: Step) => step(page, name).locator('app-travel-card-step-title .dot.filled');
+const nextButton = (page: Page, name: Step) => step(page, name).locator('.next-button');
+const backButton = (page: Page, name: Step) => step(page, name).locator('.back-button');
+const radio = (page: Page, name: Step, label: string) => step(page, name).locator('ion-radio', { hasText: label });
 
 interface Device {
   reviews: number;
@@ -36,24 +53,29 @@ async function openWizard(page: Page, child: string): Promise<void> {
   await sheet.getByRole('button', { name: child }).click();
   await page.waitForURL((url) => url.pathname === `${WIZARD}/info`);
   await expect(wizard(page).locator('app-services-toolbar ion-title')).toHaveText('Free Bus Travel');
-  await expect(title(page)).toHaveText('About');
+  await expect(title(page, 'info')).toHaveText('About');
 }
 
 /** The wizard's own child picker. */
 async function pickChild(page: Page, child: string): Promise<void> {
   await wizard(page).locator('app-select-child ion-select').click();
   const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('button.action-sheet-button', { hasText: child })).toBeVisible();
+  await expectAccessible(page, 'child picker open');
   await sheet.locator('button.action-sheet-button', { hasText: child }).click();
   await expect(sheet).toHaveCount(0);
   await page.waitForURL((url) => url.pathname === `${WIZARD}/info`);
   await expect(wizard(page).locator('app-select-child .select-text')).toHaveText(child);
 }
 
-async function expectStep(page: Page, path: string, name: string, filled: number): Promise<void> {
+/** The step on top of the wizard's stack, alone on screen once its page has moved in. */
+async function expectStep(page: Page, path: Step, name: string, filled: number): Promise<void> {
   await page.waitForURL((url) => url.pathname === `${WIZARD}/${path}`);
-  await expect(title(page)).toHaveText(name);
-  await expect(dots(page)).toHaveCount(6);
-  await expect(filledDots(page)).toHaveCount(filled);
+  await expect(shownPages(page)).toHaveCount(1);
+  await expect(step(page, path)).toBeVisible();
+  await expect(title(page, path)).toHaveText(name);
+  await expect(dots(page, path)).toHaveCount(6);
+  await expect(filledDots(page, path)).toHaveCount(filled);
 }
 
 const isSubmission = (req: Request) => req.method() === 'POST' && req.url().endsWith('/children/submit-application');
@@ -63,41 +85,47 @@ test('the whole application for a 7-year-old, with a change to the details on th
   await openWizard(page, 'Oliver Thompson');
 
   // About: six open dots, no warning, the outside links, START.
-  await expect(dots(page)).toHaveCount(6);
-  await expect(filledDots(page)).toHaveCount(0);
-  await expect(wizard(page).locator('.warning-card')).toHaveCount(0);
-  await expect(wizard(page).locator('app-info')).toContainText('living in Scotland are eligible');
-  await expect(wizard(page).locator('.outside-link').first()).toHaveText('getyournec.scot');
-  await wizard(page).locator('.outside-link', { hasText: 'www.freebus.scot' }).click();
+  const about = step(page, 'info');
+  await expect(dots(page, 'info')).toHaveCount(6);
+  await expect(filledDots(page, 'info')).toHaveCount(0);
+  await expect(about.locator('.warning-card')).toHaveCount(0);
+  await expect(about).toContainText('living in Scotland are eligible');
+  await expect(about.locator('.outside-link').first()).toHaveText('getyournec.scot');
+  await about.locator('.outside-link', { hasText: 'www.freebus.scot' }).click();
   await expect.poll(async () => (await device(page)).opened.system).toEqual(['https://www.freebus.scot']);
   await expect(page).toHaveURL(new RegExp(`${WIZARD}/info$`));
-  await expect(wizard(page).locator('.start-button')).toHaveText('START');
+  await expect(about.locator('.start-button')).toHaveText('START');
   await expectAccessible(page, 'about, eligible child');
-  await wizard(page).locator('.start-button').click();
+  await about.locator('.start-button').click();
 
   // Existing Card: two earlier applications in their own calendar years.
   await expectStep(page, 'previousApp', 'Existing Card', 2);
-  const applications = wizard(page).locator('.previous-applications .application');
+  const existing = step(page, 'previousApp');
+  const applications = existing.locator('.previous-applications .application');
   await expect(applications).toHaveCount(2);
   await expect(applications.nth(0)).toContainText('YPFBT-2024-118204');
   await expect(applications.nth(0)).toContainText('29-Dec-2024');
   await expect(applications.nth(1)).toContainText('1-Jan-2025');
-  await expect(wizard(page).locator('.reason-select')).toHaveCount(0);
-  await wizard(page).locator('ion-radio', { hasText: 'Yes' }).click();
-  const reason = wizard(page).locator('.reason-select');
+  await expect(existing.locator('.reason-select')).toHaveCount(0);
+  await radio(page, 'previousApp', 'Yes').click();
+  const reason = existing.locator('.reason-select');
   await expect(reason).toBeVisible();
   await expectAccessible(page, 'existing card, yes');
   // Yes without a reason goes nowhere.
-  await nextButton(page).click();
-  await expect(title(page)).toHaveText('Existing Card');
+  await nextButton(page, 'previousApp').click();
+  await expect(page).toHaveURL(new RegExp(`${WIZARD}/previousApp$`));
+  await expect(title(page, 'previousApp')).toHaveText('Existing Card');
   await reason.click();
+  // Ionic's own popover list carries roles that axe refuses; the page around it is checked.
+  await expect(page.locator('ion-popover ion-radio')).toHaveCount(2);
+  await expectAccessible(page, 'existing card, reasons open', ['ion-popover']);
   await page.locator('ion-popover ion-radio', { hasText: 'Damaged card' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
-  await nextButton(page).click();
+  await nextButton(page, 'previousApp').click();
 
   // Child Details: the school's record, and a change sent for the school's approval.
   await expectStep(page, 'childDetail', 'Child Details', 3);
-  const details = wizard(page).locator('.child-details');
+  const details = step(page, 'childDetail').locator('.child-details');
   await expect(details.locator('app-basic-detail dd').first()).toHaveText('Oliver Thompson');
   await expect(details.locator('.address')).toHaveText('27 Cardigan Road Headingley Leeds LS6 3BJ');
   await expect(details.locator('.local-authority')).toHaveText('Leeds City Council');
@@ -115,36 +143,38 @@ test('the whole application for a 7-year-old, with a change to the details on th
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await toast.getByRole('button', { name: 'Dismiss' }).click();
   await expect(toast).toHaveCount(0);
-  await nextButton(page).click();
+  await nextButton(page, 'childDetail').click();
 
   // Guardian Approval: No stops the application.
   await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
-  await expect(nextButton(page)).not.toHaveAttribute('disabled');
-  await wizard(page).locator('ion-radio', { hasText: 'No' }).click();
-  await expect(wizard(page).locator('.error-callout')).toContainText('We cannot continue with the application');
-  await expect(nextButton(page)).toHaveAttribute('disabled');
+  const approval = step(page, 'parentApproval');
+  await expect(nextButton(page, 'parentApproval')).not.toHaveAttribute('disabled');
+  await radio(page, 'parentApproval', 'No').click();
+  await expect(approval.locator('.error-callout')).toContainText('We cannot continue with the application');
+  await expect(nextButton(page, 'parentApproval')).toHaveAttribute('disabled');
   await expectAccessible(page, 'guardian approval, no');
-  await wizard(page).locator('ion-radio', { hasText: 'Yes' }).click();
-  await expect(wizard(page).locator('.error-callout')).toHaveCount(0);
-  await nextButton(page).click();
+  await radio(page, 'parentApproval', 'Yes').click();
+  await expect(approval.locator('.error-callout')).toHaveCount(0);
+  await nextButton(page, 'parentApproval').click();
 
   // Terms & Conditions: SUBMIT only once accepted.
   await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
-  await expect(wizard(page).locator('app-terms-and-conditions')).toContainText('Terms and Conditions at www.getyournec.scot and agree');
-  await expect(nextButton(page)).toHaveText('SUBMIT APPLICATION');
-  await expect(nextButton(page)).toHaveAttribute('disabled');
-  await wizard(page).locator('.accept-terms').click();
-  await expect(nextButton(page)).not.toHaveAttribute('disabled');
+  const submit = nextButton(page, 'acceptTerms');
+  await expect(step(page, 'acceptTerms')).toContainText('Terms and Conditions at www.getyournec.scot and agree');
+  await expect(submit).toHaveText('SUBMIT APPLICATION');
+  await expect(submit).toHaveAttribute('disabled');
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
+  await expect(submit).not.toHaveAttribute('disabled');
   await expectAccessible(page, 'terms');
   const sent = page.waitForRequest(isSubmission);
-  await nextButton(page).click();
+  await submit.click();
   expect((await sent).postData()).toBe(
     JSON.stringify({ acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: 2, containsExistingCard: 1 }),
   );
 
   // Acknowledgement: the token and where the card goes; a review is asked for.
   await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
-  const ack = wizard(page).locator('app-acknowledgement');
+  const ack = step(page, 'acknowledgement');
   await expect(ack.locator('.token')).toHaveText(/^Token Id: [1-9]\d*$/);
   await expect(ack.locator('.delivery-address')).toHaveText('27 Cardigan Road Headingley Leeds LS6 3BJ');
   await expect(ack).toContainText('The card will be dispatched within 24-48 hours.');
@@ -157,65 +187,270 @@ test('the whole application for a 7-year-old, with a change to the details on th
 test('the picker starts again for each child: too old, not the main contact, and a refused application', async ({ page }) => {
   await openDashboard(page);
   await openWizard(page, 'Oliver Thompson');
-  await wizard(page).locator('.start-button').click();
+  await step(page, 'info').locator('.start-button').click();
   await expectStep(page, 'previousApp', 'Existing Card', 2);
 
-  // An 11-year-old: the warning with the link, no dots and no START.
+  // An 11-year-old: the warning with the link, no dots and no START; no step of the last child is left.
   await pickChild(page, 'Grace Thompson');
-  await expect(title(page)).toHaveText('About');
-  const warningCard = wizard(page).locator('.warning-card');
+  await expect(title(page, 'info')).toHaveText('About');
+  await expect(shownPages(page)).toHaveCount(1);
+  await expect(step(page, 'previousApp')).toHaveCount(0);
+  const warningCard = step(page, 'info').locator('.warning-card');
   await expect(warningCard).toContainText('up to the age of 11. For older children');
   await expect(warningCard.locator('.outside-link')).toHaveText('getyournec.scot');
-  await expect(dots(page)).toHaveCount(0);
-  await expect(wizard(page).locator('.start-button')).toHaveCount(0);
+  await expect(dots(page, 'info')).toHaveCount(0);
+  await expect(step(page, 'info').locator('.start-button')).toHaveCount(0);
   await expectAccessible(page, 'about, too old');
 
   // Someone else is the main contact.
   await pickChild(page, 'Jack Reynolds');
-  await expect(wizard(page).locator('.warning-card')).toHaveText(
+  await expect(step(page, 'info').locator('.warning-card')).toHaveText(
     "Only the main contact can apply for Young Persons' Free Bus Travel for your child",
   );
-  await expect(wizard(page).locator('.start-button')).toHaveCount(0);
+  await expect(step(page, 'info').locator('.start-button')).toHaveCount(0);
   await expectAccessible(page, 'about, not the main contact');
 
   // A child just under 5 can apply; a failed list shows the error row, and none shows the information row.
   await pickChild(page, 'Amelia Thompson');
-  await expect(wizard(page).locator('.warning-card')).toHaveCount(0);
-  await expect(filledDots(page)).toHaveCount(0);
+  await expect(step(page, 'info').locator('.warning-card')).toHaveCount(0);
+  await expect(filledDots(page, 'info')).toHaveCount(0);
   const emails = [workerAccount('sarah').email];
   const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, { headers: DEMO_HEADERS,
     data: { path: '/children/previous-travel-applications', status: 500, method: 'GET', emails },
   });
   expect(armed.ok()).toBe(true);
-  await wizard(page).locator('.start-button').click();
+  await step(page, 'info').locator('.start-button').click();
   await expectStep(page, 'previousApp', 'Existing Card', 2);
-  await expect(wizard(page).locator('.previous-applications')).toContainText('Sorry, something went wrong! Please try again.');
-  await backButton(page).click();
-  await expect(title(page)).toHaveText('About');
-  await wizard(page).locator('.start-button').click();
+  await expect(step(page, 'previousApp').locator('.previous-applications')).toContainText('Sorry, something went wrong! Please try again.');
+  await expectAccessible(page, 'existing card, list failed');
+  await backButton(page, 'previousApp').click();
+  await expect(title(page, 'info')).toHaveText('About');
+  await expect(step(page, 'previousApp')).toHaveCount(0);
+  await step(page, 'info').locator('.start-button').click();
   await expectStep(page, 'previousApp', 'Existing Card', 2);
-  await expect(wizard(page).locator('.previous-applications')).toContainText('No previous applications found');
-  await expect(wizard(page).locator('.previous-applications img')).toHaveAttribute('alt', 'information');
+  await expect(step(page, 'previousApp').locator('.previous-applications')).toContainText('No previous applications found');
+  await expect(step(page, 'previousApp').locator('.previous-applications img')).toHaveAttribute('alt', 'information');
   await expectAccessible(page, 'existing card, none before');
-  await nextButton(page).click();
+  await nextButton(page, 'previousApp').click();
   await expectStep(page, 'childDetail', 'Child Details', 3);
-  await nextButton(page).click();
+  await nextButton(page, 'childDetail').click();
   await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
-  await nextButton(page).click();
+  await nextButton(page, 'parentApproval').click();
   await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
-  await wizard(page).locator('.accept-terms').click();
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
   const sent = page.waitForRequest(isSubmission);
-  await nextButton(page).click();
+  await nextButton(page, 'acceptTerms').click();
   expect((await sent).postData()).toBe(
     JSON.stringify({ acceptCheck: 1, childId: 1012, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 }),
   );
 
   // The scheme refused it: no token, no review.
   await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
-  await expect(wizard(page).locator('app-acknowledgement .failed')).toHaveText('Something went wrong');
-  await expect(wizard(page).locator('app-acknowledgement .token')).toHaveCount(0);
+  await expect(step(page, 'acknowledgement').locator('.failed')).toHaveText('Something went wrong');
+  await expect(step(page, 'acknowledgement').locator('.token')).toHaveCount(0);
   expect((await device(page)).reviews).toBe(0);
   await expectAccessible(page, 'acknowledgement, refused');
+});
+
+// Fixed days some seven years back (so the child is 6 to 8 at any run), one in winter time and one in summer time.
+const BORN = new Date().getFullYear() - 7;
+const SEASONS = [
+  { season: 'winter (GMT)', month: 1, monthName: 'January' },
+  { season: 'summer (BST)', month: 7, monthName: 'July' },
+];
+
+/** The school takes Oliver's date of birth as its own text, a local day without a zone, as its records hold dates. */
+async function schoolHoldsDateOfBirth(request: APIRequestContext, dateOfBirth: string): Promise<void> {
+  const { email } = workerAccount('sarah');
+  const { token } = await portalSession(email);
+  const changed = await request.post(`${API_BASE}/update-basic-details/209`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { forename: 'Oliver', surname: 'Thompson', knownAs: 'Ollie', gender: 'M', dateOfBirth },
+  });
+  expect(changed.ok()).toBe(true);
+  const approved = await request.post(`${PORTAL_URL}/__demo/annual-data-check/decide`, {
+    headers: DEMO_HEADERS,
+    data: { childId: 209, section: 'basicDetails', approve: true, email },
+  });
+  expect(approved.ok()).toBe(true);
+}
+
+for (const { season, month, monthName } of SEASONS) {
+  test(`EDIT DETAILS sends the school's date of birth as the same calendar day, in ${season}`, async ({ page }) => {
+    const school = `${BORN}-${String(month).padStart(2, '0')}-14T00:00:00`;
+    await schoolHoldsDateOfBirth(page.request, school);
+    await openDashboard(page);
+    await openWizard(page, 'Oliver Thompson');
+    await step(page, 'info').locator('.start-button').click();
+    await expectStep(page, 'previousApp', 'Existing Card', 2);
+    await nextButton(page, 'previousApp').click();
+
+    await expectStep(page, 'childDetail', 'Child Details', 3);
+    const details = step(page, 'childDetail').locator('.child-details');
+    await expect(details.locator('app-basic-detail dd').nth(2)).toHaveText(`14 ${monthName} ${BORN}`);
+    await details.locator('.edit-button').click();
+    const sheet = page.locator('ion-modal app-edit-basic-details');
+    await expect(sheet.locator('.date-day')).toHaveJSProperty('value', 14);
+    await expect(sheet.locator('.date-month')).toHaveJSProperty('value', month - 1);
+    await expect(sheet.locator('.date-year .select-text')).toHaveText(String(BORN));
+    await expectAccessible(page, `edit sheet, born in ${season}`);
+    await sheet.locator('ion-input[formcontrolname="knownAs"] input').fill('Olly');
+    const saved = page.waitForRequest((req) => req.method() === 'POST' && req.url().endsWith('/update-basic-details/209'));
+    await sheet.locator('.save-button').click();
+
+    // The day the parent saw, written as the personal-details form writes it.
+    const sent = `${BORN}-${month}-14T00:00:00.000Z`;
+    expect((await saved).postDataJSON()).toEqual({ forename: 'Oliver', surname: 'Thompson', knownAs: 'Olly', gender: 'M', dateOfBirth: sent });
+    await expect(page.locator('ion-toast')).toContainText('Details updated successfully');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const { token } = await portalSession(workerAccount('sarah').email);
+    const held = await (await page.request.get(`${API_BASE}/children/209/annual-data-check`, { headers: { Authorization: `Bearer ${token}` } })).json();
+    expect(held.responseBody.pending.data.basicDetails).toMatchObject({ knownAs: 'Olly', dateOfBirth: sent });
+    // The screen keeps what the school holds until it approves the change.
+    await expect(details.locator('app-basic-detail dd').nth(2)).toHaveText(`14 ${monthName} ${BORN}`);
+    await expectAccessible(page, `child details, change sent in ${season}`);
+  });
+}
+
+test('BACK shows each step as it was left without asking the portal again; a step closed by BACK starts afresh', async ({ page }) => {
+  const asked = { applications: 0, reasons: 0 };
+  page.on('request', (req) => {
+    if (req.url().includes('/children/previous-travel-applications')) asked.applications++;
+    if (req.url().endsWith('/children/card-replace-reason')) asked.reasons++;
+  });
+  await openDashboard(page);
+  await openWizard(page, 'Oliver Thompson');
+  await step(page, 'info').locator('.start-button').click();
+
+  // Forward through the steps, answering each.
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  const existing = step(page, 'previousApp');
+  await expect(existing.locator('.previous-applications .application')).toHaveCount(2);
+  await radio(page, 'previousApp', 'Yes').click();
+  await existing.locator('.reason-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Lost or stolen card' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(existing.locator('.reason-select .select-text')).toHaveText('Lost or stolen card');
+  await nextButton(page, 'previousApp').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await nextButton(page, 'childDetail').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await radio(page, 'parentApproval', 'No').click();
+  await expect(step(page, 'parentApproval').locator('.error-callout')).toBeVisible();
+  await radio(page, 'parentApproval', 'Yes').click();
+  await expect(step(page, 'parentApproval').locator('.error-callout')).toHaveCount(0);
+  await nextButton(page, 'parentApproval').click();
+  await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
+  await expect(nextButton(page, 'acceptTerms')).not.toHaveAttribute('disabled');
+  expect(asked).toEqual({ applications: 1, reasons: 1 });
+
+  // BACK and BACK again: each step as it was left, the one closed gone.
+  await backButton(page, 'acceptTerms').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await expect(step(page, 'acceptTerms')).toHaveCount(0);
+  await expect(radio(page, 'parentApproval', 'Yes')).toHaveClass(/radio-checked/);
+  await expect(nextButton(page, 'parentApproval')).not.toHaveAttribute('disabled');
+  await expectAccessible(page, 'guardian approval, back again');
+  await backButton(page, 'parentApproval').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await backButton(page, 'childDetail').click();
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  await expect(radio(page, 'previousApp', 'Yes')).toHaveClass(/radio-checked/);
+  await expect(existing.locator('.reason-select .select-text')).toHaveText('Lost or stolen card');
+  await expect(existing.locator('.previous-applications .application')).toHaveCount(2);
+  await expect(existing.locator('app-skleton')).toHaveCount(0);
+  await expect(step(page, 'childDetail')).toHaveCount(0);
+  await expect(step(page, 'parentApproval')).toHaveCount(0);
+  await expectAccessible(page, 'existing card, back again');
+  expect(asked).toEqual({ applications: 1, reasons: 1 });
+
+  // Closed by BACK, opened again: its first answers, its own requests.
+  await backButton(page, 'previousApp').click();
+  await expectStep(page, 'info', 'About', 0);
+  await expect(step(page, 'previousApp')).toHaveCount(0);
+  await step(page, 'info').locator('.start-button').click();
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  await expect(existing.locator('.previous-applications .application')).toHaveCount(2);
+  await expect(radio(page, 'previousApp', 'No')).toHaveClass(/radio-checked/);
+  await expect(radio(page, 'previousApp', 'Yes')).not.toHaveClass(/radio-checked/);
+  await expect(existing.locator('.reason-select')).toHaveCount(0);
+  expect(asked).toEqual({ applications: 2, reasons: 2 });
+  await expectAccessible(page, 'existing card, opened afresh');
+  await nextButton(page, 'previousApp').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await nextButton(page, 'childDetail').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await nextButton(page, 'parentApproval').click();
+  await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
+  await expect(nextButton(page, 'acceptTerms')).toHaveAttribute('disabled');
+  await expect(step(page, 'acceptTerms').locator('.accept-terms')).not.toHaveClass(/radio-checked/);
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
+
+  // What goes to the portal is what the steps on the way now say.
+  const sent = page.waitForRequest(isSubmission);
+  await nextButton(page, 'acceptTerms').click();
+  expect((await sent).postData()).toBe(
+    JSON.stringify({ acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 }),
+  );
+  await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
+  await expect(step(page, 'acknowledgement').locator('.token')).toHaveText(/^Token Id: [1-9]\d*$/);
+});
+
+test('a second application while the first is processed: the portal refuses it and the parent is told', async ({ page }) => {
+  const { token } = await portalSession(workerAccount('sarah').email);
+  const headers = { Authorization: `Bearer ${token}` };
+  const first = await page.request.post(`${API_BASE}/children/submit-application`, {
+    headers,
+    data: { acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 },
+  });
+  expect((await first.json()).responseBody).toBeGreaterThan(0);
+
+  await openDashboard(page);
+  await openWizard(page, 'Oliver Thompson');
+  await step(page, 'info').locator('.start-button').click();
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  // The first application is among the earlier ones, dated today.
+  const applications = step(page, 'previousApp').locator('.previous-applications .application');
+  await expect(applications).toHaveCount(3);
+  const [month, day, year] = new Date()
+    .toLocaleDateString('en-US', { timeZone: 'Europe/London', month: 'short', day: 'numeric', year: 'numeric' })
+    .replace(',', '')
+    .split(' ');
+  await expect(applications.nth(2)).toContainText(`${day}-${month}-${year}`);
+  await radio(page, 'previousApp', 'Yes').click();
+  await step(page, 'previousApp').locator('.reason-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Lost or stolen card' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expectAccessible(page, 'existing card with a replacement reason');
+  await nextButton(page, 'previousApp').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await nextButton(page, 'childDetail').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await nextButton(page, 'parentApproval').click();
+  await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
+  await step(page, 'acceptTerms').locator('.accept-terms').click();
+  await expectAccessible(page, 'terms accepted');
+  const answered = page.waitForResponse((res) => isSubmission(res.request()));
+  await nextButton(page, 'acceptTerms').click();
+  const refusal = await answered;
+  expect(refusal.status()).toBe(409);
+  // The parent's answers reached the portal as given.
+  expect(refusal.request().postData()).toBe(
+    JSON.stringify({ acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: 1, containsExistingCard: 1 }),
+  );
+
+  await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
+  await expect(step(page, 'acknowledgement').locator('.failed')).toHaveText('Something went wrong');
+  await expect(step(page, 'acknowledgement').locator('.token')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  expect((await device(page)).reviews).toBe(0);
+  await expectAccessible(page, 'acknowledgement, refused as a second application');
+  // The portal kept the first application only.
+  const list = await (await page.request.get(`${API_BASE}/children/previous-travel-applications?childId=209`, { headers })).json();
+  expect(list.responseBody).toHaveLength(3);
+  await step(page, 'acknowledgement').locator('.finish-button').click();
+  await page.waitForURL((url) => url.pathname === '/home/services');
 });
 
 test('the portal checks ownership, the main contact, the age and the answers itself', async ({ request }) => {
@@ -246,6 +481,18 @@ test('the portal checks ownership, the main contact, the age and the answers its
     ['an application for a child of another parent', () => post(request, 'children/submit-application', { ...application, childId: 3310 }), 404],
     ['an application without the guardian approval', () => post(request, 'children/submit-application', { ...application, guardianApproval: 0 }), 400],
     ['a replacement without a known reason', () => post(request, 'children/submit-application', { ...application, containsExistingCard: 1 }), 400],
+    ['previous applications of a child id that is no number', () => get(request, 'children/previous-travel-applications?childId=2O9'), 400],
+    ['an application that is a list', () => post(request, 'children/submit-application', [application]), 400],
+    ['an application with a field of its own', () => post(request, 'children/submit-application', { ...application, priority: 1 }), 400],
+    ['an application with a field left out', () => post(request, 'children/submit-application', { ...application, existingCardNumber: undefined }), 400],
+    ['an application whose child id is text', () => post(request, 'children/submit-application', { ...application, childId: '209' }), 400],
+    ['a card number of 10,000 characters', () => post(request, 'children/submit-application', { ...application, existingCardNumber: '6'.repeat(10_000) }), 400],
+    ['a card number short of 18 digits', () => post(request, 'children/submit-application', { ...application, existingCardNumber: '63359700012345' }), 400],
+    ['a card number with letters', () => post(request, 'children/submit-application', { ...application, existingCardNumber: '6335 9700 0123 4567 8X' }), 400],
+    ['a reason that is not listed, without a card', () => post(request, 'children/submit-application', { ...application, replaceReason: 7 }), 400],
+    // The refused child answers 0 once every check has passed.
+    ['a card number of 18 digits in groups', () => post(request, 'children/submit-application', { ...application, childId: 1012, existingCardNumber: '6335 9700 0123 4567 89' }), 200],
+    ['a listed reason kept after saying No', () => post(request, 'children/submit-application', { ...application, childId: 1012, replaceReason: 2 }), 200],
   ];
   for (const [name, send, status] of cases) {
     await test.step(name, async () => expect((await send()).status()).toBe(status));
@@ -256,6 +503,15 @@ test('the portal checks ownership, the main contact, the age and the answers its
   expect(taken.responseBody).toBeGreaterThan(0);
   const list = await (await get(request, 'children/previous-travel-applications?childId=209')).json();
   expect(list.responseBody).toHaveLength(3);
+  // Dated as the portal dates everything: local wall-clock time, no zone (the tests share the portal's zone).
+  const dated: string = list.responseBody[2].dateOfApp;
+  expect(dated).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+  expect(Math.abs(new Date(dated).getTime() - Date.now())).toBeLessThan(60_000);
+  // While the scheme deals with it, another application for the child is refused and not kept.
+  const again = await post(request, 'children/submit-application', { ...application, replaceReason: 1, containsExistingCard: 1 });
+  expect(again.status()).toBe(409);
+  expect(await again.json()).toMatchObject({ status: 409, responseMessage: 'An application for this child is already being processed.' });
+  expect((await (await get(request, 'children/previous-travel-applications?childId=209')).json()).responseBody).toHaveLength(3);
   const refused = await (await post(request, 'children/submit-application', { ...application, childId: 1012 })).json();
   expect(refused).toMatchObject({ status: 200, responseBody: 0 });
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { firstValueFrom, of } from 'rxjs';
 import { LinkedChild } from '../../api/models/children.models';
 import { EXPIRED_SIGN_IN } from '../../api/portal-reply';
@@ -184,6 +185,23 @@ describe('ApplyCardService', () => {
     await expect(empty).rejects.toThrow(/successMsg/);
   });
 
+  it.each([
+    ['winter', '2019-01-14T00:00:00', '2019-1-14T00:00:00.000Z'],
+    ['summer', '2019-10-14T00:00:00', '2019-10-14T00:00:00.000Z'],
+    ['summer, as a bare day', '2019-07-14', '2019-7-14T00:00:00.000Z'],
+    ['summer, as midnight UTC', '2019-07-14T00:00:00.000Z', '2019-7-14T00:00:00.000Z'],
+  ])("sends the school's date of birth, saved untouched, as the same day in %s", async (_season, school, sent) => {
+    const c = seven();
+    service.setCurrentAnnualData(c, { current: { data: { basicDetails: { dateOfBirth: school }, address: {} } }, pending: null });
+    start(c);
+    // Saved without using the date selects, the form hands back the date value it was given.
+    const details = { forename: 'Amelia', surname: 'Thompson', knownAs: 'Olly', gender: 'F', dateOfBirth: c.student.dateOfBirth ?? null };
+    const saved = firstValueFrom(service.updateBasicDetails(details));
+    const req = await kit.portal.answer('POST', 'update-basic-details/209', { successMsg: 'Sent for approval' });
+    expect(JSON.stringify(req.request.body)).toBe(JSON.stringify({ ...details, dateOfBirth: sent }));
+    await saved;
+  });
+
   it('empties the record on leaving and keeps the last child', async () => {
     const c = seven();
     start(c);
@@ -213,11 +231,37 @@ describe('ApplyCardService', () => {
     ['/home/services/apply-travel-card/childDetail?x=1', ['/', 'home', 'services', 'apply-travel-card', 'previousApp']],
     ['/home/services/apply-travel-card/parentApproval', ['/', 'home', 'services', 'apply-travel-card', 'childDetail']],
     ['/home/services/apply-travel-card/acceptTerms', ['/', 'home', 'services', 'apply-travel-card', 'parentApproval']],
-    ['/home/services/apply-travel-card/info', ['/', 'home', 'services']],
-  ])('prev from %s opens %j, whatever the browser history holds', async (url, to) => {
+  ])('prev from %s opens %j, with no step under it, whatever the browser history holds', async (url, to) => {
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
     service.prev();
     expect(kit.nav.navigateBack.mock.calls).toEqual([[to]]);
+    expect(kit.nav.back).not.toHaveBeenCalled();
+    await settle();
+  });
+
+  it("goes back in the steps' own stack, or to the step before when nothing is under this one", async () => {
+    const url = vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/home/services/apply-travel-card/childDetail');
+    const outlet = { canGoBack: vi.fn(() => true), pop: vi.fn(async () => true) };
+    const steps = outlet as unknown as IonRouterOutlet;
+    service.attachSteps(steps);
+    service.prev();
+    expect(outlet.pop).toHaveBeenCalledTimes(1);
+    expect(kit.nav.navigateBack).not.toHaveBeenCalled();
+
+    outlet.canGoBack.mockReturnValue(false);
+    service.prev();
+    expect(kit.nav.navigateBack).toHaveBeenCalledWith(['/', 'home', 'services', 'apply-travel-card', 'previousApp']);
+
+    // A closing wizard lets go of its own outlet only.
+    outlet.canGoBack.mockReturnValue(true);
+    service.detachSteps({} as IonRouterOutlet);
+    service.prev();
+    expect(outlet.pop).toHaveBeenCalledTimes(2);
+    service.detachSteps(steps);
+    url.mockReturnValue('/home/services/apply-travel-card/info');
+    service.prev();
+    expect(outlet.pop).toHaveBeenCalledTimes(2);
+    expect(kit.nav.navigateBack).toHaveBeenCalledTimes(1);
     expect(kit.nav.back).not.toHaveBeenCalled();
     await settle();
   });

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, catchError, map, of, throwError } from 'rxjs';
 import { readDateOfBirth } from '../../account/date-parts';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
+import { Logger } from '../../api/logger';
 import { BasicDetails } from '../../api/models/account.models';
 import { LinkedChild } from '../../api/models/children.models';
 import { portalPath } from '../../api/portal-path';
@@ -18,6 +20,7 @@ import {
 } from '../../api/portal-reply';
 import { AnnualDataCheckRecord } from '../../annual-data-check/adc.models';
 import { httpStatus } from '../../shared/page/page-load';
+import { dateOfBirthBody } from '../../shared/portal-date';
 import { TRAVEL_CARD_CLOCK, isEligible, isMainContact, withinAgeRange } from './eligibility';
 import {
   CurrentAnnualData,
@@ -71,6 +74,7 @@ export class ApplyCardService {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly now = inject(TRAVEL_CARD_CLOCK);
+  private steps: IonRouterOutlet | null = null;
 
   applicationData: TravelCardApplication = emptyApplication();
   /** The link id of the child the wizard works on; -1 when there is none. */
@@ -197,10 +201,15 @@ export class ApplyCardService {
       );
   }
 
-  /** The portal's message for a saved change; anything without one is a failure. */
+  /**
+   * The portal's message for a saved change; anything without one is a failure. The date of birth
+   * goes as the calendar day the parent saw: an untouched one is a date value here, which as UTC
+   * would fall on the day before in summer time.
+   */
   updateBasicDetails(details: BasicDetails): Observable<string> {
+    const body: BasicDetails = { ...details, dateOfBirth: dateOfBirthBody(details.dateOfBirth) ?? details.dateOfBirth };
     return this.linked
-      .updateStudentBasicDetails(portalPath`update-basic-details/${this.childId}`, details)
+      .updateStudentBasicDetails(portalPath`update-basic-details/${this.childId}`, body)
       .pipe(
         map((reply) => {
           const message = isRecord(reply) ? reply['successMsg'] : undefined;
@@ -240,18 +249,32 @@ export class ApplyCardService {
     return this.nav.navigateForward(['/', ...this.wizardBase(), step]);
   }
 
+  /** The outlet the steps stack up in, while the wizard shows it. */
+  attachSteps(outlet: IonRouterOutlet): void {
+    this.steps = outlet;
+  }
+
+  /** A closed wizard's outlet is never asked again, and a newer one stays. */
+  detachSteps(outlet: IonRouterOutlet): void {
+    if (this.steps === outlet) {
+      this.steps = null;
+    }
+  }
+
   /**
-   * Back to the step before, by address: the wizard only ever moves forward one step at a time,
-   * and the browser's history may lead into another tab.
+   * Back one page in the wizard's own stack, which closes the step on top; never out of the
+   * wizard, and never by the browser's history, which a restart for another child has left behind.
    */
   prev(): void {
-    const base = this.wizardBase();
-    const step = this.router.parseUrl(this.router.url).root.children['primary']?.segments[base.length]?.path;
-    const at = TRAVEL_CARD_STEPS.indexOf(step as TravelCardStep);
+    if (this.steps?.canGoBack()) {
+      this.steps.pop().catch((err: unknown) => Logger.warn('Could not go back a step', err));
+      return;
+    }
+    // A step opened on its own (after a reload) has nothing under it: the step before it, then.
+    const segments = this.routeSegments();
+    const at = TRAVEL_CARD_STEPS.indexOf(segments[segments.length - 1] as TravelCardStep);
     if (at > 0) {
-      void this.nav.navigateBack(['/', ...base, TRAVEL_CARD_STEPS[at - 1]]);
-    } else {
-      void this.redirectToServicePage();
+      void this.nav.navigateBack(['/', ...this.wizardBase(), TRAVEL_CARD_STEPS[at - 1]]);
     }
   }
 
@@ -262,8 +285,12 @@ export class ApplyCardService {
 
   /** The segments up to the wizard's own, rebuilt from the route so no query ends up in a path. */
   private wizardBase(): string[] {
-    const segments = this.router.parseUrl(this.router.url).root.children['primary']?.segments.map((s) => s.path) ?? [];
+    const segments = this.routeSegments();
     const at = segments.lastIndexOf(TRAVEL_CARD_SEGMENT);
     return at >= 0 ? segments.slice(0, at + 1) : segments.slice(0, -1);
+  }
+
+  private routeSegments(): string[] {
+    return this.router.parseUrl(this.router.url).root.children['primary']?.segments.map((s) => s.path) ?? [];
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Route, Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
@@ -11,6 +12,9 @@ import { settle } from '../../testing/settle';
 import { ApplyCardService } from './apply-card.service';
 import { ApplyTravelCardPage } from './apply-travel-card.page';
 import { TRAVEL_CARD_CLOCK, YEAR_MS } from './eligibility';
+import { TravelCardChildDetailPage } from './steps/travel-card-child-detail.page';
+import { TravelCardInfoPage } from './steps/travel-card-info.page';
+import { TravelCardPreviousAppPage } from './steps/travel-card-previous-app.page';
 import { TravelCardTermsPage } from './steps/travel-card-terms.page';
 import { TRAVEL_CARD_ROUTES } from './travel-card.routes';
 
@@ -43,16 +47,21 @@ describe('the travel card wizard', () => {
   let kit: PortalKit;
   let harness: RouterTestingHarness;
   let service: ApplyCardService;
+  let nav: NavController;
 
   beforeEach(async () => {
     kit = setUpPortalKit({
       providers: [
         { provide: TRAVEL_CARD_CLOCK, useValue: () => NOW },
+        // The steps' own outlet keeps its page stack through the real navigation controller.
+        { provide: NavController, useClass: NavController },
         provideRouter([{ path: 'home/services/apply-travel-card', children: unguarded(TRAVEL_CARD_ROUTES) }]),
       ],
     });
     await kit.signIn();
     service = TestBed.inject(ApplyCardService);
+    nav = TestBed.inject(NavController);
+    vi.spyOn(nav, 'navigateForward');
     harness = await RouterTestingHarness.create();
   });
 
@@ -105,6 +114,74 @@ describe('the travel card wizard', () => {
     expect(find('app-info .start-button')).toBeNull();
   });
 
+  describe('the steps stacked on each other', () => {
+    const previousApps = 'children/previous-travel-applications?childId=209';
+    const REASONS = [
+      { id: 1, caption: 'Lost or stolen card' },
+      { id: 2, caption: 'Damaged card' },
+    ];
+    const pageOf = <T>(type: new (...args: never[]) => T): T | null =>
+      (harness.fixture.debugElement.query(By.directive(type))?.componentInstance as T | undefined) ?? null;
+    const move = async (action: () => unknown) => {
+      action();
+      await settle();
+      harness.fixture.detectChanges();
+    };
+
+    /** On "Existing Card" for Oliver, with its two lists answered. */
+    const existingCard = async () => {
+      await open(pupil(209, 'Oliver'));
+      await kit.portal.answer('GET', recordPath(209), recordAged(7));
+      await settle();
+      harness.fixture.detectChanges();
+      await move(() => pageOf(TravelCardInfoPage)!.start());
+      await kit.portal.answer('GET', previousApps, [{ applicationNo: 'A1', dateOfApp: '2024-12-29T14:32:00' }]);
+      await kit.portal.answer('GET', '/children/card-replace-reason', REASONS);
+      await settle();
+      harness.fixture.detectChanges();
+      return pageOf(TravelCardPreviousAppPage)!;
+    };
+
+    it('BACK shows the step as it was left, without asking again; a step closed by BACK starts afresh', async () => {
+      const left = await existingCard();
+      left['onCardExist'](true);
+      left['onReason'](2);
+      await move(() => left.next());
+      expect(url()).toBe(`${WIZARD}/childDetail`);
+      expect(service.applicationData).toMatchObject({ containsExistingCard: 1, replaceReason: 2 });
+
+      await move(() => pageOf(TravelCardChildDetailPage)!.back());
+      await vi.waitFor(() => expect(url()).toBe(`${WIZARD}/previousApp`));
+      await vi.waitFor(() => expect(pageOf(TravelCardChildDetailPage)).toBeNull());
+      const shown = pageOf(TravelCardPreviousAppPage)!;
+      expect(shown).toBe(left);
+      expect(shown['cardExist']()).toBe(true);
+      expect(shown['replaceReason']()).toEqual({ id: 2, caption: 'Damaged card' });
+      expect(shown['apiStatus']()).toBe('COMPLETED');
+      expect(kit.portal.sent(previousApps)).toEqual([]);
+      expect(kit.portal.sent('/children/card-replace-reason')).toEqual([]);
+
+      // Closed by BACK, then opened again: its first answers and its own requests.
+      await move(() => shown.back());
+      await vi.waitFor(() => expect(pageOf(TravelCardPreviousAppPage)).toBeNull());
+      await move(() => pageOf(TravelCardInfoPage)!.start());
+      await kit.portal.fail('GET', previousApps, 404);
+      await kit.portal.answer('GET', '/children/card-replace-reason', REASONS);
+      await settle();
+      harness.fixture.detectChanges();
+      const fresh = pageOf(TravelCardPreviousAppPage)!;
+      expect(fresh).not.toBe(left);
+      expect(fresh['cardExist']()).toBe(false);
+      expect(fresh['replaceReason']()).toEqual({ id: -1 });
+      expect(fresh['apiStatus']()).toBe('NO_ELEMENTS');
+      // The record keeps the last copy until the next NEXT makes another.
+      expect(service.applicationData).toMatchObject({ containsExistingCard: 1, replaceReason: 2 });
+      await move(() => fresh.next());
+      expect(service.applicationData).toMatchObject({ containsExistingCard: 0, replaceReason: -1 });
+      // Five page moves with their transitions: more than the default allowance on a busy machine.
+    }, 15_000);
+  });
+
   describe('the submission', () => {
     const oliver = () => pupil(209, 'Oliver');
 
@@ -133,7 +210,7 @@ describe('the travel card wizard', () => {
       await reply(kit);
       await done;
       expect(service.tokenId).toBe(token);
-      expect(kit.nav.navigateForward).toHaveBeenCalledWith(['/', 'home', 'services', 'apply-travel-card', 'acknowledgement']);
+      expect(nav.navigateForward).toHaveBeenCalledWith(['/', 'home', 'services', 'apply-travel-card', 'acknowledgement']);
 
       await harness.navigateByUrl(`${WIZARD}/acknowledgement`);
       harness.fixture.detectChanges();
@@ -157,7 +234,7 @@ describe('the travel card wizard', () => {
       await Promise.all([first, second]);
       await settle();
       expect(kit.portal.sent('children/submit-application')).toEqual([]);
-      expect(kit.nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     });
 
     it('drops a token that arrives after another child was picked', async () => {
@@ -168,7 +245,7 @@ describe('the travel card wizard', () => {
       sent.flush({ status: 200, responseBody: 4711, responseMessage: '' });
       await done;
       expect(service.tokenId).toBe(-1);
-      expect(kit.nav.navigateForward).not.toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
       await kit.portal.answer('GET', recordPath(1012), recordAged(7));
       await settle();
     });

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map, startWith, take } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
@@ -31,29 +32,38 @@ export function stepOf(url: string, router: Router): string {
 /**
  * The travel card wizard's frame: loads the child's current record, puts the school's date of
  * birth and address into the child, and shows the steps once that child's record has arrived.
+ * The steps stack up in their own outlet: a step left by NEXT stays as it was under the next one
+ * until BACK closes the one on top.
  */
 @Component({
   selector: 'app-apply-travel-card',
-  imports: [IonHeader, IonContent, RouterOutlet, BackHeaderComponent, SelectChildComponent, SkeletonComponent, TryAgainComponent],
+  imports: [IonHeader, IonContent, IonRouterOutlet, BackHeaderComponent, SelectChildComponent, SkeletonComponent, TryAgainComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <app-services-toolbar header="Free Bus Travel" (backEvent)="back()"></app-services-toolbar>
     </ion-header>
-    <ion-content>
-      <app-select-child (selectedChild)="childPicked($event)"></app-select-child>
+    <app-select-child (selectedChild)="childPicked($event)"></app-select-child>
+    <div class="steps">
+      <!-- Made when a step can first be shown, then kept: while another child's record loads it is only hidden. -->
+      @if (started()) {
+        <ion-router-outlet [class.waiting]="status() !== 'COMPLETED'"></ion-router-outlet>
+      }
       @switch (status()) {
         @case ('LOADING') {
-          <app-skleton></app-skleton>
+          <ion-content class="step-state"><app-skleton></app-skleton></ion-content>
         }
         @case ('ERROR') {
-          <app-try-again (tryAgain)="record.retry()"></app-try-again>
-        }
-        @case ('COMPLETED') {
-          <router-outlet></router-outlet>
+          <ion-content class="step-state"><app-try-again (tryAgain)="record.retry()"></app-try-again></ion-content>
         }
       }
-    </ion-content>
+    </div>
+  `,
+  styles: `
+    app-select-child { flex: none; }
+    .steps { position: relative; flex: 1; min-height: 0; }
+    .steps ion-router-outlet.waiting { visibility: hidden; }
+    .step-state { position: absolute; inset: 0; }
   `,
 })
 export class ApplyTravelCardPage {
@@ -97,9 +107,20 @@ export class ApplyTravelCardPage {
     return state === 'COMPLETED' && !this.refused() ? 'COMPLETED' : 'LOADING';
   });
 
+  /** Whether the steps' outlet exists: from the first time a step could be shown. */
+  protected readonly started = signal(false);
+  private readonly stepsOutlet = viewChild(IonRouterOutlet);
+
   constructor() {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.applyCardService.resetData());
+    effect((onCleanup) => {
+      const outlet = this.stepsOutlet();
+      if (outlet) {
+        this.applyCardService.attachSteps(outlet);
+        onCleanup(() => this.applyCardService.detachSteps(outlet));
+      }
+    });
     this.linked
       .getSelectedChild()
       .pipe(take(1), takeUntilDestroyed(destroyRef))
@@ -113,6 +134,11 @@ export class ApplyTravelCardPage {
     effect(() => {
       if (this.record.state() === 'COMPLETED' && this.refused()) {
         void this.showFirstStep();
+      }
+    });
+    effect(() => {
+      if (this.status() === 'COMPLETED') {
+        this.started.set(true);
       }
     });
   }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { firstValueFrom } from 'rxjs';
@@ -23,6 +24,7 @@ export const EDIT_SHEET_BREAKPOINT = 0.98;
 @Component({
   selector: 'app-child-detail',
   imports: [
+    IonContent,
     IonCard,
     IonCardContent,
     IonButton,

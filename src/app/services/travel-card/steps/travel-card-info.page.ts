@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +26,7 @@ export function hostOf(url: string): string {
 /** "About": what the scheme is, who may apply, and START for a child that may be applied for here. */
 @Component({
   selector: 'app-info',
-  imports: [IonCard, IonCardContent, IonButton, IonIcon, TravelCardStepTitleComponent],
+  imports: [IonContent, IonCard, IonCardContent, IonButton, IonIcon, TravelCardStepTitleComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './travel-card-info.page.html',
   styleUrl: './travel-card-steps.scss',

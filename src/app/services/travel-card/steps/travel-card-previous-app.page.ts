@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -35,6 +36,7 @@ export function applicationDate(value: unknown): string {
 @Component({
   selector: 'app-previous-app',
   imports: [
+    IonContent,
     IonCard,
     IonCardContent,
     IonList,
@@ -64,10 +66,7 @@ export class TravelCardPreviousAppPage {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    // Coming back to this step shows what was answered before.
-    const record = this.applyCardService.applicationData;
-    this.cardExist.set(record.containsExistingCard === 1);
-
+    // A new page starts on its first answers: BACK keeps the page itself, so nothing is restored here.
     this.applyCardService
       .getPreviousApplication()
       .pipe(takeUntilDestroyed(destroyRef))
@@ -84,14 +83,7 @@ export class TravelCardPreviousAppPage {
       .getReplaceReason()
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe({
-        next: (reasons) => {
-          const list = reasons ?? [];
-          this.reasons.set(list);
-          const chosen = list.find((r) => Number(r.id) === record.replaceReason && record.replaceReason > 0);
-          if (chosen) {
-            this.replaceReason.set({ id: Number(chosen.id), caption: chosen.caption });
-          }
-        },
+        next: (reasons) => this.reasons.set(reasons ?? []),
         error: (err: unknown) => {
           Logger.warn('The replacement reasons could not be loaded', err);
           this.reasons.set([]);

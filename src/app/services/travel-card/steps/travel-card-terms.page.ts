@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,28 +16,30 @@ import { TravelCardStepTitleComponent } from '../step-title.component';
 /** "Terms & Conditions": the declaration, its one-way acceptance and the submission. */
 @Component({
   selector: 'app-terms-and-conditions',
-  imports: [IonCard, IonCardContent, IonItem, IonRadioGroup, IonRadio, TravelCardStepTitleComponent, TravelCardStepButtonsComponent],
+  imports: [IonContent, IonCard, IonCardContent, IonItem, IonRadioGroup, IonRadio, TravelCardStepTitleComponent, TravelCardStepButtonsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-travel-card-step-title title="Terms & Conditions" [filled]="5"></app-travel-card-step-title>
-    <ion-card>
-      <ion-card-content>
-        <p class="note"> I confirm that, as far as I know the details I have provided are complete and accurate and I understand that action may be taken against me if I have provided false information or if I misuse the service provided. </p>
-        <p class="note"> I understand that I must promptly inform my council of any changes that may affect my entitlement to services. </p>
-        <p class="note"> I have read the information on this form and the Terms and Conditions at {{ termsSite }} and agree to the processing of the personal details on this form to the extent necessary for the administration of the National Entitlement Card scheme and provision of Concessionary Travel. </p>
-        <ion-radio-group [value]="termsAccepted()" (ionChange)="termsAccepted.set($event.detail.value === true)">
-          <ion-item lines="none" class="radio-item">
-            <ion-radio class="accept-terms" [value]="true" justify="start" labelPlacement="end">I have read and accept the Terms & Conditions.</ion-radio>
-          </ion-item>
-        </ion-radio-group>
-      </ion-card-content>
-    </ion-card>
-    <app-travel-card-step-buttons
-      nextLabel=" SUBMIT APPLICATION "
-      [nextDisabled]="!termsAccepted() || submit.busy()"
-      (back)="back()"
-      (next)="submit.run()"
-    ></app-travel-card-step-buttons>
+    <ion-content>
+      <app-travel-card-step-title title="Terms & Conditions" [filled]="5"></app-travel-card-step-title>
+      <ion-card>
+        <ion-card-content>
+          <p class="note"> I confirm that, as far as I know the details I have provided are complete and accurate and I understand that action may be taken against me if I have provided false information or if I misuse the service provided. </p>
+          <p class="note"> I understand that I must promptly inform my council of any changes that may affect my entitlement to services. </p>
+          <p class="note"> I have read the information on this form and the Terms and Conditions at {{ termsSite }} and agree to the processing of the personal details on this form to the extent necessary for the administration of the National Entitlement Card scheme and provision of Concessionary Travel. </p>
+          <ion-radio-group [value]="termsAccepted()" (ionChange)="termsAccepted.set($event.detail.value === true)">
+            <ion-item lines="none" class="radio-item">
+              <ion-radio class="accept-terms" [value]="true" justify="start" labelPlacement="end">I have read and accept the Terms & Conditions.</ion-radio>
+            </ion-item>
+          </ion-radio-group>
+        </ion-card-content>
+      </ion-card>
+      <app-travel-card-step-buttons
+        nextLabel=" SUBMIT APPLICATION "
+        [nextDisabled]="!termsAccepted() || submit.busy()"
+        (back)="back()"
+        (next)="submit.run()"
+      ></app-travel-card-step-buttons>
+    </ion-content>
   `,
   styleUrl: './travel-card-steps.scss',
 })
