@@ -332,7 +332,7 @@ describe('NewReportAbsencePage', () => {
       await page.submit();
       expect(showToast).not.toHaveBeenCalled();
       expect(showCustomToast).toHaveBeenCalledWith(ABSENCE_SUBMITTED, 'bottom');
-      expect(calls).toEqual(['loader on', 'post 209', 'toast', 'publish 209', 'back', 'review', 'loader off']);
+      expect(calls).toEqual(['loader on', 'post 209', 'toast', 'publish 209', 'back to /home/services/report-absence', 'review', 'loader off']);
     });
 
     it.each<[string, () => Observable<AbsenceCreated | null | SignedOut>, string]>([
