@@ -397,6 +397,36 @@ test('BACK shows each step as it was left without asking the portal again; a ste
   await expect(step(page, 'acknowledgement').locator('.token')).toHaveText(/^Token Id: [1-9]\d*$/);
 });
 
+test("the phone's back button closes the step on top as BACK does, and leaves the wizard only from its first step", async ({ page }) => {
+  const phoneBack = () => page.evaluate(() => (window as unknown as { __kwellDevice: { back(): void } }).__kwellDevice.back());
+  await openDashboard(page);
+  await openWizard(page, 'Oliver Thompson');
+  await step(page, 'info').locator('.start-button').click();
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  await radio(page, 'previousApp', 'No').click();
+  await nextButton(page, 'previousApp').click();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await nextButton(page, 'childDetail').click();
+  await expectStep(page, 'parentApproval', 'Guardian Approval', 4);
+  await radio(page, 'parentApproval', 'Yes').click();
+
+  await phoneBack();
+  await expectStep(page, 'childDetail', 'Child Details', 3);
+  await expect(step(page, 'parentApproval')).toHaveCount(0);
+  await expect(page).toHaveURL(/apply-travel-card\/childDetail$/);
+  await phoneBack();
+  await expectStep(page, 'previousApp', 'Existing Card', 2);
+  await expect(radio(page, 'previousApp', 'No')).toHaveClass(/radio-checked/);
+  await phoneBack();
+  await expectStep(page, 'info', 'About', 0);
+  await expectAccessible(page, 'travel card, about, after the phone back');
+
+  // From the first step the tab's own back takes over: the services list.
+  await phoneBack();
+  await expect(page).toHaveURL(/\/home\/services$/);
+  await expect(wizard(page)).toHaveCount(0);
+});
+
 test('a second application while the first is processed: the portal refuses it and the parent is told', async ({ page }) => {
   const { token } = await portalSession(workerAccount('sarah').email);
   const headers = { Authorization: `Bearer ${token}` };

@@ -26,6 +26,7 @@ import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { AddressDetail, AddressSearchResult } from '../../api/models/account.models';
+import { FormValidators } from '../form-validators';
 
 export const MISSING_DETAILS_TEXT = 'Please enter all details';
 export const GENERAL_ERROR_TEXT = 'Sorry, something went wrong! Please try again.';
@@ -123,8 +124,8 @@ export class EditAddressComponent implements OnInit, AfterViewInit {
       property: new FormControl(textOrNull(held?.property), LINE_RULES),
       street: new FormControl(textOrNull(held?.street), LINE_RULES),
       locality: new FormControl(textOrNull(held?.locality), LINE_RULES),
-      town: new FormControl(textOrNull(held?.town), [Validators.required, Validators.maxLength(30)]),
-      postcode: new FormControl(textOrNull(held?.postcode), [Validators.required, Validators.maxLength(8)]),
+      town: new FormControl(textOrNull(held?.town), [FormValidators.required, Validators.maxLength(30)]),
+      postcode: new FormControl(textOrNull(held?.postcode), [FormValidators.required, Validators.maxLength(8)]),
       uprn: new FormControl(textOrNull(held?.uprn), [Validators.maxLength(15)]),
     });
     if (held) {

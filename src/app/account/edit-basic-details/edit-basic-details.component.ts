@@ -18,7 +18,7 @@ import { BasicDetails, SelectOption } from '../../api/models/account.models';
 import { dateOfBirthText, dayOptions, monthOptions, readDateOfBirth, yearOptions } from '../date-parts';
 import { CANCEL, CONFIRM, injectSheetCloser } from '../edit-sheet';
 
-const NAME_RULES = [Validators.required, Validators.maxLength(30)];
+const NAME_RULES = [FormValidators.required, Validators.maxLength(30)];
 
 /** The sheet in which a parent edits a child's personal details; it only hands the value back. */
 @Component({

@@ -62,7 +62,7 @@ function buildForm(notificationId: string): BookSlotForm {
     notificationId: new FormControl(notificationId, { nonNullable: true, validators: [Validators.required] }),
     contactNumber: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.minLength(10), Validators.maxLength(20), FormValidators.validPhone],
+      validators: [FormValidators.required, Validators.minLength(10), Validators.maxLength(20), FormValidators.validPhone],
     }),
     slotId: new FormControl(-1, { nonNullable: true, validators: [Validators.required, Validators.min(1)] }),
   });

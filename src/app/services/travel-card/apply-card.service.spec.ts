@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom, of } from 'rxjs';
 import { LinkedChild } from '../../api/models/children.models';
 import { EXPIRED_SIGN_IN } from '../../api/portal-reply';
@@ -8,7 +9,8 @@ import { CommonApiGateway } from '../../api/common-api.gateway';
 import { child } from '../../testing/children.fixtures';
 import { PortalKit, setUpPortalKit } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
-import { ApplyCardService, NotEligibleError, cardAddress, emptyApplication } from './apply-card.service';
+import { SERVICES_BACK_PRIORITY } from '../services-back-button.service';
+import { ApplyCardService, NotEligibleError, WIZARD_BACK_PRIORITY, cardAddress, emptyApplication } from './apply-card.service';
 import { TRAVEL_CARD_CLOCK, YEAR_MS, isEligible } from './eligibility';
 
 // A summer instant in London (BST).
@@ -236,6 +238,37 @@ describe('ApplyCardService', () => {
     service.prev();
     expect(kit.nav.navigateBack.mock.calls).toEqual([[to]]);
     expect(kit.nav.back).not.toHaveBeenCalled();
+    await settle();
+  });
+
+  it("the phone's back closes the step on top while the wizard shows, then leaves it to the tab", async () => {
+    const platform = TestBed.inject(Platform);
+    const handlers: { priority: number; run: (next: () => void) => void; off: ReturnType<typeof vi.fn> }[] = [];
+    vi.spyOn(platform.backButton, 'subscribeWithPriority').mockImplementation((priority, run) => {
+      const off = vi.fn();
+      handlers.push({ priority, run: run as (next: () => void) => void, off });
+      return { unsubscribe: off } as never;
+    });
+    const outlet = { canGoBack: vi.fn(() => true), pop: vi.fn(async () => true) };
+    const steps = outlet as unknown as IonRouterOutlet;
+    service.attachSteps(steps);
+    service.attachSteps(steps);
+    expect(handlers.map((h) => h.priority)).toEqual([WIZARD_BACK_PRIORITY]);
+    expect(WIZARD_BACK_PRIORITY).toBeGreaterThan(SERVICES_BACK_PRIORITY);
+
+    const next = vi.fn();
+    handlers[0].run(next);
+    expect(outlet.pop).toHaveBeenCalledTimes(1);
+    expect(next).not.toHaveBeenCalled();
+
+    // On the first step the tab's own back decides.
+    outlet.canGoBack.mockReturnValue(false);
+    handlers[0].run(next);
+    expect(outlet.pop).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalledTimes(1);
+
+    service.detachSteps(steps);
+    expect(handlers[0].off).toHaveBeenCalledTimes(1);
     await settle();
   });
 

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, catchError, map, of, throwError } from 'rxjs';
+import { Platform } from '@ionic/angular/platform';
+import { BehaviorSubject, Observable, Subscription, catchError, map, of, throwError } from 'rxjs';
 import { readDateOfBirth } from '../../account/date-parts';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
@@ -67,6 +68,9 @@ export function cardAddress(address: Record<string, unknown> | null | undefined)
 }
 
 /** The free-bus travel card application: its record, the child it is for, its portal calls and its moves. */
+/** Above the Services tab's back handler, below the UI kit's overlays. */
+export const WIZARD_BACK_PRIORITY = 3;
+
 @Injectable({ providedIn: 'root' })
 export class ApplyCardService {
   private readonly linked = inject(LinkedService);
@@ -74,7 +78,9 @@ export class ApplyCardService {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly now = inject(TRAVEL_CARD_CLOCK);
+  private readonly platform = inject(Platform);
   private steps: IonRouterOutlet | null = null;
+  private phoneBack: Subscription | null = null;
 
   applicationData: TravelCardApplication = emptyApplication();
   /** The link id of the child the wizard works on; -1 when there is none. */
@@ -252,12 +258,23 @@ export class ApplyCardService {
   /** The outlet the steps stack up in, while the wizard shows it. */
   attachSteps(outlet: IonRouterOutlet): void {
     this.steps = outlet;
+    // The phone's back button closes the step on top as BACK does, before the tab's own back
+    // (priority 2) would leave the whole wizard; overlays above still close first.
+    this.phoneBack ??= this.platform.backButton.subscribeWithPriority(WIZARD_BACK_PRIORITY, (next) => {
+      if (this.steps?.canGoBack()) {
+        this.prev();
+      } else {
+        next();
+      }
+    });
   }
 
   /** A closed wizard's outlet is never asked again, and a newer one stays. */
   detachSteps(outlet: IonRouterOutlet): void {
     if (this.steps === outlet) {
       this.steps = null;
+      this.phoneBack?.unsubscribe();
+      this.phoneBack = null;
     }
   }
 
