@@ -91,8 +91,8 @@ test('the whole application for a 7-year-old, with a change to the details on th
   await nextButton(page).click();
   await expect(title(page)).toHaveText('Existing Card');
   await reason.click();
-  await page.locator('ion-popover ion-radio', { hasText: 'Damaged card' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: 'Damaged card' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await nextButton(page).click();
 
   // Child Details: the school's record, and a change sent for the school's approval.
