@@ -73,19 +73,24 @@ async function choose(page: Page, select: Locator, name: string, option: string)
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
-/** Today or a later day in London, as the absence form shows it ("02 January"). */
-function londonDay(offset = 0): string {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date()).split('-').map(Number);
-  const day = new Date(Date.UTC(y, m - 1, d + offset));
-  return new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', day: '2-digit', month: 'long' }).format(day);
-}
+/** The contrast of an element's text colour on white. */
+const contrastOnWhite = (text: Locator) =>
+  text.evaluate((el) => {
+    const [r, g, b] = getComputedStyle(el).color.match(/\d+(\.\d+)?/g)!.map(Number);
+    const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    return 1.05 / (luminance + 0.05);
+  });
+
+/** Today in London, as the absence form shows it ("02 January"). */
+const londonToday = () => new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/London', day: '2-digit', month: 'long' }).format(new Date());
 
 test('the absence form: the reason list and both date pickers pass while open; the dates read "dd MMMM"', async ({ page }) => {
   await openDashboard(page);
   await pickService(page, 'Report an Absence', 'Oliver Thompson');
   await page.locator('app-report-absence').getByRole('button', { name: 'REPORT ABSENCE' }).click();
   const form = page.locator('app-new-report-absence');
-  const today = londonDay();
+  const today = londonToday();
   const start = form.locator('ion-button.start-date');
   const end = form.locator('ion-button.end-date');
   // As written, not in capitals, and named by what they set.
@@ -117,9 +122,12 @@ test("Your Details: the contact sheet's lists, its address list after SEARCH, a 
   const sheet = page.locator('ion-modal app-edit-contacts');
   await expect(sheet.locator('ion-title')).toHaveText('EDIT CONTACT');
 
-  // A valid field with the focus keeps a readable label.
-  await sheet.locator('[formcontrolname="mobilePhone"] input:not(.cloned-input)').focus();
-  await expect(sheet.locator('ion-input[formcontrolname="mobilePhone"]')).toHaveClass(/has-focus/);
+  // A valid field with the focus keeps a readable label (the kit colours it once focused).
+  const mobile = sheet.locator('ion-input[formcontrolname="mobilePhone"]');
+  await mobile.locator('input:not(.cloned-input)').focus();
+  await expect(mobile).toHaveClass(/has-focus/);
+  await expect(mobile).toHaveClass(/ion-valid/);
+  await expect.poll(() => contrastOnWhite(mobile.locator('.label-text-wrapper'))).toBeGreaterThanOrEqual(4.5);
   await expectAccessible(page, 'contact sheet with a focused field');
 
   await choose(page, sheet.locator('ion-select.title-select'), 'Title', 'Ms');
