@@ -10,7 +10,7 @@ import { expect, test } from './support/test';
 const shell = (page: Page) => page.locator('app-annual-data-check');
 const overview = (page: Page) => shell(page).locator('app-progress-status');
 const sheet = (page: Page) => page.locator('ion-modal.modal-annual-data-check');
-const popover = (page: Page) => page.locator('ion-popover');
+const popover = (page: Page) => page.locator('ion-action-sheet.select-action-sheet');
 
 async function openCheck(page: Page, child: string): Promise<void> {
   await page

@@ -10,7 +10,7 @@ const shell = (page: Page) => page.locator('app-annual-data-check');
 const section = (page: Page) => shell(page).locator('app-adc-section');
 const lines = (scope: Locator, which: string) => scope.locator(`${which} .row`);
 const sheet = (page: Page) => page.locator('ion-modal.show-modal');
-const popover = (page: Page) => page.locator('ion-popover.select-popover');
+const popover = (page: Page) => page.locator('ion-action-sheet.select-action-sheet');
 
 /** Opens the check from the Services tab for the child, then the section through its VIEW button. */
 async function openSection(page: Page, child: string, name: string, path: string): Promise<void> {
@@ -27,7 +27,7 @@ async function openSection(page: Page, child: string, name: string, path: string
   await page.waitForURL((url) => url.pathname === `/home/services/annual-data-check/${path}`);
 }
 
-/** Picks an option of a popover select. */
+/** Picks an option of a select's list. */
 async function choose(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
   await popover(page).getByRole('radio', { name: option, exact: true }).click();
@@ -260,12 +260,12 @@ test('medical practice: searched by name and changed; the pending panel shows th
   );
   await expectAccessible(page, 'medical practice sheet');
 
-  // A search that finds nothing still opens the list.
+  // A search that finds nothing opens no empty list (one left open would keep the next search's list shut).
+  const nothing = page.waitForResponse((res) => res.url().includes('name=nowhere'));
   await content.locator('.name-field input').fill('nowhere at all');
   await content.locator('.search-button').click();
-  await expect(popover(page)).toBeVisible();
-  await expect(popover(page).getByRole('radio')).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  await nothing;
+  await expect(content.locator('ion-progress-bar')).toHaveCount(0);
   await expect(popover(page)).toHaveCount(0);
 
   await content.locator('.name-field input').fill('headingley');

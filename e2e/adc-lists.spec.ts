@@ -28,16 +28,16 @@ async function openSection(page: Page, child: string, name: string, path: string
   await page.waitForURL((url) => url.pathname === `/home/services/annual-data-check/${path}`);
 }
 
-/** Picks an entry of an open popover select. */
+/** Picks an entry of a select's list. */
 async function choose(
   page: Page,
   select: ReturnType<Page['locator']>,
   option: string,
 ): Promise<void> {
   await select.click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option }).click();
-  await expect(popover).toHaveCount(0);
+  const list = page.locator('ion-action-sheet.select-action-sheet');
+  await list.getByRole('radio', { name: option }).click();
+  await expect(list).toHaveCount(0);
 }
 
 const saveRequest = (page: Page, path: string) =>

@@ -23,7 +23,7 @@ const shell = (page: Page) => page.locator('app-annual-data-check');
 const overview = (page: Page) => shell(page).locator('app-progress-status');
 const section = (page: Page) => shell(page).locator('app-adc-section');
 const sheet = (page: Page) => page.locator('ion-modal.show-modal');
-const popover = (page: Page) => page.locator('ion-popover');
+const popover = (page: Page) => page.locator('ion-action-sheet');
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 // Ionic may clone a focused input for its scroll assist; the parent types into the real one.
 const field = (scope: Locator, name: string) => scope.locator(`ion-input[formcontrolname="${name}"] input:not(.cloned-input)`);
@@ -54,7 +54,7 @@ async function backToOverview(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
 }
 
-/** Picks an entry of a popover select. */
+/** Picks an entry of a select's list. */
 async function choose(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
   await popover(page).getByRole('radio', { name: option, exact: true }).click();

@@ -24,9 +24,9 @@ const expand = (c: Locator) => c.locator('ion-accordion ion-item[slot="header"]'
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.locator(select).click();
-  const popover = page.locator('ion-popover');
-  await popover.locator('ion-radio, .select-interface-option', { hasText: option }).first().click();
-  await expect(popover).toHaveCount(0);
+  const list = page.locator('ion-action-sheet.select-action-sheet');
+  await list.locator('.select-interface-option', { hasText: option }).first().click();
+  await expect(list).toHaveCount(0);
 }
 
 /** The security code the demo school sent the parent last, as they would read it. */

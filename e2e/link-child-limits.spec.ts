@@ -111,7 +111,7 @@ const step2 = (page: Page) => page.locator('app-verify-otp');
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await step1(page).locator(select).click();
-  const popover = page.locator('ion-popover');
+  const popover = page.locator('ion-action-sheet.select-action-sheet');
   await popover.locator('ion-radio, .select-interface-option', { hasText: option }).first().click();
   await expect(popover).toHaveCount(0);
 }

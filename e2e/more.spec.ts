@@ -180,13 +180,13 @@ test('Your Details: the cards, an edit for one child with a postcode search, new
   await expectAccessible(page, 'contact sheet');
   await sheet.locator('[formcontrolname="mobilePhone"] input:not(.cloned-input)').fill('07700 900999');
   await sheet.locator('.preference-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: 'Home Phone' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: 'Home Phone' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await sheet.locator('.postcode-search input:not(.cloned-input)').fill('LS6 3DT');
   // The address list opens by itself once the search has answered.
   await sheet.locator('.search-button').click();
-  await page.locator('ion-popover ion-radio', { hasText: '4 Grange View' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: /^4 Grange View/ }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
   await sheet.locator('.save-button').click();
   await expect(alert(page).locator('.alert-message')).toHaveText('Do you want to update these details for all children ?');

@@ -160,9 +160,9 @@ test('report an absence for tomorrow and see it in the list', async ({ page }) =
   await expect(form.locator('.end-date')).toHaveText(day(1, 'today').long);
 
   await form.locator('ion-select.reason').click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText('Medical appointment').click();
-  await expect(popover).toHaveCount(0);
+  const reasons = page.locator('ion-action-sheet');
+  await reasons.getByText('Medical appointment').click();
+  await expect(reasons).toHaveCount(0);
 
   // An emoji is refused once the field has been left.
   const notes = form.locator('ion-textarea.notes textarea:not(.cloned-input)');
@@ -227,12 +227,12 @@ test('a report the portal refuses shows its message and keeps the form', async (
   const picker = page.locator('ion-modal.absence-date-modal ion-datetime');
   await expect(picker).toBeVisible();
   const [y, m, d] = target.iso.split('-').map(Number);
-  if (m !== londonToday().m) await picker.locator('.calendar-next-prev ion-button').nth(1).click();
-  await picker
-    .locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`)
-    .click();
-  // The calendar's own markup (inside the UI kit's shadow root) is not ours to change.
-  await expectAccessible(page, 'start date picker', ['ion-datetime']);
+  // The picker's wheels: year, month, then day.
+  const wheel = (name: string) => picker.locator(`ion-picker-column.${name}-column ion-picker-column-option`);
+  await wheel('year').getByText(String(y), { exact: true }).click();
+  await wheel('month').getByText(LONG_MONTHS[m - 1], { exact: true }).click();
+  await wheel('day').getByText(String(d), { exact: true }).click();
+  await expectAccessible(page, 'start date picker');
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
   await expect(form.locator('.start-date')).toHaveText(target.long);
@@ -240,7 +240,7 @@ test('a report the portal refuses shows its message and keeps the form', async (
   await expect(form.locator('ion-radio-group')).toHaveJSProperty('value', '3');
 
   await form.locator('ion-select.reason').click();
-  await page.locator('ion-popover').getByText('Dental appointment').click();
+  await page.locator('ion-action-sheet').getByText('Dental appointment').click();
   await form
     .locator('ion-textarea.notes textarea:not(.cloned-input)')
     .fill('Orthodontist in Harrogate');
@@ -282,8 +282,8 @@ test('a report the portal takes with a status-200 reply that has no body counts 
   await list.getByRole('button', { name: 'REPORT ABSENCE' }).click();
   const form = page.locator('app-new-report-absence');
   await form.locator('ion-select.reason').click();
-  await page.locator('ion-popover').getByText('Illness').click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByText('Illness').click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   const notes = form.locator('ion-textarea.notes textarea:not(.cloned-input)');
   const submit = form.locator('ion-button.submit');
 

@@ -35,10 +35,10 @@ async function closeSheet(page: Page): Promise<void> {
 
 async function pickSchool(page: Page, name: string): Promise<void> {
   await calendarPage(page).locator('ion-select').click();
-  const popover = page.locator('ion-popover');
-  await expect(popover).toBeVisible();
-  await popover.getByText(name, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  const list = page.locator('ion-action-sheet');
+  await expect(list).toBeVisible();
+  await list.getByText(name, { exact: true }).click();
+  await expect(list).toHaveCount(0);
 }
 
 const segment = (page: Page, name: string) =>
@@ -73,12 +73,11 @@ test('month grid, day sheet, list rows, arrows, another school and a return to t
 
   // The picker holds one entry per school, the pending child's school included.
   await cal.locator('ion-select').click();
-  const options = page.locator('ion-popover ion-radio');
+  const options = page.locator('ion-action-sheet').getByRole('radio');
   await expect(options).toHaveText([OAKFIELD, HILLCREST, ST_CHADS]);
-  // Ionic's own popover list carries roles that axe refuses; it is not markup of this page.
-  await expectAccessible(page, 'school picker', ['ion-popover']);
+  await expectAccessible(page, 'school picker');
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expectAccessible(page, 'calendar month grid');
 
   // Today: the holiday all day, the afternoon event's two times, the trip's two days.

@@ -256,9 +256,8 @@ test('an absence reported after a visit to the Notifications tab goes back to th
   await expect(notes).toHaveValue('Dentist at 10');
 
   await form.locator('ion-select.reason').click();
-  const popover = page.locator('ion-popover');
-  // Ionic's select popover puts aria-modal on its dialog and a radio group in a list: known, and not what this test is about.
-  await expectAccessible(page, 'absence reasons', [...AVATARS, 'ion-popover']);
+  const popover = page.locator('ion-action-sheet');
+  await expectAccessible(page, 'absence reasons', AVATARS);
   await popover.getByText('Medical appointment').click();
   await expect(popover).toHaveCount(0);
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/children/absences'));

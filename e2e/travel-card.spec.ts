@@ -116,11 +116,8 @@ test('the whole application for a 7-year-old, with a change to the details on th
   await expect(page).toHaveURL(new RegExp(`${WIZARD}/previousApp$`));
   await expect(title(page, 'previousApp')).toHaveText('Existing Card');
   await reason.click();
-  // Ionic's own popover list carries roles that axe refuses; the page around it is checked.
-  await expect(page.locator('ion-popover ion-radio')).toHaveCount(2);
-  await expectAccessible(page, 'existing card, reasons open', ['ion-popover']);
-  await page.locator('ion-popover ion-radio', { hasText: 'Damaged card' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: 'Damaged card' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await nextButton(page, 'previousApp').click();
 
   // Child Details: the school's record, and a change sent for the school's approval.
@@ -328,8 +325,8 @@ test('BACK shows each step as it was left without asking the portal again; a ste
   await expect(existing.locator('.previous-applications .application')).toHaveCount(2);
   await radio(page, 'previousApp', 'Yes').click();
   await existing.locator('.reason-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: 'Lost or stolen card' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: 'Lost or stolen card' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(existing.locator('.reason-select .select-text')).toHaveText('Lost or stolen card');
   await nextButton(page, 'previousApp').click();
   await expectStep(page, 'childDetail', 'Child Details', 3);
@@ -450,8 +447,8 @@ test('a second application while the first is processed: the portal refuses it a
   await expect(applications.nth(2)).toContainText(`${day}-${month}-${year}`);
   await radio(page, 'previousApp', 'Yes').click();
   await step(page, 'previousApp').locator('.reason-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: 'Lost or stolen card' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: 'Lost or stolen card' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expectAccessible(page, 'existing card with a replacement reason');
   await nextButton(page, 'previousApp').click();
   await expectStep(page, 'childDetail', 'Child Details', 3);

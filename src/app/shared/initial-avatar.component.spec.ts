@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LinkedService } from '../api/linked.service';
 import { generateColor } from '../api/linked-helpers';
-import { InitialAvatarComponent, initialsOf } from './initial-avatar.component';
+import { InitialAvatarComponent, MIN_CONTRAST, initialsOf, readableBehindWhite, whiteContrast } from './initial-avatar.component';
 
 describe('initials', () => {
   it.each([
@@ -24,6 +24,44 @@ describe('initials', () => {
     [['Amelia', 'Thompson'], ''],
   ])('%j gives %j', (name, expected) => {
     expect(initialsOf(name)).toBe(expected);
+  });
+});
+
+describe('the circle behind white initials', () => {
+  const parts = (color: string) => color.match(/\d+/g)!.map(Number);
+
+  it.each([
+    // the name colours as generated, white already readable: kept
+    ['abc', generateColor('abc'), 'hsl(234, 54%, 59%)'],
+    ['abcdefghij', generateColor('abcdefghij'), 'hsl(75, 55%, 25%)'],
+    ['the empty name', generateColor(''), 'hsl(0, 50%, 25%)'],
+    // a light green (white on it is under 2:1) and a light yellow: darkened
+    ['a light green', 'hsl(110, 69%, 49%)', 'hsl(110, 69%, 31%)'],
+    ['a light yellow', 'hsl(60, 74%, 59%)', 'hsl(60, 74%, 27%)'],
+  ])('%s: %s becomes %s', (_, generated, shown) => {
+    expect(readableBehindWhite(generated)).toBe(shown);
+  });
+
+  it.each(['abc', 'Oliver Thompson', 'Amelia Thompson', 'Grace Thompson', 'Jack Reynolds', 'Isla', 'Zoë Ng', 'abcdefghij'])(
+    '%j keeps its hue and saturation and the lightest shade on which white reaches 4.5:1',
+    (name) => {
+      const generated = generateColor(name);
+      const shown = readableBehindWhite(generated);
+      const [h, s, l] = parts(shown);
+      expect([h, s]).toEqual(parts(generated).slice(0, 2));
+      expect(whiteContrast(shown)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+      if (shown !== generated) {
+        expect(whiteContrast(`hsl(${h}, ${s}%, ${l + 1}%)`)).toBeLessThan(MIN_CONTRAST);
+      }
+    },
+  );
+
+  it.each([
+    ['white on white', 'hsl(0, 0%, 100%)', 1],
+    ['white on black', 'hsl(0, 0%, 0%)', 21],
+    ['white on the abc colour', 'hsl(234, 54%, 59%)', 4.76],
+  ])('%s is %s:1', (_, color, ratio) => {
+    expect(whiteContrast(color)).toBeCloseTo(ratio, 2);
   });
 });
 
@@ -52,6 +90,8 @@ describe('InitialAvatarComponent', () => {
     // a wrong type: a number counts as its digits, anything else as no name
     [42, '4', generateColor('42')],
     [{ toString: 'x' }, '', 'hsl(0, 50%, 25%)'],
+    // generated as hsl(109, 69%, 49%), too light behind white
+    ['Oliver Thompson', 'OT', 'hsl(109, 69%, 31%)'],
   ])('%j shows %j on %s', async (name, initials, colour) => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.name.set(name);

@@ -26,6 +26,47 @@ export function initialsOf(name: unknown): string {
     .join('');
 }
 
+/** The contrast that white initials need on their circle (normal-size text). */
+export const MIN_CONTRAST = 4.5;
+
+const HSL = /^hsl\((\d+(?:\.\d+)?), (\d+(?:\.\d+)?)%, (\d+(?:\.\d+)?)%\)$/;
+
+/** Relative luminance of a colour given as hue (degrees), saturation and lightness (percent). */
+function luminance(h: number, s: number, l: number): number {
+  const sat = s / 100;
+  const light = l / 100;
+  const a = sat * Math.min(light, 1 - light);
+  const channel = (n: number) => {
+    const k = (n + h / 30) % 12;
+    const v = light - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(8) + 0.0722 * channel(4);
+}
+
+/** The contrast ratio of white on a colour of the form hsl(H, S%, L%); NaN for any other text. */
+export function whiteContrast(color: string): number {
+  const m = HSL.exec(color);
+  return m ? 1.05 / (luminance(Number(m[1]), Number(m[2]), Number(m[3])) + 0.05) : NaN;
+}
+
+/**
+ * The name's colour with white initials readable on it: hue and saturation stay, and the lightness
+ * comes down a percent at a time until white reaches the contrast; a colour that already does is kept.
+ */
+export function readableBehindWhite(color: string): string {
+  const m = HSL.exec(color);
+  if (!m) {
+    return color;
+  }
+  const [h, s] = [m[1], m[2]];
+  let l = Number(m[3]);
+  while (l > 0 && whiteContrast(`hsl(${h}, ${s}%, ${l}%)`) < MIN_CONTRAST) {
+    l--;
+  }
+  return `hsl(${h}, ${s}%, ${l}%)`;
+}
+
 /** A coloured circle with a name's initials. */
 @Component({
   selector: 'app-intial',
@@ -60,6 +101,6 @@ export class InitialAvatarComponent implements OnInit {
   ngOnInit(): void {
     const name = asText(this.name());
     this.initials = initialsOf(name);
-    this.color = this.linked.generateColor(name);
+    this.color = readableBehindWhite(this.linked.generateColor(name));
   }
 }

@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { mendKitAria } from '../shared/kit-aria';
 
 /**
  * The UI kit's app-wide set-up, as `provideIonicAngular` does it but without its root modal and
@@ -14,8 +15,10 @@ export function provideUiKit(config: IonicConfig): EnvironmentProviders {
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // The kit's styles hide its elements until hydrated unless told this is the custom-elements build.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      inject(DestroyRef).onDestroy(mendKitAria(doc));
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -169,7 +169,7 @@ describe('EditAddressComponent', () => {
     { status: 400, text: 'Please enter all details' },
     { status: 500, text: 'Sorry, something went wrong! Please try again.' },
     { status: 0, text: 'Sorry, something went wrong! Please try again.' },
-  ])('a search failing with $status closes the loader and shows "$text"; the list is empty, reset and popover still happen', async ({ status, text }) => {
+  ])('a search failing with $status closes the loader and shows "$text"; the list is empty and reset, and no empty list opens', async ({ status, text }) => {
     const t = setup(HOME);
     await t.answer(ENTRIES);
     await t.clickSearch();
@@ -180,7 +180,17 @@ describe('EditAddressComponent', () => {
     expect(t.sub.addressList()).toEqual([]);
     expect(t.sub.isSearching()).toBe(false);
     expect(t.sub.addressForm.value.town).toBeNull();
-    expect(t.openList).toHaveBeenCalledTimes(1);
+    expect(t.openList).not.toHaveBeenCalled();
+  });
+
+  it('SEARCH finding no address clears the six values and opens no list', async () => {
+    const t = setup(HOME);
+    await t.answer(ENTRIES);
+    await t.clickSearch();
+    await t.answer([]);
+    expect(t.sub.addressList()).toEqual([]);
+    expect(t.sub.addressForm.value).toEqual({ property: null, street: null, locality: null, town: null, postcode: null, uprn: null });
+    expect(t.openList).not.toHaveBeenCalled();
   });
 
   it('the quiet search at opening may show the 400 toast for an address without postcode', async () => {

@@ -180,11 +180,12 @@ export class EditAddressComponent implements OnInit, AfterViewInit {
     if (fromButton) {
       this.addressForm.reset();
       this.selectedAddress.set(undefined);
-      afterNextRender(() => this.openAddressList(fromButton), { injector: this.injector });
+      // An empty list would open as a sheet with nothing to choose.
+      if (list.length > 0) afterNextRender(() => this.openAddressList(fromButton), { injector: this.injector });
     }
   }
 
-  /** Opens the select's list next to the select itself. */
+  /** Opens the select's list of addresses. */
   openAddressList(event: Event): void {
     this.addressSelect()
       ?.open(event as UIEvent)

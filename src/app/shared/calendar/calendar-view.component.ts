@@ -10,11 +10,13 @@ import {
   output,
   untracked,
   viewChild,
+  ViewEncapsulation,
 } from '@angular/core';
-import { Calendar, CalendarOptions, DatesSetArg, EventInput, EventSourceApi } from '@fullcalendar/core';
+import { Calendar, CalendarOptions, DatesSetArg, DayCellMountArg, EventInput, EventMountArg, EventSourceApi } from '@fullcalendar/core';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
 import listPlugin from '@fullcalendar/list';
+import { parseDay } from './calendar-days';
 
 /** What the view shows after each move or change of view. */
 export interface CalendarViewChange {
@@ -37,9 +39,16 @@ export interface CalendarViewChange {
   selector: 'app-calendar-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div #host class="calendar-host"></div>`,
+  host: { '(keydown)': 'onKeydown($event)' },
+  // The calendar draws its own markup, which component-scoped styles do not reach.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    app-calendar-view {
       display: block;
+    }
+    app-calendar-view .fc-daygrid-day:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: -3px;
     }
   `,
 })
@@ -115,15 +124,44 @@ export class CalendarViewComponent {
     this.calendar?.setOption(name, value);
   }
 
+  /** Enter or Space on a focused day does what a tap on it does. */
+  protected onKeydown(event: KeyboardEvent): void {
+    const dateClick = this.options().dateClick;
+    const calendar = this.calendar;
+    if ((event.key !== 'Enter' && event.key !== ' ') || !dateClick || !calendar || !(event.target instanceof HTMLElement)) {
+      return;
+    }
+    const dayEl = event.target.closest<HTMLElement>('td.fc-daygrid-day[data-date]');
+    const date = parseDay(dayEl?.dataset['date']);
+    if (!dayEl || !date || !this.host().nativeElement.contains(dayEl)) {
+      return;
+    }
+    event.preventDefault();
+    dateClick({ date, dateStr: dayEl.dataset['date']!, allDay: true, dayEl, jsEvent: event as unknown as MouseEvent, view: calendar.view });
+  }
+
   private create(): void {
     const options = this.options();
     const pageDatesSet = options.datesSet;
+    const pageDayCellDidMount = options.dayCellDidMount;
+    const pageEventDidMount = options.eventDidMount;
     this.calendar = new Calendar(this.host().nativeElement, {
       ...options,
       plugins: [dayGridPlugin, interactionPlugin, listPlugin, ...(options.plugins ?? [])],
       datesSet: (arg: DatesSetArg) => {
         pageDatesSet?.(arg);
         this.viewChange.emit({ title: arg.view.title, start: arg.view.activeStart, type: arg.view.type });
+      },
+      // Days that answer a tap are reached by Tab too.
+      dayCellDidMount: (arg: DayCellMountArg) => {
+        if (options.dateClick && arg.view.type.startsWith('dayGrid')) {
+          arg.el.tabIndex = 0;
+        }
+        if (typeof pageDayCellDidMount === 'function') pageDayCellDidMount(arg);
+      },
+      eventDidMount: (arg: EventMountArg) => {
+        if (typeof pageEventDidMount === 'function') pageEventDidMount(arg);
+        showListGraphicText(arg.el);
       },
     });
     this.replaceEvents(this.events());
@@ -140,4 +178,17 @@ export class CalendarViewComponent {
       this.source = calendar.addEventSource(events);
     });
   }
+}
+
+/**
+ * The list view hides its dot cell from assistive technology; a page that writes text there (a
+ * row's title under its dot) has it read, with only the dot itself hidden.
+ */
+function showListGraphicText(row: HTMLElement): void {
+  const cell = row.querySelector('.fc-list-event-graphic');
+  if (!cell?.textContent?.trim()) {
+    return;
+  }
+  cell.removeAttribute('aria-hidden');
+  cell.querySelector('.fc-list-event-dot')?.setAttribute('aria-hidden', 'true');
 }

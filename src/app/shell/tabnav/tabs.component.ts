@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -7,6 +8,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
+import { PageFocus } from './page-focus';
 import { TabBack } from './tab-back';
 
 /**
@@ -68,6 +70,7 @@ export class TabsComponent extends IonTabsBase {
   private readonly nav = inject(NavController);
   /** The address last shown under each tab, steps of a page's own inner outlet included. */
   private readonly lastShown = new Map<string, string>();
+  private readonly pageFocus = new PageFocus(inject(DOCUMENT));
 
   constructor() {
     super(inject(NavController));
@@ -101,6 +104,12 @@ export class TabsComponent extends IonTabsBase {
       return this.nav.navigateRoot(last, { animated: true, animationDirection: 'back' });
     }
     return super.select(tabOrEvent);
+  }
+
+
+  override onStackDidChange(event: Parameters<IonTabsBase['onStackDidChange']>[0]): void {
+    super.onStackDidChange(event);
+    this.pageFocus.entered(event.enteringView.element);
   }
 }
 

@@ -50,7 +50,7 @@ type Code = string | null;
       <form [formGroup]="demoGraphicForm" (ngSubmit)="save()">
         <ion-list lines="full">
           <ion-item>
-            <ion-select formControlName="religion" interface="popover" labelPlacement="stacked" placeholder="Select Religion">
+            <ion-select formControlName="religion" interface="action-sheet" labelPlacement="stacked" placeholder="Select Religion">
               <div slot="label">Religion <span class="mandatory-field" aria-hidden="true">*</span></div>
               @for (option of religions; track option.key) {
                 <ion-select-option [value]="option.key">{{ option.value }}</ion-select-option>
@@ -58,7 +58,7 @@ type Code = string | null;
             </ion-select>
           </ion-item>
           <ion-item>
-            <ion-select formControlName="ethnicOrigin" interface="popover" labelPlacement="stacked" placeholder="Select Origin">
+            <ion-select formControlName="ethnicOrigin" interface="action-sheet" labelPlacement="stacked" placeholder="Select Origin">
               <div slot="label">Ethnic Orgin <span class="mandatory-field" aria-hidden="true">*</span></div>
               @for (option of origins; track option.key) {
                 <ion-select-option [value]="option.key">{{ option.value }}</ion-select-option>
@@ -66,7 +66,7 @@ type Code = string | null;
             </ion-select>
           </ion-item>
           <ion-item>
-            <ion-select formControlName="asylumStatus" interface="popover" labelPlacement="stacked" placeholder="Select Status">
+            <ion-select formControlName="asylumStatus" interface="action-sheet" labelPlacement="stacked" placeholder="Select Status">
               <div slot="label">Asylum Status</div>
               @for (option of statuses; track option.key) {
                 <ion-select-option [value]="option.key">{{ option.value }}</ion-select-option>
@@ -75,7 +75,7 @@ type Code = string | null;
             </ion-select>
           </ion-item>
           <ion-item>
-            <ion-select formControlName="nationalIdentity" interface="popover" labelPlacement="stacked" placeholder="Select Identity">
+            <ion-select formControlName="nationalIdentity" interface="action-sheet" labelPlacement="stacked" placeholder="Select Identity">
               <div slot="label">National Identity <span class="mandatory-field" aria-hidden="true">*</span></div>
               @for (option of identities; track option.key) {
                 <ion-select-option [value]="option.key">{{ option.value }}</ion-select-option>

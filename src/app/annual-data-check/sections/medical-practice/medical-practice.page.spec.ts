@@ -125,17 +125,22 @@ describe('MedicalPracticeComponent', () => {
     expect(gets().at(-1)).toBe(search('Hyde Park Surgery', ''));
   });
 
-  it('SEARCH opens the list even when nothing matched; the search after a record never does', async () => {
-    const { component, redraw, openList } = await render({ [byId('P81021')]: page(HEADINGLEY) }, withPractice('P81021'));
+  it.each([
+    { name: 'nowhere', found: [], opened: false },
+    { name: 'headingley', found: [HEADINGLEY, FAR], opened: true },
+  ])('SEARCH for "$name" opens the list only when a practice matched; the search after a record never does', async ({ name, found, opened }) => {
+    const { component, redraw, openList } = await render(
+      { [byId('P81021')]: page(HEADINGLEY), [search(name, 'LS6 3HE')]: page(...found) },
+      withPractice('P81021'),
+    );
     await redraw();
     expect(openList).not.toHaveBeenCalled();
-    component.name.set('nowhere');
+    component.name.set(name);
     const tap = new MouseEvent('click');
     component.searchMedicalPratice(tap);
     await redraw();
-    expect(component.practices()).toEqual([]);
-    expect(openList).toHaveBeenCalledTimes(1);
-    expect(openList).toHaveBeenCalledWith(tap);
+    expect(component.practices()).toEqual(found);
+    expect(openList.mock.calls).toEqual(opened ? [[tap]] : []);
   });
 
   it('a failed search keeps the previous list and ends the progress bar', async () => {

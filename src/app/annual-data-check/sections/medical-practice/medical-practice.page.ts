@@ -88,7 +88,7 @@ export class MedicalPracticeComponent {
 
   private readonly formState = signal(this.formFor(null));
   protected readonly valid = signal(false);
-  // Only the latest search may change the list or open the popover.
+  // Only the latest search may change the list or open it.
   private searchSeq = 0;
   private formWatch?: { unsubscribe(): void };
 
@@ -221,7 +221,8 @@ export class MedicalPracticeComponent {
           next: (reply) => {
             if (seq !== this.searchSeq) return;
             this.practices.set(practicesOf(reply));
-            if (tap$) void this.openList(tap$);
+            // An empty list would open as a sheet with nothing to choose.
+            if (tap$ && this.practices().length > 0) void this.openList(tap$);
           },
           finalize: done,
         }),
@@ -235,7 +236,7 @@ export class MedicalPracticeComponent {
   }
 
   private async openList(event: Event): Promise<void> {
-    // Let the new options render before the popover reads them.
+    // Let the new options render before the select reads them.
     await new Promise((resolve) => setTimeout(resolve));
     try {
       await this.select()?.open(event as UIEvent);

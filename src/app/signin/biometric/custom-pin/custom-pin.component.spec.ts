@@ -111,6 +111,27 @@ describe('CustomPinComponent', () => {
     expect(filledDots()).toBe(dots);
   });
 
+  it('takes digit keys and Backspace from the keyboard, but no key with a modifier or typed into a field', async () => {
+    await open('verify');
+    const press = (key: string, init: KeyboardEventInit = {}, target: EventTarget = document) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
+    for (const key of '123') press(key);
+    press('4', { ctrlKey: true });
+    press('x');
+    const field = document.body.appendChild(document.createElement('input'));
+    press('5', {}, field);
+    field.remove();
+    await fixture.whenStable();
+    expect(filledDots()).toBe(3);
+
+    press('Backspace');
+    await fixture.whenStable();
+    expect(filledDots()).toBe(0);
+
+    for (const key of '246810') press(key);
+    await vi.waitFor(() => expect(fixture.componentInstance.accepted).toEqual(['246810']), { timeout: 2000 });
+  });
+
   it('shows the six dots and the keys in three rows of three, then 0 and backspace', async () => {
     await open('verify');
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.dot')).toHaveLength(6);

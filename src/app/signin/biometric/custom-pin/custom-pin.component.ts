@@ -29,6 +29,11 @@ const LEAVING_ROLES = new Set(['parent-removed', 'page-left']);
 
 const encoder = new TextEncoder();
 
+/** Whether a key goes into a field of its own (none on the lock screen, but an overlay may bring one). */
+function typing(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+}
+
 @Component({
   // The keypad's element name is shared with the lock screen's markup and styles; it has no app prefix.
   // eslint-disable-next-line @angular-eslint/component-selector
@@ -37,6 +42,7 @@ const encoder = new TextEncoder();
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './custom-pin.component.html',
   styleUrl: './custom-pin.component.scss',
+  host: { '(document:keydown)': 'onKeydown($event)' },
 })
 export class CustomPinComponent implements OnDestroy {
   private readonly passcode = inject(PasscodeService);
@@ -113,6 +119,18 @@ export class CustomPinComponent implements OnDestroy {
       return;
     }
     void this.validatePin();
+  }
+
+  /** A keyboard's digit keys and Backspace work as the keys on screen. */
+  protected onKeydown(event: KeyboardEvent): void {
+    if (!this.active || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || typing(event.target)) {
+      return;
+    }
+    const key = event.key === 'Backspace' ? 'back' : /^\d$/.test(event.key) ? event.key : undefined;
+    if (key) {
+      event.preventDefault();
+      this.handleInput(key);
+    }
   }
 
   async validatePin(): Promise<void> {

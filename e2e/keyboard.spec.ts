@@ -1,0 +1,143 @@
+// Round the app by keyboard alone: the tabs, a service through its child sheet, a day of the calendar, a message, and back.
+import { type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { openDashboard } from './support/dashboard';
+import { expect, test } from './support/test';
+
+test.use({ timezoneId: 'Europe/London' });
+
+/** Whether the focus is on the element or inside it, through the shadow roots it passes. */
+const hasFocus = (target: Locator) =>
+  target.evaluate((el) => {
+    for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+      if (el === active || el.contains(active)) return true;
+    }
+    return false;
+  });
+
+/** Presses Tab (Shift+Tab going back) until the focus reaches the target; answers how many presses that took. */
+async function tabTo(page: Page, target: Locator, { back = false, max = 80 } = {}): Promise<number> {
+  await expect(target).toBeVisible();
+  for (let presses = 1; presses <= max; presses++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (await hasFocus(target)) return presses;
+  }
+  throw new Error(`${max} presses of Tab never reached ${target.toString()}`);
+}
+
+/** The focus ring the parent sees on the focused element. */
+const ring = (target: Locator) =>
+  target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab="${name}"]`);
+
+/** Today in London as the day sheet heads it ("02 January"), and as the calendar's cells name it. */
+function londonToday(): { heading: string; iso: string } {
+  const now = new Date();
+  return {
+    heading: new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/London', day: '2-digit', month: 'long' }).format(now),
+    iso: new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(now),
+  };
+}
+
+test('by keyboard alone: every tab, a service and its child sheet, a calendar day, a message, and back each time', async ({ page }) => {
+  await openDashboard(page);
+
+  // The tab bar is in the Tab order, after the page; Enter opens a tab and the focus stays on it.
+  await tabTo(page, tab(page, 'child'));
+  expect(await ring(tab(page, 'child'))).toEqual({ style: 'solid', width: 3 });
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/home/child');
+  await expect(page.locator('app-children app-child-details', { hasText: 'Oliver Thompson' })).toBeVisible();
+  expect(await hasFocus(tab(page, 'child'))).toBe(true);
+  await expectAccessible(page, 'Children, its tab focused');
+
+  // The next tab is one press away; Space opens it too.
+  await page.keyboard.press('Tab');
+  expect(await hasFocus(tab(page, 'school-events'))).toBe(true);
+  await page.keyboard.press(' ');
+  await page.waitForURL((url) => url.pathname === '/home/school-events');
+  const calendar = page.locator('app-school-events');
+
+  // A day of the month grid: reached by Tab, and Enter shows its sheet, which takes the focus.
+  const today = londonToday();
+  const day = calendar.locator(`td.fc-daygrid-day[data-date="${today.iso}"]`);
+  await tabTo(page, day);
+  expect(await ring(day)).toEqual({ style: 'solid', width: 3 });
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-modal.day-sheet');
+  await expect(sheet.locator('.sheet-heading h2')).toHaveText(today.heading);
+  await expect.poll(() => hasFocus(sheet)).toBe(true);
+  // Past the sheet's own handle, its first event.
+  await tabTo(page, sheet.locator('ion-accordion').first(), { max: 3 });
+  await expectAccessible(page, 'day sheet from the keyboard');
+  // "List" closes the sheet and lists the month.
+  await tabTo(page, calendar.locator('ion-segment-button', { hasText: 'List' }));
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeHidden();
+  await expect(calendar.locator('tr.kw-list-row').first()).toBeVisible();
+
+  // A service: its card by Tab (the favourite button after it shows a clear ring), Enter, then the child sheet.
+  await tabTo(page, tab(page, 'services'));
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/home/services');
+  const absences = page.locator('app-services .service-card', { hasText: 'Report an Absence' });
+  await tabTo(page, absences.locator('.service-open'));
+  await page.keyboard.press('Tab');
+  expect(await hasFocus(absences.locator('.favorite-button'))).toBe(true);
+  expect(await ring(absences.locator('.favorite-button'))).toEqual({ style: 'solid', width: 3 });
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  const children = page.locator('ion-action-sheet');
+  await expect(children.locator('.action-sheet-title')).toHaveText('Select Child');
+  await expect.poll(() => hasFocus(children)).toBe(true);
+  await expectAccessible(page, 'child sheet from the keyboard');
+  await tabTo(page, children.getByRole('button', { name: 'Oliver Thompson' }), { max: 10 });
+  await page.keyboard.press('Enter');
+  await expect(children).toHaveCount(0);
+  await page.waitForURL((url) => url.pathname === '/home/services/report-absence');
+  const list = page.locator('app-report-absence');
+  await expect(list.locator('app-select-child .select-text')).toHaveText('Oliver Thompson');
+  // The focus is on the new page, at its title, not on the card now behind it.
+  await expect.poll(() => hasFocus(list.locator('ion-header ion-title'))).toBe(true);
+  await expectAccessible(page, 'absences, the title focused');
+
+  // Back, by the header's button: the services again.
+  await tabTo(page, list.locator('app-services-toolbar').getByRole('button', { name: 'Back' }), { back: true });
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/home/services');
+  await expect(absences).toBeVisible();
+  // Back where the parent left: the card that opened the service.
+  await expect.poll(() => hasFocus(absences.locator('.service-open'))).toBe(true);
+
+  // A message from the Notifications tab, and back to the list.
+  await tabTo(page, tab(page, 'notifications'));
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/home/notifications');
+  const row = page.locator('app-notifications .notification-row').first();
+  const title = (await row.locator('.title').textContent())!.trim();
+  // The newest message is a notice: its page, read from its title, where the focus now is.
+  expect(title).toMatch(/^Notice - /);
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname.startsWith('/home/notifications/notice-detail/'));
+  const notice = page.locator('app-notice-board-detail');
+  await expect.poll(() => hasFocus(notice.locator('ion-header ion-title').first())).toBe(true);
+  await expect(notice).toContainText(title.replace(/^Notice - /, ''));
+  await expectAccessible(page, 'notice, the title focused');
+  await tabTo(page, notice.locator('ion-header').getByRole('button', { name: 'Back' }), { back: true });
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/home/notifications');
+  await expect(row).toBeVisible();
+  // Back on the list, whose rows are drawn afresh on each entry: the focus is at its title.
+  await expect.poll(() => hasFocus(page.locator('app-notifications ion-header ion-title'))).toBe(true);
+
+  // The last tab.
+  await tabTo(page, tab(page, 'moreoptions'));
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/home/moreoptions');
+  await expect(page.locator('app-more ion-item ion-label').first()).toHaveText('Your Details');
+});
