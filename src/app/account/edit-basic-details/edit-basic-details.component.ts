@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasicDetails, SelectOption } from '../../api/models/account.models';
 import { dateOfBirthText, dayOptions, monthOptions, readDateOfBirth, yearOptions } from '../date-parts';
 import { CANCEL, CONFIRM, injectSheetCloser } from '../edit-sheet';
+import { FormValidators } from '../form-validators';
 
 const NAME_RULES = [FormValidators.required, Validators.maxLength(30)];
 
