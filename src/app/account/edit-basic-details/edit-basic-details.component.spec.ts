@@ -123,7 +123,7 @@ describe('EditBasicDetailsComponent', () => {
     { field: 'surname', value: '', valid: false },
     { field: 'knownAs', value: '', valid: false },
     { field: 'knownAs', value: 'x'.repeat(31), valid: false },
-    { field: 'knownAs', value: '  ', valid: true },
+    { field: 'knownAs', value: '  ', valid: false },
     { field: 'gender', value: null, valid: false },
   ])('$field = "$value" leaves the form valid: $valid', async ({ field, value, valid }) => {
     const { form, saveButton, render } = await open(oliver());
