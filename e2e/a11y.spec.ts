@@ -226,7 +226,8 @@ test("the data check: each VIEW names its section; the personal details', addres
 
   await openSection(page, overview, 'Address', 'address');
   await page.locator('app-annual-data-check .edit-button').first().click();
-  const postcode = editSheet(page).locator('ion-input.postcode-search input');
+  // Ionic may clone a focused input for its scroll assist; the parent types into the real one.
+  const postcode = editSheet(page).locator('ion-input.postcode-search input:not(.cloned-input)');
   const none = page.waitForResponse((res) => res.url().includes('/address?postCode=ZZ9'));
   await postcode.fill('ZZ9 9ZZ');
   await editSheet(page).locator('.search-button').click();
@@ -324,9 +325,10 @@ test('the travel card: the questions name their answers, and the reason list pas
   const existing = wizard.getByRole('radiogroup', { name: 'Does your child already have a National Entitlement Card?' });
   await existing.getByRole('radio', { name: 'Yes' }).click();
   await choose(page, wizard.locator('.reason-select'), 'What is your reason for reapplying?', 'Damaged card');
-  await wizard.locator('.next-button').click();
+  // Steps left by NEXT stay under the one shown; each step's own button is the one to press.
+  await wizard.locator('app-previous-app .next-button').click();
   await page.waitForURL((url) => url.pathname.endsWith('/childDetail'));
-  await wizard.locator('.next-button').click();
+  await wizard.locator('app-child-detail .next-button').click();
   await page.waitForURL((url) => url.pathname.endsWith('/parentApproval'));
   const approval = wizard.getByRole('radiogroup', { name: 'Do you give approval for your child to receive free concessionary travel?' });
   await approval.getByRole('radio', { name: 'No' }).click();
