@@ -9,7 +9,8 @@ const START_SCREENS = {
   'src/app/signin/login/login.module.ts': 82_600,
   // The modal sheet's code is here, not in the start-up files: only the lock screen needs it that early.
   'src/app/signin/biometric/biometric-page.module.ts': 144_600,
-  'src/app/shell/tabnav/tabnav.module.ts': 50_600,
+  // Grew with the tab's own back (its page stacks) and focus moved to each page shown.
+  'src/app/shell/tabnav/tabnav.module.ts': 54_400,
 };
 const TAB_AREAS = /^src\/app\/(children|messages|account|services|annual-data-check|shell\/tabnav)\//;
 
