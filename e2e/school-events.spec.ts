@@ -244,3 +244,27 @@ test('an entry to the tab asks again when the request of an earlier entry hangs,
   await expect(sheet(page).locator('.sheet-count')).toHaveText('3 Events');
   await expectAccessible(page, 'day sheet after a hanging request');
 });
+
+test('the day sheet has a visible close, after which the tab bar takes a tap again', async ({ page }) => {
+  const today = new Date();
+  await openDashboard(page);
+  const firstLoad = page.waitForResponse((res) => isEventsOf(4101)(res.url()));
+  await page.locator('ion-tab-button[data-tab="school-events"]').click();
+  await firstLoad;
+  await tapDay(page, today);
+  const close = sheet(page).getByRole('button', { name: 'Close', exact: true });
+  await expect(close).toBeVisible();
+  await expectAccessible(page, 'day sheet with its close button');
+
+  await close.click();
+  await expect(sheet(page)).toBeHidden();
+  // Nothing lies over the tab bar any more: a tap on another tab opens it.
+  await page.locator('ion-tab-button[data-tab="notifications"]').click();
+  await expect(page).toHaveURL(/\/home\/notifications$/);
+  await expect(page.locator('app-notifications ion-title')).toHaveText('Notifications');
+
+  // Back on the Calendar, a day opens its sheet as before.
+  await page.locator('ion-tab-button[data-tab="school-events"]').click();
+  await tapDay(page, today);
+  await expect(sheet(page).locator('.sheet-count')).toHaveText('3 Events');
+});

@@ -28,7 +28,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { chevronBackOutline, chevronForwardOutline, closeOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { EmptyReplyError, LinkedService } from '../../api/linked.service';
@@ -176,7 +176,7 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
   });
 
   constructor() {
-    addIcons({ chevronBackOutline, chevronForwardOutline });
+    addIcons({ chevronBackOutline, chevronForwardOutline, closeOutline });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.closeModal());
     this.loadSchoolData(destroyRef);
