@@ -1,0 +1,185 @@
+// The layout check itself, on small pages of its own: each hostile page fails it for its fault, a page that
+// fits the screen passes.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  emulateTextZoom,
+  expectFitsScreen,
+  layoutProblems,
+  type LayoutProblem,
+} from './support/layout';
+
+const HEAD = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body { margin: 0; font: 16px/1.4 sans-serif } * { box-sizing: border-box }</style>`;
+
+// A stand-in for ion-content: the page scrolls inside an open shadow root, sideways hidden.
+const SCROLLER = `<script>
+customElements.define('x-content', class extends HTMLElement {
+  constructor() {
+    super();
+    this.attachShadow({ mode: 'open' }).innerHTML =
+      '<style>:host { display: block; position: absolute; inset: 0 } .inner-scroll { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto }</style>' +
+      '<div class="inner-scroll"><slot></slot></div>';
+  }
+});
+</script>`;
+
+async function show(page: Page, body: string): Promise<void> {
+  await page.setContent(HEAD + SCROLLER + body);
+}
+
+interface Hostile {
+  name: string;
+  body: string;
+  /** Text zoom in per cent, as Android's font scale sets it. */
+  zoom?: number;
+  /** Problems that must be among those found: each field equal to the text or matching the pattern. */
+  finds: Partial<Record<keyof LayoutProblem, string | RegExp>>[];
+  /** Texts or paths that must not be named. */
+  spares?: RegExp;
+}
+
+const HOSTILE: Hostile[] = [
+  {
+    name: 'a row that does not wrap, wider than the screen, inside a shadow-root scroller',
+    body: `<x-content><div style="white-space: nowrap; padding: 0 16px">Sports day for the whole school, parents welcome from nine o'clock on the field</div></x-content>`,
+    finds: [
+      { rule: 'sideways', element: /x-content >> div\.inner-scroll/ },
+      { rule: 'text-cut', text: /Sports day/ },
+    ],
+  },
+  {
+    name: 'a row wider than the screen in the document itself',
+    body: `<div style="display: flex; gap: 8px"><span style="flex: none; width: 300px">Date</span><span style="flex: none; width: 300px">Notes</span></div>`,
+    finds: [
+      {
+        rule: 'sideways',
+        element: 'html',
+        detail: /^page 6\d\d px wide on a screen 412 px wide; widest: .*span/,
+      },
+    ],
+  },
+  {
+    name: 'a label cut off by its own box, without an ellipsis',
+    body: `<label style="display: block; width: 120px; overflow: hidden; white-space: nowrap">Additional Contact Details</label>`,
+    finds: [
+      {
+        rule: 'text-overflows',
+        text: 'Additional Contact Details',
+        detail: /cut off without an ellipsis/,
+      },
+    ],
+  },
+  {
+    name: 'a button smaller than 24 x 24',
+    body: `<p>Phone <button style="width: 48px; height: 18px; padding: 0; font-size: 11px">EDIT</button></p>`,
+    finds: [{ rule: 'small-target', text: 'EDIT', detail: '48 x 18 px, under 24 x 24' }],
+  },
+  {
+    name: 'a chevron pushed past the right edge of the screen',
+    body: `<div style="position: relative; height: 48px; overflow: hidden">
+      <span>Reason for Absence</span>
+      <button aria-label="Open" style="position: absolute; right: -12px; top: 12px; width: 24px; height: 24px; padding: 0">›</button>
+    </div>`,
+    finds: [
+      {
+        rule: 'target-cut',
+        text: 'Open',
+        detail: /^24 x 24 px, cut 12 px at the right by body > div \(overflow hidden\)/,
+      },
+    ],
+  },
+  {
+    name: 'a title cut by a parent that hides its overflow',
+    body: `<div style="height: 22px; overflow: hidden"><h2 style="margin: 0; font-size: 24px; line-height: 1.5">Annual Data Check</h2></div>`,
+    finds: [
+      {
+        rule: 'text-cut',
+        text: 'Annual Data Check',
+        detail: /^cut \d+ px at the bottom by body > div \(overflow hidden\)$/,
+      },
+    ],
+  },
+  {
+    name: 'a badge cut by a card that contains its paint',
+    body: `<div style="contain: content; margin: 24px; padding: 16px; border: 1px solid #888">Sam
+      <span style="position: absolute; top: -10px; right: -10px; width: 22px; height: 22px; border-radius: 50%; background: #c00; color: #fff; text-align: center">3</span>
+    </div>`,
+    finds: [{ rule: 'text-cut', text: '3', detail: /\(contain: content\)/ }],
+  },
+  {
+    name: 'tab labels that fit at normal size, at 200 % text',
+    zoom: 200,
+    body: `<nav style="position: fixed; bottom: 0; left: 0; right: 0; display: flex; height: 56px">
+      ${['Children', 'Calendar', 'Services', 'Notifications', 'More']
+        .map(
+          (t) =>
+            `<a href="#" style="flex: 1; min-width: 0; overflow: hidden; font-size: 12px; text-align: center">${t}</a>`,
+        )
+        .join('')}
+    </nav>`,
+    finds: [{ rule: 'text-overflows', text: 'Notifications' }],
+  },
+  {
+    name: 'an open overlay: its own fault counts, the page behind its backdrop does not',
+    body: `<button style="width: 10px; height: 10px">behind</button>
+      <ion-modal style="position: fixed; inset: 0; display: block"><button style="width: 60px; height: 16px">Save</button></ion-modal>`,
+    finds: [{ rule: 'small-target', text: 'Save' }],
+    spares: /behind/,
+  },
+];
+
+for (const hostile of HOSTILE) {
+  test(`the layout check fails ${hostile.name}`, async ({ page }) => {
+    await show(page, hostile.body);
+    if (hostile.zoom) await emulateTextZoom(page, hostile.zoom);
+    const problems = await layoutProblems(page);
+    for (const find of hostile.finds) {
+      const fields = Object.entries(find).map(([key, want]) => [
+        key,
+        want instanceof RegExp ? expect.stringMatching(want) : want,
+      ]);
+      expect(problems).toContainEqual(expect.objectContaining(Object.fromEntries(fields)));
+    }
+    if (hostile.spares) expect(JSON.stringify(problems)).not.toMatch(hostile.spares);
+  });
+}
+
+test('a page that fits the screen passes, including a title ended in an ellipsis by design', async ({
+  page,
+}) => {
+  await show(
+    page,
+    `<x-content>
+      <h1 style="margin: 0 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Parents' evening for Year 6 and the whole of Year 7</h1>
+      <div style="display: flex; align-items: center; gap: 8px; padding: 0 16px">
+        <span style="flex: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">A long school name that has to end in an ellipsis</span>
+        <button style="flex: none; min-width: 48px; height: 36px">ADD CHILD</button>
+      </div>
+      <p style="margin: 16px">Read the <a href="#">terms</a> before you sign: a link inside running text may be small.</p>
+      <div style="height: 1500px"></div>
+      <button style="margin: 16px; width: 120px; height: 44px">Below the fold</button>
+      <div class="ion-page-hidden"><button style="width: 8px; height: 8px">hidden page</button></div>
+      <div style="display: none"><button style="width: 8px; height: 8px">not shown</button></div>
+      <div style="visibility: hidden"><label style="display: block; width: 20px; overflow: hidden; white-space: nowrap">invisible</label></div>
+      <span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">Read by screen readers only, and longer than its box</span>
+    </x-content>`,
+  );
+  await expectFitsScreen(page, 'clean page');
+});
+
+test('the layout check names the screen and every fault at once', async ({ page }) => {
+  await show(
+    page,
+    `<label style="display: block; width: 100px; overflow: hidden; white-space: nowrap">Additional Contact Details</label>
+     <button style="width: 40px; height: 16px">EDIT</button>`,
+  );
+  const failure = await expectFitsScreen(page, 'contact details').then(
+    () => null,
+    (err: Error) => err.message,
+  );
+  expect(failure).toContain('layout problems on "contact details" (412 x 839');
+  expect(failure).toMatch(
+    /\[text overflows\] body > label "Additional Contact Details": text \d+ x \d+ px in a box 100 x \d+ px, cut off without an ellipsis/,
+  );
+  expect(failure).toContain('[small tap target] body > button "EDIT": 40 x 16 px, under 24 x 24');
+});
