@@ -11,7 +11,8 @@ import {
 const HEAD = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body { margin: 0; font: 16px/1.4 sans-serif } * { box-sizing: border-box }</style>`;
 
-// A stand-in for ion-content: the page scrolls inside an open shadow root, sideways hidden.
+// Stand-ins for Ionic's parts, which draw what they hold inside open shadow roots.
+// ion-content: the page scrolls inside the shadow root, sideways hidden.
 const SCROLLER = `<script>
 customElements.define('x-content', class extends HTMLElement {
   constructor() {
@@ -19,6 +20,14 @@ customElements.define('x-content', class extends HTMLElement {
     this.attachShadow({ mode: 'open' }).innerHTML =
       '<style>:host { display: block; position: absolute; inset: 0 } .inner-scroll { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto }</style>' +
       '<div class="inner-scroll"><slot></slot></div>';
+  }
+});
+// A stand-in for ion-title: the text is drawn in a box of the shadow root, which clips it as its class says.
+customElements.define('x-title', class extends HTMLElement {
+  connectedCallback() {
+    this.attachShadow({ mode: 'open' }).innerHTML =
+      '<style>div { white-space: nowrap; overflow: hidden } .ellipsis { text-overflow: ellipsis }</style>' +
+      '<div class="' + (this.getAttribute('class') ?? '') + '"><slot></slot></div>';
   }
 });
 </script>`;
@@ -100,9 +109,20 @@ const HOSTILE: Hostile[] = [
     ],
   },
   {
+    name: 'a title that a shadow root cuts off without an ellipsis',
+    body: `<x-title style="display: block; width: 200px">Edit Child's Armed Forces Details</x-title>`,
+    finds: [
+      {
+        rule: 'text-overflows',
+        element: 'body > x-title >> div',
+        text: "Edit Child's Armed Forces Details",
+      },
+    ],
+  },
+  {
     name: 'a badge cut by a card that contains its paint',
     body: `<div style="contain: content; margin: 24px; padding: 16px; border: 1px solid #888">Sam
-      <span style="position: absolute; top: -10px; right: -10px; width: 22px; height: 22px; border-radius: 50%; background: #c00; color: #fff; text-align: center">3</span>
+      <span aria-hidden="true" style="position: absolute; top: -10px; right: -10px; width: 22px; height: 22px; border-radius: 50%; background: #c00; color: #fff; text-align: center">3</span>
     </div>`,
     finds: [{ rule: 'text-cut', text: '3', detail: /\(contain: content\)/ }],
   },
@@ -144,13 +164,12 @@ for (const hostile of HOSTILE) {
   });
 }
 
-test('a page that fits the screen passes, including a title ended in an ellipsis by design', async ({
-  page,
-}) => {
-  await show(
-    page,
-    `<x-content>
+const CLEAN: { name: string; body: string }[] = [
+  {
+    name: 'titles ended in an ellipsis by design, a small link in running text, a long page',
+    body: `<x-content>
       <h1 style="margin: 0 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Parents' evening for Year 6 and the whole of Year 7</h1>
+      <x-title class="ellipsis" style="display: block; width: 200px">Edit Child's Armed Forces Details</x-title>
       <div style="display: flex; align-items: center; gap: 8px; padding: 0 16px">
         <span style="flex: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">A long school name that has to end in an ellipsis</span>
         <button style="flex: none; min-width: 48px; height: 36px">ADD CHILD</button>
@@ -158,14 +177,41 @@ test('a page that fits the screen passes, including a title ended in an ellipsis
       <p style="margin: 16px">Read the <a href="#">terms</a> before you sign: a link inside running text may be small.</p>
       <div style="height: 1500px"></div>
       <button style="margin: 16px; width: 120px; height: 44px">Below the fold</button>
+    </x-content>`,
+  },
+  {
+    name: 'what is not seen: hidden pages and parts, text for screen readers only, a transparent text layer',
+    body: `<x-content>
       <div class="ion-page-hidden"><button style="width: 8px; height: 8px">hidden page</button></div>
       <div style="display: none"><button style="width: 8px; height: 8px">not shown</button></div>
       <div style="visibility: hidden"><label style="display: block; width: 20px; overflow: hidden; white-space: nowrap">invisible</label></div>
       <span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">Read by screen readers only, and longer than its box</span>
+      <table style="width: 100%"><thead style="position: absolute; left: -10000px; top: -10000px"><tr><th>Time</th><th>Event</th></tr></thead>
+        <tbody><tr><td>9:00am</td><td>Assembly</td></tr></tbody></table>
+      <div style="position: relative; width: 200px; height: 40px; overflow: clip">
+        <span style="position: absolute; white-space: nowrap; color: transparent">Autumn Term Lunch Menu, as the PDF lays its text out</span>
+      </div>
     </x-content>`,
-  );
-  await expectFitsScreen(page, 'clean page');
-});
+  },
+  {
+    name: 'what the parent can scroll or drag to: a pager of months, a sheet reaching below the screen',
+    body: `<div style="display: flex; width: 300px; overflow-x: auto; scroll-snap-type: x mandatory">
+        ${['May', 'June', 'July'].map((m) => `<div style="flex: none; width: 300px; scroll-snap-align: start">${m} 2027</div>`).join('')}
+      </div>
+      <ion-modal class="modal-sheet" style="display: block; position: fixed; inset: 0; contain: strict">
+        <div style="transform: translateY(500px); background: #fff">
+          ${Array.from({ length: 12 }, (_, i) => `<button style="display: block; width: 100%; height: 48px">Event ${i + 1}</button>`).join('')}
+        </div>
+      </ion-modal>`,
+  },
+];
+
+for (const clean of CLEAN) {
+  test(`the layout check passes ${clean.name}`, async ({ page }) => {
+    await show(page, clean.body);
+    await expectFitsScreen(page, clean.name);
+  });
+}
 
 test('the layout check names the screen and every fault at once', async ({ page }) => {
   await show(

@@ -1,22 +1,25 @@
 // The layout check every screen of the browser tests passes, beside the accessibility check: nothing scrolls
 // sideways, no text is cut off, and every tap target is big enough and wholly on screen.
 //
-// Rules (only what the parent can see counts: hidden pages of Ionic's stacked outlet, aria-hidden parts,
-// display:none, visibility:hidden, transparent and empty boxes are skipped; with an overlay open, only the
-// overlays are checked, since its backdrop covers the rest):
-// - sideways: the document, and every element whose overflow-x is auto, scroll, hidden or clip, is no wider
-//   inside than its box (open shadow roots are walked, so ion-content's own `.inner-scroll` counts);
-// - text: the text of an element stays inside the element's box unless the element ends it in an ellipsis
-//   by design (`text-overflow: ellipsis`, or `-webkit-line-clamp`); and no ancestor that clips
-//   (overflow hidden or clip, or `contain: paint` / `content` / `strict` as ion-card has) nor the screen's
-//   edge cuts it. Content a scroll container can scroll to is not cut;
-// - tap targets (links, buttons, inputs, selects, role=button and Ionic's buttons, clickable items, tab
-//   buttons and form controls): at least 24 x 24 px (WCAG 2.2 AA target size; links inside running text are
-//   exempt) and not partly outside the screen or cut by a clipping ancestor.
+// Only what the parent can see counts. Skipped: the hidden pages of Ionic's stacked outlet (.ion-page-hidden),
+// display:none, visibility:hidden, transparent elements and text, boxes of 1 px or less, and what lies wholly
+// outside its clipping box (visually hidden text). With an overlay open only the overlays are checked: the
+// backdrop covers the rest. Decorative parts hidden from screen readers (aria-hidden) are seen, so they count.
+// Open shadow roots are walked, so Ionic's own parts count (ion-content scrolls in its `.inner-scroll`).
 //
-// Text zoom: Android's web view scales the size of every text by the system font scale, whatever its unit,
-// and leaves other lengths alone. Chromium does the same for `text-size-adjust`, which is what
-// `emulateTextZoom` sets on the root element; Ionic's own `rem` sizes (its dynamic font scaling) follow too.
+// - sideways: neither the document nor any element whose overflow-x is auto, scroll, hidden or clip is wider
+//   inside than its box; a pager that snaps sideways (the date picker's months) is one by design;
+// - text: the text drawn in a box stays inside it, unless the box ends it in an ellipsis by design
+//   (`text-overflow: ellipsis`, `-webkit-line-clamp`); and nothing cuts it: no ancestor that clips (overflow
+//   hidden or clip, or `contain: paint`/`content`/`strict` as ion-card has) and not the screen's edge. What a
+//   scroll container can scroll to, or a sheet shows when dragged up, is not cut;
+// - tap targets (links, buttons, inputs, selects, role=button, Ionic's buttons, clickable items, tab buttons
+//   and form controls): at least 24 x 24 px (WCAG 2.2 AA target size; links inside running text are exempt,
+//   and so is a sheet's drag handle, since the whole sheet drags), and not cut by an ancestor or the screen.
+//
+// Text zoom: Android's web view scales every text by the system font scale, whatever its unit, and leaves
+// other lengths alone. Chromium does the same for `text-size-adjust`, which `emulateTextZoom` sets on the
+// root element (Ionic's `rem` sizes, its dynamic font scaling, follow as well).
 import { expect, test, type Page } from '@playwright/test';
 
 /** The smallest tap target, in CSS pixels, on both sides. */
@@ -97,12 +100,10 @@ export async function expectFitsScreen(
   await test.step(`layout of ${name}`, async () => {
     const problems = await layoutProblems(page, options);
     if (problems.length) {
-      await test
-        .info()
-        .attach(`layout problems of ${name}`, {
-          body: JSON.stringify(problems, null, 2),
-          contentType: 'application/json',
-        });
+      await test.info().attach(`layout problems of ${name}`, {
+        body: JSON.stringify(problems, null, 2),
+        contentType: 'application/json',
+      });
     }
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
     const zoom = await page.evaluate(() =>
@@ -174,7 +175,9 @@ function findProblems({
     'ion-select',
     'ion-segment-button',
   ].join(',');
-  const skipped = ['.ion-page-hidden', '[aria-hidden="true"]', ...exclude].join(',');
+  // Small by design, with the same function elsewhere: a sheet's handle (the whole sheet is dragged).
+  const SMALL_BY_DESIGN = 'button.modal-handle';
+  const skipped = ['.ion-page-hidden', ...exclude].join(',');
   const boring =
     /^(md|ios|hydrated|ion-activatable|ion-focusable|activated|sc-.*|ng-.*|ion-color.*|in-.*|has-.*)$/;
 
@@ -260,6 +263,20 @@ function findProblems({
     let checkX = true;
     let checkY = true;
     let placed = '';
+    /** Where `box` sticks out of `edge` on the checked axes; null when inside, or wholly outside (hidden). */
+    const sticksOut = (edge: Box, x: boolean, y: boolean, by: string) => {
+      const apart =
+        (x && (box.right <= edge.left || box.left >= edge.right)) ||
+        (y && (box.bottom <= edge.top || box.top >= edge.bottom));
+      if (apart) return 'hidden';
+      if (x && box.right > edge.right + EPS)
+        return { by, side: 'right', px: box.right - edge.right };
+      if (x && box.left < edge.left - EPS) return { by, side: 'left', px: edge.left - box.left };
+      if (y && box.bottom > edge.bottom + EPS)
+        return { by, side: 'bottom', px: box.bottom - edge.bottom };
+      if (y && box.top < edge.top - EPS) return { by, side: 'top', px: edge.top - box.top };
+      return null;
+    };
     for (let node: Element | null = el; node && (checkX || checkY); node = flatParent(node)) {
       const style = styleOf(node);
       if (style.display === 'contents') continue;
@@ -270,6 +287,8 @@ function findProblems({
       )
         continue;
       placed = style.position;
+      // A sheet is dragged up to show what lies below the screen's edge.
+      if (node.matches('ion-modal.modal-sheet')) checkY = false;
       const clips = clipsContent(style);
       if (clips.x || clips.y) {
         const r = node.getBoundingClientRect();
@@ -279,22 +298,15 @@ function findProblems({
           top: r.top + node.clientTop,
           bottom: r.top + node.clientTop + node.clientHeight,
         };
-        const byDesignX = node === el || style.textOverflow === 'ellipsis';
-        const byDesignY = node === el;
+        // What the element clips itself, or an ancestor ends in an ellipsis, is cut by design.
+        const x = clips.x && checkX && node !== el && style.textOverflow !== 'ellipsis';
+        const y = clips.y && checkY && node !== el;
         const how = /paint|content|strict/.test(style.contain)
           ? `contain: ${style.contain}`
           : `overflow ${clips.x ? style.overflowX : style.overflowY}`;
-        const by = `${pathOf(node)} (${how})`;
-        if (clips.x && checkX && !byDesignX) {
-          if (box.right > inner.right + EPS)
-            return { by, side: 'right', px: box.right - inner.right };
-          if (box.left < inner.left - EPS) return { by, side: 'left', px: inner.left - box.left };
-        }
-        if (clips.y && checkY && !byDesignY) {
-          if (box.bottom > inner.bottom + EPS)
-            return { by, side: 'bottom', px: box.bottom - inner.bottom };
-          if (box.top < inner.top - EPS) return { by, side: 'top', px: inner.top - box.top };
-        }
+        const out = sticksOut(inner, x, y, `${pathOf(node)} (${how})`);
+        if (out === 'hidden') return null;
+        if (out) return out;
         if (clips.x) {
           box.left = Math.max(box.left, inner.left);
           box.right = Math.min(box.right, inner.right);
@@ -308,28 +320,60 @@ function findProblems({
       if (scrolls(style.overflowX)) checkX = false;
       if (scrolls(style.overflowY)) checkY = false;
     }
-    if (placed === 'fixed') checkX = checkY = true;
     // The screen: sideways always; downwards only when the document cannot scroll there.
     const root = document.scrollingElement ?? document.documentElement;
     const pageScrollsDown =
       root.scrollHeight > root.clientHeight + EPS &&
       !['hidden', 'clip'].includes(styleOf(document.body).overflowY);
-    if (checkX && box.right > screen.width + EPS)
-      return { by: 'the screen', side: 'right', px: box.right - screen.width };
-    if (checkX && box.left < -EPS) return { by: 'the screen', side: 'left', px: -box.left };
-    if (checkY && !pageScrollsDown && box.bottom > screen.height + EPS)
-      return { by: 'the screen', side: 'bottom', px: box.bottom - screen.height };
-    return null;
+    const out = sticksOut(
+      { left: 0, right: screen.width, top: 0, bottom: screen.height },
+      checkX,
+      checkY && !pageScrollsDown,
+      'the screen',
+    );
+    return out === 'hidden' ? null : out;
   };
 
   /** The union of the boxes of the element's own text (its direct text nodes), or null without text. */
+  /**
+   * The text nodes drawn directly in the element's box: its own, and those that reach it through slots and
+   * other boxless (display: contents) children. A shadow host's own children are drawn where its slots are.
+   */
+  const drawnText = (el: Element): Text[] => {
+    const nodes =
+      el instanceof HTMLSlotElement
+        ? el.assignedNodes({ flatten: true }).length
+          ? el.assignedNodes({ flatten: true })
+          : [...el.childNodes]
+        : el.shadowRoot
+          ? []
+          : [...el.childNodes];
+    return nodes.flatMap((node) =>
+      node instanceof Text
+        ? [node]
+        : node instanceof Element && styleOf(node).display === 'contents'
+          ? drawnText(node)
+          : [],
+    );
+  };
+
+  /** Text drawn in a colour of no opacity (a PDF's selectable text layer) is not seen. */
+  const transparent = (color: string) => /^rgba\(.*,\s*0\)$|^transparent$/.test(color);
+
+  /** The union of the boxes of the visible text drawn in the element's box, or null without any. */
   const ownTextBox = (el: Element): { box: Box; text: string; glyphHeight: number } | null => {
     let box: Box | null = null;
     let glyphHeight = 0;
     let text = '';
     const range = document.createRange();
-    for (const node of el.childNodes) {
-      if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+    for (const node of drawnText(el)) {
+      if (!node.textContent?.trim()) continue;
+      const parent = node.parentElement;
+      if (
+        parent &&
+        (transparent(styleOf(parent).color) || styleOf(parent).visibility !== 'visible')
+      )
+        continue;
       range.selectNodeContents(node);
       for (const r of range.getClientRects()) {
         if (r.width < 0.5 || r.height < 0.5) continue;
@@ -377,7 +421,8 @@ function findProblems({
     const hasBox = r.width > 1 && r.height > 1;
 
     // Text: inside its own box, or ended in an ellipsis by design; and not cut by anything around it.
-    const own = visible ? ownTextBox(el) : null;
+    // Text in a boxless element (a slot, display: contents) is drawn in, and checked with, its parent's box.
+    const own = visible && style.display !== 'contents' ? ownTextBox(el) : null;
     let textOverX = false;
     if (own) {
       const { box, text } = own;
@@ -418,9 +463,13 @@ function findProblems({
       hasBox &&
       !textOverX &&
       ['auto', 'scroll', 'hidden', 'clip'].includes(style.overflowX) &&
+      // A pager that snaps sideways (the date picker's months) scrolls sideways by design.
+      !/x|both|inline/.test(style.scrollSnapType) &&
       style.textOverflow !== 'ellipsis'
     ) {
-      if (el.scrollWidth - el.clientWidth > EPS) {
+      const widest =
+        el.scrollWidth - el.clientWidth > EPS ? widestChild(el, !scrolls(style.overflowX)) : null;
+      if (widest) {
         const how = scrolls(style.overflowX)
           ? 'scrolls sideways'
           : `cuts it off (overflow-x ${style.overflowX})`;
@@ -428,7 +477,8 @@ function findProblems({
           'sideways',
           el,
           '',
-          `content ${el.scrollWidth} px wide in a box ${el.clientWidth} px wide ${how}${widestChild(el)}`,
+          `content ${el.scrollWidth} px wide in a box ${el.clientWidth} px wide ${how}; ` +
+            `widest: ${pathOf(widest.el)} reaching ${round(widest.past)} px past its edge`,
         );
       }
     }
@@ -442,7 +492,11 @@ function findProblems({
       !(el as HTMLInputElement).disabled
     ) {
       const name = targetName(el);
-      if (!inRunningText(el) && (r.width + 0.05 < minTarget || r.height + 0.05 < minTarget)) {
+      if (
+        !inRunningText(el) &&
+        !el.matches(SMALL_BY_DESIGN) &&
+        (r.width + 0.05 < minTarget || r.height + 0.05 < minTarget)
+      ) {
         report(
           'small-target',
           el,
@@ -462,24 +516,48 @@ function findProblems({
   };
 
   /** ", widest: <path> reaching N px past the edge": what sticks out furthest, deepest first. */
-  const widestChild = (container: Element): string => {
+  /** How far right the element draws anything seen: its visible text, or a box that shows (filled, framed, an image or control). */
+  const seenRight = (el: Element): number => {
+    const style = styleOf(el);
+    const text =
+      style.visibility === 'visible' && style.display !== 'contents' ? ownTextBox(el) : null;
+    const shows =
+      style.visibility === 'visible' &&
+      (/^(img|svg|canvas|video|input|button|select|textarea|ion-icon)$/.test(el.localName) ||
+        !transparent(style.backgroundColor) ||
+        style.backgroundImage !== 'none' ||
+        parseFloat(style.borderRightWidth) > 0);
+    return Math.max(
+      text ? text.box.right : -Infinity,
+      shows ? el.getBoundingClientRect().right : -Infinity,
+    );
+  };
+
+  /**
+   * What sticks out furthest past the container's right edge, deepest first. Past an edge that clips, only
+   * what is seen counts; past one that scrolls, any box does, since the page pans sideways.
+   */
+  const widestChild = (
+    container: Element,
+    seenOnly: boolean,
+  ): { el: Element; past: number } | null => {
     const edge =
       container.getBoundingClientRect().left + container.clientLeft + container.clientWidth;
-    let best: { el: Element; right: number } | null = null;
+    let best: { el: Element; past: number } | null = null;
     const stack: Element[] = [...childrenOf(container)];
     while (stack.length) {
       const el = stack.pop()!;
-      if (!el.checkVisibility()) {
+      if (!el.checkVisibility({ opacityProperty: true })) {
         if (styleOf(el).display === 'contents') stack.push(...childrenOf(el));
         continue;
       }
-      const right = el.getBoundingClientRect().right;
-      if (right > edge + EPS && (!best || right >= best.right)) best = { el, right };
+      const past =
+        (seenOnly ? seenRight(el) : Math.max(seenRight(el), el.getBoundingClientRect().right)) -
+        edge;
+      if (past > EPS && (!best || past >= best.past)) best = { el, past };
       stack.push(...childrenOf(el));
     }
-    return best
-      ? `; widest: ${pathOf(best.el)} reaching ${round(best.right - edge)} px past its edge`
-      : '';
+    return best;
   };
 
   /** The element's children as drawn: a shadow root's, or the elements assigned to a slot. */
@@ -502,12 +580,18 @@ function findProblems({
 
   // The document scrolling sideways.
   const root = document.scrollingElement ?? document.documentElement;
-  if (root.scrollWidth > root.clientWidth + EPS) {
+  const pans = ![document.documentElement, document.body].some((el) =>
+    ['hidden', 'clip'].includes(styleOf(el).overflowX),
+  );
+  const widest =
+    root.scrollWidth > root.clientWidth + EPS ? widestChild(document.documentElement, !pans) : null;
+  if (widest) {
     report(
       'sideways',
       document.documentElement,
       '',
-      `page ${root.scrollWidth} px wide on a screen ${root.clientWidth} px wide${widestChild(document.body)}`,
+      `page ${root.scrollWidth} px wide on a screen ${root.clientWidth} px wide; ` +
+        `widest: ${pathOf(widest.el)} reaching ${round(widest.past)} px past its edge`,
     );
   }
 
