@@ -120,6 +120,42 @@ const HOSTILE: Hostile[] = [
     ],
   },
   {
+    name: 'a floating label cut at the top, inside a component that hides what it draws from its own children',
+    body: `<div id="input" style="position: relative; height: 40px; margin: 24px; overflow: hidden; border: 1px solid #888">
+        <div style="position: absolute; top: -8px; left: 12px; font-size: 12px">Contact Number</div>
+      </div>
+      <script>
+        for (const name of ['children', 'childNodes']) Object.defineProperty(document.getElementById('input'), name, { get: () => [] });
+      </script>`,
+    finds: [
+      {
+        rule: 'text-cut',
+        text: 'Contact Number',
+        detail: /^cut \d+ px at the top by body > div#input \(overflow hidden\)$/,
+      },
+    ],
+  },
+  {
+    name: 'options of a select cut short, though with an ellipsis',
+    body: `<ion-popover style="display: block; position: fixed; top: 100px; left: 16px; width: 117px; background: #fff">
+      <ion-select-popover style="display: block">
+        ${['Headingley Medical Centre', 'Far Headingley Surgery']
+          .map(
+            (t) =>
+              `<button style="display: block; width: 100%; height: 48px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">${t}</button>`,
+          )
+          .join('')}
+      </ion-select-popover>
+    </ion-popover>`,
+    finds: [
+      {
+        rule: 'text-overflows',
+        text: 'Far Headingley Surgery',
+        detail: /^text \d+ x \d+ px in a box 117 x 48 px, an option ended in an ellipsis$/,
+      },
+    ],
+  },
+  {
     name: 'a badge cut by a card that contains its paint',
     body: `<div style="contain: content; margin: 24px; padding: 16px; border: 1px solid #888">Sam
       <span aria-hidden="true" style="position: absolute; top: -10px; right: -10px; width: 22px; height: 22px; border-radius: 50%; background: #c00; color: #fff; text-align: center">3</span>

@@ -188,6 +188,13 @@ function findProblems({
     return t.length > 48 ? t.slice(0, 47) + '…' : t;
   };
 
+  // Ionic's scoped components (ion-input, ion-textarea) hide the nodes they draw from their own `children`
+  // and `childNodes`; the DOM's own getters still see them.
+  const childNodesGetter = Object.getOwnPropertyDescriptor(Node.prototype, 'childNodes')!.get!;
+  const nodesOf = (node: Node): Node[] => [
+    ...(childNodesGetter.call(node) as NodeListOf<ChildNode>),
+  ];
+
   /** The element's parent in the rendered tree: its slot, its parent, or its shadow root's host. */
   const flatParent = (el: Element): Element | null => {
     if (el.assignedSlot) return el.assignedSlot;
@@ -344,10 +351,10 @@ function findProblems({
       el instanceof HTMLSlotElement
         ? el.assignedNodes({ flatten: true }).length
           ? el.assignedNodes({ flatten: true })
-          : [...el.childNodes]
+          : nodesOf(el)
         : el.shadowRoot
           ? []
-          : [...el.childNodes];
+          : nodesOf(el);
     return nodes.flatMap((node) =>
       node instanceof Text
         ? [node]
@@ -399,6 +406,15 @@ function findProblems({
   const targetName = (el: Element) =>
     nameOf(el) || (el as HTMLElement).innerText || el.textContent || '';
 
+  const CHOICES =
+    'ion-select-popover, ion-select-modal, ion-action-sheet, .alert-radio-group, .alert-checkbox-group';
+  /** Whether the element is part of a list of options to choose from (a select's popover, an action sheet). */
+  const inChoiceList = (el: Element) => {
+    for (let node: Element | null = el; node; node = domParent(node))
+      if (node.matches(CHOICES)) return true;
+    return false;
+  };
+
   /** A link inside running text: drawn inline, with other text beside it in its block. */
   const inRunningText = (el: Element) => {
     if (el.localName !== 'a' || styleOf(el).display !== 'inline') return false;
@@ -430,7 +446,10 @@ function findProblems({
       const lineHeight = parseFloat(style.lineHeight);
       const slack =
         EPS + (Number.isFinite(lineHeight) ? Math.max(0, (own.glyphHeight - lineHeight) / 2) : 0);
-      const byDesignX = style.textOverflow === 'ellipsis' && style.overflowX !== 'visible';
+      const ellipsis = style.textOverflow === 'ellipsis' && style.overflowX !== 'visible';
+      // The parent picks an option by its words: an option cut short is never by design.
+      const option = ellipsis && inChoiceList(el);
+      const byDesignX = ellipsis && !option;
       const byDesignY = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       if (hasBox && style.display !== 'inline') {
         textOverX = !byDesignX && (box.right > r.right + EPS || box.left < r.left - EPS);
@@ -442,7 +461,11 @@ function findProblems({
             el,
             text,
             `text ${round(box.right - box.left)} x ${round(box.bottom - box.top)} px in a box ${round(r.width)} x ${round(r.height)} px` +
-              (clipped ? ', cut off without an ellipsis' : ', drawn outside it'),
+              (option
+                ? ', an option ended in an ellipsis'
+                : clipped
+                  ? ', cut off without an ellipsis'
+                  : ', drawn outside it'),
           );
         }
       }
@@ -564,9 +587,9 @@ function findProblems({
   function childrenOf(el: Element): Element[] {
     if (el instanceof HTMLSlotElement) {
       const assigned = el.assignedElements({ flatten: true });
-      return assigned.length ? assigned : [...el.children];
+      return assigned.length ? assigned : nodesOf(el).filter((n) => n instanceof Element);
     }
-    return [...(el.shadowRoot ?? el).children];
+    return nodesOf(el.shadowRoot ?? el).filter((n) => n instanceof Element);
   }
 
   const visit = (el: Element) => {
