@@ -18,7 +18,9 @@ customElements.define('x-content', class extends HTMLElement {
   constructor() {
     super();
     this.attachShadow({ mode: 'open' }).innerHTML =
-      '<style>:host { display: block; position: absolute; inset: 0 } .inner-scroll { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto }</style>' +
+      '<style>:host { display: block; position: absolute; inset: 0 } .inner-scroll { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto }' +
+      // A sheet short of its top breakpoint locks its content's scrolling.
+      ' :host(.locked) .inner-scroll { overflow-y: hidden }</style>' +
       '<div class="inner-scroll"><slot></slot></div>';
   }
 });
@@ -163,9 +165,10 @@ const HOSTILE: Hostile[] = [
     finds: [{ rule: 'text-cut', text: '3', detail: /\(contain: content\)/ }],
   },
   {
-    name: 'tab labels that fit at normal size, at 200 % text',
+    name: "tab labels that fit at normal size, at 200 % text, under a body that opts out of text scaling as Ionic's does",
     zoom: 200,
-    body: `<nav style="position: fixed; bottom: 0; left: 0; right: 0; display: flex; height: 56px">
+    body: `<style>body { text-size-adjust: none }</style>
+    <nav style="position: fixed; bottom: 0; left: 0; right: 0; display: flex; height: 56px">
       ${['Children', 'Calendar', 'Services', 'Notifications', 'More']
         .map(
           (t) =>
@@ -202,7 +205,7 @@ for (const hostile of HOSTILE) {
 
 const CLEAN: { name: string; body: string }[] = [
   {
-    name: 'titles ended in an ellipsis by design, a small link in running text, a long page',
+    name: 'titles ended in an ellipsis by design, a small link in running text, kept spaces at line ends, a long page',
     body: `<x-content>
       <h1 style="margin: 0 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Parents' evening for Year 6 and the whole of Year 7</h1>
       <x-title class="ellipsis" style="display: block; width: 200px">Edit Child's Armed Forces Details</x-title>
@@ -211,6 +214,7 @@ const CLEAN: { name: string; body: string }[] = [
         <button style="flex: none; min-width: 48px; height: 36px">ADD CHILD</button>
       </div>
       <p style="margin: 16px">Read the <a href="#">terms</a> before you sign: a link inside running text may be small.</p>
+      <p style="margin: 16px; width: 10ch; font: 16px/1.4 monospace; white-space: pre-wrap">Aberdeen.          Back on Monday.</p>
       <div style="height: 1500px"></div>
       <button style="margin: 16px; width: 120px; height: 44px">Below the fold</button>
     </x-content>`,
@@ -235,8 +239,10 @@ const CLEAN: { name: string; body: string }[] = [
         ${['May', 'June', 'July'].map((m) => `<div style="flex: none; width: 300px; scroll-snap-align: start">${m} 2027</div>`).join('')}
       </div>
       <ion-modal class="modal-sheet" style="display: block; position: fixed; inset: 0; contain: strict">
-        <div style="transform: translateY(500px); background: #fff">
-          ${Array.from({ length: 12 }, (_, i) => `<button style="display: block; width: 100%; height: 48px">Event ${i + 1}</button>`).join('')}
+        <div style="transform: translateY(300px); height: 600px; background: #fff">
+          <x-content class="locked">
+            ${Array.from({ length: 14 }, (_, i) => `<button style="display: block; width: 100%; height: 48px">Event ${i + 1}</button>`).join('')}
+          </x-content>
         </div>
       </ion-modal>`,
   },

@@ -17,9 +17,10 @@
 //   and form controls): at least 24 x 24 px (WCAG 2.2 AA target size; links inside running text are exempt,
 //   and so is a sheet's drag handle, since the whole sheet drags), and not cut by an ancestor or the screen.
 //
-// Text zoom: Android's web view scales every text by the system font scale, whatever its unit, and leaves
-// other lengths alone. Chromium does the same for `text-size-adjust`, which `emulateTextZoom` sets on the
-// root element (Ionic's `rem` sizes, its dynamic font scaling, follow as well).
+// Text zoom: Android's web view scales every text by the system font scale, whatever its unit and whatever
+// the page's own `text-size-adjust`, and leaves other lengths alone. Chromium scales text the same way for a
+// `text-size-adjust` percentage, which `emulateTextZoom` sets on the root and the body (Ionic sets `none` on
+// the body); Ionic's `rem` sizes, its dynamic font scaling, follow as well.
 import { expect, test, type Page } from '@playwright/test';
 
 /** The smallest tap target, in CSS pixels, on both sides. */
@@ -123,8 +124,12 @@ export async function expectFitsScreen(
  */
 export async function emulateTextZoom(page: Page, percent: number): Promise<void> {
   const apply = (value: string) => {
-    const set = () =>
-      document.documentElement?.style.setProperty('text-size-adjust', value, 'important');
+    // On the root and on the body, which Ionic's own styles set to `none`.
+    const set = () => {
+      for (const el of [document.documentElement, document.body]) {
+        el?.style.setProperty('text-size-adjust', value, 'important');
+      }
+    };
     set();
     document.addEventListener('DOMContentLoaded', set);
   };
@@ -294,8 +299,10 @@ function findProblems({
       )
         continue;
       placed = style.position;
-      // A sheet is dragged up to show what lies below the screen's edge.
+      // A sheet is dragged up to show what lies below the screen's edge; until it is fully up, its content's
+      // scroller is locked (overflow hidden) but scrolls then.
       if (node.matches('ion-modal.modal-sheet')) checkY = false;
+      if (checkY && node.matches('.inner-scroll') && inSheet(node)) checkY = false;
       const clips = clipsContent(style);
       if (clips.x || clips.y) {
         const r = node.getBoundingClientRect();
@@ -367,12 +374,30 @@ function findProblems({
   /** Text drawn in a colour of no opacity (a PDF's selectable text layer) is not seen. */
   const transparent = (color: string) => /^rgba\(.*,\s*0\)$|^transparent$/.test(color);
 
+  /**
+   * The boxes of a text node's glyphs. Where spaces are kept (pre-wrap), those at the end of a line hang
+   * past the box unseen: the words are measured one by one then.
+   */
+  const glyphRects = (node: Text, whiteSpace: string): DOMRect[] => {
+    const range = document.createRange();
+    if (!/pre|break-spaces/.test(whiteSpace)) {
+      range.selectNodeContents(node);
+      return [...range.getClientRects()];
+    }
+    const rects: DOMRect[] = [];
+    for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      rects.push(...range.getClientRects());
+    }
+    return rects;
+  };
+
   /** The union of the boxes of the visible text drawn in the element's box, or null without any. */
   const ownTextBox = (el: Element): { box: Box; text: string; glyphHeight: number } | null => {
     let box: Box | null = null;
     let glyphHeight = 0;
     let text = '';
-    const range = document.createRange();
     for (const node of drawnText(el)) {
       if (!node.textContent?.trim()) continue;
       const parent = node.parentElement;
@@ -381,8 +406,7 @@ function findProblems({
         (transparent(styleOf(parent).color) || styleOf(parent).visibility !== 'visible')
       )
         continue;
-      range.selectNodeContents(node);
-      for (const r of range.getClientRects()) {
+      for (const r of glyphRects(node, parent ? styleOf(parent).whiteSpace : '')) {
         if (r.width < 0.5 || r.height < 0.5) continue;
         glyphHeight = Math.max(glyphHeight, r.height);
         box = box
@@ -412,6 +436,12 @@ function findProblems({
   const inChoiceList = (el: Element) => {
     for (let node: Element | null = el; node; node = domParent(node))
       if (node.matches(CHOICES)) return true;
+    return false;
+  };
+
+  const inSheet = (el: Element) => {
+    for (let node: Element | null = el; node; node = domParent(node))
+      if (node.matches('ion-modal.modal-sheet')) return true;
     return false;
   };
 
