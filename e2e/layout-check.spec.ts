@@ -205,7 +205,7 @@ for (const hostile of HOSTILE) {
 
 const CLEAN: { name: string; body: string }[] = [
   {
-    name: 'titles ended in an ellipsis by design, a small link in running text, kept spaces at line ends, a long page',
+    name: 'titles ended in an ellipsis by design, a small link in running text, kept spaces at line ends, a message that scrolls, a long page',
     body: `<x-content>
       <h1 style="margin: 0 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Parents' evening for Year 6 and the whole of Year 7</h1>
       <x-title class="ellipsis" style="display: block; width: 200px">Edit Child's Armed Forces Details</x-title>
@@ -214,6 +214,7 @@ const CLEAN: { name: string; body: string }[] = [
         <button style="flex: none; min-width: 48px; height: 36px">ADD CHILD</button>
       </div>
       <p style="margin: 16px">Read the <a href="#">terms</a> before you sign: a link inside running text may be small.</p>
+      <p style="margin: 16px; max-height: 60px; overflow-y: auto">You are about to go to an external website. We are not responsible for its content, nor for what it does with what you tell it.</p>
       <p style="margin: 16px; width: 10ch; font: 16px/1.4 monospace; white-space: pre-wrap">Aberdeen.          Back on Monday.</p>
       <div style="height: 1500px"></div>
       <button style="margin: 16px; width: 120px; height: 44px">Below the fold</button>

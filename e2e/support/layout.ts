@@ -482,8 +482,15 @@ function findProblems({
       const byDesignX = ellipsis && !option;
       const byDesignY = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       if (hasBox && style.display !== 'inline') {
-        textOverX = !byDesignX && (box.right > r.right + EPS || box.left < r.left - EPS);
-        const overY = !byDesignY && (box.bottom > r.bottom + slack || box.top < r.top - slack);
+        // Text the box scrolls to is not cut (sideways scrolling is a fault of its own, reported below).
+        textOverX =
+          !byDesignX &&
+          !scrolls(style.overflowX) &&
+          (box.right > r.right + EPS || box.left < r.left - EPS);
+        const overY =
+          !byDesignY &&
+          !scrolls(style.overflowY) &&
+          (box.bottom > r.bottom + slack || box.top < r.top - slack);
         if (textOverX || overY) {
           const clipped = style.overflowX !== 'visible' || style.overflowY !== 'visible';
           report(
