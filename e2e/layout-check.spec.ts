@@ -138,6 +138,19 @@ const HOSTILE: Hostile[] = [
     ],
   },
   {
+    name: "a popover's scrolling list that runs off the right edge of the screen",
+    body: `<div style="position: fixed; top: 100px; left: 240px; width: 280px; max-height: 200px; overflow-y: auto; background: #fff">
+      <button style="display: block; width: 100%; height: 48px; text-align: start">4 Grange View, Headingley</button>
+    </div>`,
+    finds: [
+      {
+        rule: 'target-cut',
+        text: '4 Grange View, Headingley',
+        detail: /^280 x 48 px, cut 108 px at the right by the screen$/,
+      },
+    ],
+  },
+  {
     name: 'options of a select cut short, though with an ellipsis',
     body: `<ion-popover style="display: block; position: fixed; top: 100px; left: 16px; width: 117px; background: #fff">
       <ion-select-popover style="display: block">

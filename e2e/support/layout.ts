@@ -268,11 +268,11 @@ function findProblems({
   /**
    * The first thing that cuts `box` (the element's text or its own box): a clipping ancestor or the screen's
    * edge. What the element clips itself, and what an ancestor ends in an ellipsis, is cut by design and only
-   * narrows the box. An axis stops being checked at an ancestor that scrolls along it: the parent can scroll there.
+   * narrows the box, as does a scroller: what it holds beyond its edges is scrolled to, but the scroller itself
+   * may be cut (a popover's list running off the screen).
    */
   const cutter = (el: Element, start: Box): { by: string; side: string; px: number } | null => {
     const box = { left: start.left, right: start.right, top: start.top, bottom: start.bottom };
-    let checkX = true;
     let checkY = true;
     let placed = '';
     /** Where `box` sticks out of `edge` on the checked axes; null when inside, or wholly outside (hidden). */
@@ -289,7 +289,7 @@ function findProblems({
       if (y && box.top < edge.top - EPS) return { by, side: 'top', px: edge.top - box.top };
       return null;
     };
-    for (let node: Element | null = el; node && (checkX || checkY); node = flatParent(node)) {
+    for (let node: Element | null = el; node; node = flatParent(node)) {
       const style = styleOf(node);
       if (style.display === 'contents') continue;
       if (
@@ -304,7 +304,9 @@ function findProblems({
       if (node.matches('ion-modal.modal-sheet')) checkY = false;
       if (checkY && node.matches('.inner-scroll') && inSheet(node)) checkY = false;
       const clips = clipsContent(style);
-      if (clips.x || clips.y) {
+      const scrollsX = scrolls(style.overflowX);
+      const scrollsY = scrolls(style.overflowY);
+      if (clips.x || clips.y || scrollsX || scrollsY) {
         const r = node.getBoundingClientRect();
         const inner = {
           left: r.left + node.clientLeft,
@@ -313,26 +315,26 @@ function findProblems({
           bottom: r.top + node.clientTop + node.clientHeight,
         };
         // What the element clips itself, or an ancestor ends in an ellipsis, is cut by design.
-        const x = clips.x && checkX && node !== el && style.textOverflow !== 'ellipsis';
+        const x = clips.x && node !== el && style.textOverflow !== 'ellipsis';
         const y = clips.y && checkY && node !== el;
         const how = /paint|content|strict/.test(style.contain)
           ? `contain: ${style.contain}`
           : `overflow ${clips.x ? style.overflowX : style.overflowY}`;
-        const out = sticksOut(inner, x, y, `${pathOf(node)} (${how})`);
+        const out = x || y ? sticksOut(inner, x, y, `${pathOf(node)} (${how})`) : null;
         if (out === 'hidden') return null;
         if (out) return out;
-        if (clips.x) {
+        // Only what the box shows is left to check further out; a scroller shows the rest when scrolled
+        // (and what lies wholly outside it is scrolled away).
+        if (clips.x || scrollsX) {
           box.left = Math.max(box.left, inner.left);
           box.right = Math.min(box.right, inner.right);
         }
-        if (clips.y) {
+        if (clips.y || scrollsY) {
           box.top = Math.max(box.top, inner.top);
           box.bottom = Math.min(box.bottom, inner.bottom);
         }
         if (box.right <= box.left || box.bottom <= box.top) return null;
       }
-      if (scrolls(style.overflowX)) checkX = false;
-      if (scrolls(style.overflowY)) checkY = false;
     }
     // The screen: sideways always; downwards only when the document cannot scroll there.
     const root = document.scrollingElement ?? document.documentElement;
@@ -341,7 +343,7 @@ function findProblems({
       !['hidden', 'clip'].includes(styleOf(document.body).overflowY);
     const out = sticksOut(
       { left: 0, right: screen.width, top: 0, bottom: screen.height },
-      checkX,
+      true,
       checkY && !pageScrollsDown,
       'the screen',
     );
