@@ -344,7 +344,7 @@ test('a save the portal refuses shows its message, keeps the sheet with what was
     await expect(valueOf(details.locator('.current'), 'Known As')).toHaveText('Ollie');
     await expect(details.locator('.pending-panel')).toHaveCount(0);
     await expectAccessible(page, `personal details sheet, save refused with ${status}`);
-    await toast.evaluate((t) => (t as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+    // The toast goes by itself after its 3 s; the checks above may outlast it.
     await expect(toast).toHaveCount(0);
   }
 

@@ -2,6 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { ImpactValue, Result } from 'axe-core';
+import { expectFitsScreen } from './layout';
 
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
 
@@ -53,7 +54,11 @@ export async function expectNoSeriousA11yViolations(page: Page, options: A11yOpt
   expect(violations.map((v) => v.id), `accessibility violations on ${page.url()}:\n${describeViolations(violations)}`).toEqual([]);
 }
 
-/** The same check, named by the screen it covers: `await expectAccessible(page, 'notice board')`. */
+/**
+ * The checks every screen of the browser tests passes, named by the screen: no serious accessibility
+ * fault, and it fits the screen (`expectFitsScreen`). `await expectAccessible(page, 'notice board')`.
+ */
 export async function expectAccessible(page: Page, screen: string, exclude: string[] = []): Promise<void> {
   await test.step(`accessibility of ${screen}`, () => expectNoSeriousA11yViolations(page, { exclude }));
+  await expectFitsScreen(page, screen, { exclude });
 }
