@@ -28,7 +28,7 @@ import { Logger } from '../../api/logger';
 import { AddressDetail, AddressSearchResult } from '../../api/models/account.models';
 import { requestErrorText } from '../../shared/error-texts';
 import { httpStatus } from '../../shared/page/page-load';
-import { FormValidators } from '../form-validators';
+import { FormValidators } from '../../shared/form-validators';
 
 
 const LINE_RULES = [Validators.maxLength(30)];

@@ -31,7 +31,7 @@ import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { LoginService } from '../../signin/login.service';
 import { ContactFormValue, OptionPair, UserDetailsUpdate } from '../account.models';
-import { mailtoLink } from '../contact-links';
+import { mailtoLink } from '../../shared/contact-links';
 import { EditContactsComponent } from '../edit-contacts/edit-contacts.component';
 import { openEditSheet } from '../edit-sheet';
 import { userDetailsUpdate } from './your-detail.body';

@@ -33,7 +33,7 @@ import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { BookingDetail, SlotBookingRequest } from '../../api/models/messages.models';
 import { isSignedOut } from '../../api/portal-reply';
-import { FormValidators } from '../../account/form-validators';
+import { FormValidators } from '../../shared/form-validators';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
 import { firstReply, onceAction } from '../../shared/page/once-action';

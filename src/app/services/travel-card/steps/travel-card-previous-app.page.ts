@@ -15,8 +15,8 @@ import { GENERIC_ERROR_TEXT } from '../../../shared/error-texts';
 import { SkeletonComponent } from '../../../shared/skeleton.component';
 import { UnicodePipe } from '../../../shared/unicode.pipe';
 import { ApplyCardService } from '../apply-card.service';
-import { TravelCardStepButtonsComponent } from '../step-buttons.component';
-import { TravelCardStepTitleComponent } from '../step-title.component';
+import { TravelCardStepButtonsComponent } from '../travel-card-step-buttons.component';
+import { TravelCardStepTitleComponent } from '../travel-card-step-title.component';
 import { ExistingCardAnswers, PreviousApplication, ReplaceReason } from '../travel-card.models';
 
 export type PreviousAppStatus = 'LOADING' | 'COMPLETED' | 'NO_ELEMENTS' | 'ERROR';
