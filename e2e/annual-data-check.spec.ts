@@ -22,7 +22,7 @@ const SECTIONS = [
   'Medical Conditions',
 ];
 
-/** Titles and NEXT labels of the sections whose own pages are built, by their names in the overview. */
+/** Section titles and NEXT labels that differ from the sections' names in the overview. */
 const PAGE_TITLES: Record<string, string> = {
   Languages: "Child's Known Languages",
   'Medical Conditions': "Child's Medical Conditions",
@@ -31,7 +31,7 @@ const PAGE_TITLES: Record<string, string> = {
   'Medical Practice': "Child's Medical Practice",
 };
 const NEXT_LABELS: Record<string, string> = { 'Medical Conditions': ' Next ' };
-// A line or two of each built section's content.
+// A line or two of some sections' content.
 const PAGE_CONTENT: Record<string, string[]> = {
   'Additional Details': ['Christian - Church of England', 'White - British', 'English'],
   'Armed Forces': ['If Parent/Carer is currently a serving member or has previously served in the Armed Forces.'],

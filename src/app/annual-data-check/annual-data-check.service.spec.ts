@@ -4,10 +4,9 @@ import { ApiResponse } from '../api/models/envelope.models';
 import { timedOut } from '../api/portal-reply';
 import { StoreKeys } from '../api/store-keys';
 import { AnnualDataCheckRecord, MatrixKey, MatrixStatus, PendingData, ReferenceLookups } from './adc.models';
+import { GENERIC_ERROR_TEXT, MISSING_DETAILS_TEXT } from '../shared/error-texts';
 import {
   AnnualDataCheckService,
-  GENERIC_ERROR_TEXT,
-  MISSING_DETAILS_TEXT,
   SUBMITTED_TEXT,
   fullAddress,
   heldInPending,

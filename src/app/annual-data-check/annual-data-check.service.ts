@@ -18,7 +18,8 @@ import { AddressDetail } from '../api/models/account.models';
 import { envelopeBody } from '../api/portal-reply';
 import { portalPath } from '../api/portal-path';
 import { StoreKeys } from '../api/store-keys';
-import { httpStatus } from '../shared/page/page-load';
+import { requestErrorText } from '../shared/error-texts';
+import { firstReply, onceAction } from '../shared/page/once-action';
 import { LoginService } from '../signin/login.service';
 import {
   AnnualDataCheckRecord,
@@ -37,8 +38,6 @@ import {
 
 export const MATRIX_ASSET = '/assets/annualDataCheckMatrix.json';
 export const SUBMITTED_TEXT = 'Annual data check submitted.';
-export const MISSING_DETAILS_TEXT = 'Please enter all details';
-export const GENERIC_ERROR_TEXT = 'Sorry, something went wrong! Please try again.';
 
 type ChildId = number | string;
 
@@ -122,7 +121,7 @@ export class AnnualDataCheckService {
 
   /** Matrix reads and writes run one after another, so no stale read overwrites a newer status. */
   private matrixQueue: Promise<unknown> = Promise.resolve();
-  private submitting = false;
+  private readonly submission = onceAction(() => this.submit());
 
   get AnnualDatacheck(): Observable<AnnualDataCheckRecord | null> {
     return this.record$.asObservable();
@@ -222,10 +221,7 @@ export class AnnualDataCheckService {
     const childId = this.childId.value;
     this.loader.showLoader();
     try {
-      const reply = await firstValueFrom(
-        this.linked.updateStudentBasicDetails(path + portalPath`/${childId}`, body),
-        { defaultValue: null },
-      );
+      const reply = await firstReply(this.linked.updateStudentBasicDetails(path + portalPath`/${childId}`, body));
       const record = reply as AnnualDataCheckRecord | null;
       if (isRecordReply(record) && this.isCurrentChild(childId)) {
         this.sendDataTo({ current: record.current, pending: record.pending });
@@ -241,30 +237,25 @@ export class AnnualDataCheckService {
 
   /** Submits the check, then reloads the record whatever the outcome. A second call while one runs sends nothing. */
   async completeAnnualDataCheck(): Promise<void> {
-    if (this.submitting) {
-      return;
-    }
-    this.submitting = true;
+    await this.submission.run();
+  }
+
+  private async submit(): Promise<void> {
     const childId = this.childId.value;
     try {
-      try {
-        const reply = await firstValueFrom(
-          this.linked.updateStudentBasicDetails(portalPath`complete/annual-data-check/${childId}`, {
-            action: 'COMPLETE',
-          }),
-          { defaultValue: null },
-        );
-        if (isPresent(reply)) {
-          void this.loader.showCustomToast(SUBMITTED_TEXT);
-          void this.gateway.rateApp();
-        }
-      } catch (err) {
-        await firstValueFrom(this.handleError(err));
+      const reply = await firstReply(
+        this.linked.updateStudentBasicDetails(portalPath`complete/annual-data-check/${childId}`, {
+          action: 'COMPLETE',
+        }),
+      );
+      if (isPresent(reply)) {
+        void this.loader.showCustomToast(SUBMITTED_TEXT);
+        void this.gateway.rateApp();
       }
-      await this.reload(childId);
-    } finally {
-      this.submitting = false;
+    } catch (err) {
+      await firstValueFrom(this.handleError(err));
     }
+    await this.reload(childId);
   }
 
   private async reload(childId: ChildId | null): Promise<void> {
@@ -272,9 +263,7 @@ export class AnnualDataCheckService {
       return;
     }
     try {
-      const record = await firstValueFrom(this.getAnnualDataCheckDataForChild(childId), {
-        defaultValue: null,
-      });
+      const record = await firstReply(this.getAnnualDataCheckDataForChild(childId));
       if (this.isCurrentChild(childId)) {
         this.sendDataTo(record);
       }
@@ -363,9 +352,8 @@ export class AnnualDataCheckService {
   /** The check's error toast; closes the loader and hands on null. */
   handleError(error: unknown): Observable<null> {
     Logger.warn('An annual data check request failed', error);
-    const message = httpStatus(error) === 400 ? MISSING_DETAILS_TEXT : GENERIC_ERROR_TEXT;
     this.loader.dismissLoader();
-    void this.loader.showToast('Error', 'warning', message);
+    void this.loader.showToast('Error', 'warning', requestErrorText(error));
     return of(null);
   }
 

@@ -6,7 +6,7 @@ import { FileService, PrintService, ReviewService, ShareService } from '../platf
 import { safeFileName, withoutInvisibles } from '../platform/file-name';
 import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
-import { cleanBase64 } from './file-name';
+import { cleanBase64 } from './base64';
 import { KeyValueStore } from './kv-store.service';
 import { Logger } from './logger';
 import { UserData } from './models/account.models';

@@ -5,7 +5,7 @@ export interface Environment {
   redirectUri: string;
   keysteadUrl: string;
   ROOT_URL: string;
-  /** Same address as the v1 base derived from ROOT_URL; kept for completeness, not read. */
+  /** Holds the same address as the v1 base derived from ROOT_URL; not read. */
   API_BASE_URL: string;
   LOCK_TIME: number;
   /** Every portal request fails once it has gone this long (ms) without an answer. */

@@ -5,6 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import { GENERIC_ERROR_TEXT } from './error-texts';
 
 /** Error card: the page that shows it decides what to reload. */
 @Component({
@@ -14,7 +15,7 @@ import { refresh } from 'ionicons/icons';
   template: `
     <ion-card>
       <ion-card-content>
-        <p class="message">Sorry, something went wrong! Please try again.</p>
+        <p class="message">{{ text }}</p>
         <ion-button expand="block" (click)="tryAgain.emit(true)">
           <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon> Try again
         </ion-button>
@@ -25,6 +26,7 @@ import { refresh } from 'ionicons/icons';
 })
 export class TryAgainComponent {
   readonly tryAgain = output<boolean>();
+  protected readonly text = GENERIC_ERROR_TEXT;
 
   constructor() {
     addIcons({ refresh });

@@ -16,6 +16,7 @@ import { DeviceDetails, TokenExchangeRequest } from '../api/models/signin.models
 import { BIOMETRIC_PIN, StoreKeys } from '../api/store-keys';
 import { isTokenValid } from '../api/token';
 import { DeviceService } from '../platform/device';
+import { GENERIC_ERROR_TEXT } from '../shared/error-texts';
 import { isSignedOut } from '../api/portal-reply';
 import { OpenExternalService } from './open-external.service';
 import { OverlayCloser } from './overlay-closer.service';
@@ -131,8 +132,6 @@ export function userDataFromClaims(token: string, claims: UserInfoClaims): UserD
   };
 }
 
-const GENERIC_FAILURE = 'Sorry, something went wrong! Please try again.';
-
 /**
  * The text to show for a failure: the portal's envelope message or the identity service's own
  * description. The framework's messages (which name internal addresses) are never shown.
@@ -144,14 +143,14 @@ function failureMessage(err: unknown): string {
     if (typeof inner === 'string' && inner) return inner;
     const own = (body as { message?: unknown } | null)?.message;
     if (typeof own === 'string' && own) return own;
-    return GENERIC_FAILURE;
+    return GENERIC_ERROR_TEXT;
   }
   if (err instanceof SignInStepError) {
     return err.message;
   }
   const described = (err as { error_description?: unknown } | null)?.error_description;
   if (typeof described === 'string' && described) return described;
-  return GENERIC_FAILURE;
+  return GENERIC_ERROR_TEXT;
 }
 
 function requestAddress(err: unknown): string | undefined {
@@ -262,7 +261,7 @@ export class LoginService {
   }
 
   private signInUnavailable(): void {
-    void this.loader.showCustomToast(GENERIC_FAILURE, 'top', 'warning');
+    void this.loader.showCustomToast(GENERIC_ERROR_TEXT, 'top', 'warning');
   }
 
   /** An opened link: the sign-in redirect finishes the sign-in, anything else opens the dashboard. */
@@ -488,7 +487,7 @@ export class LoginService {
       if (reply && reply.status !== 200) {
         // A refused exchange is a failed one: tell the parent and keep the identity tokens for a retry.
         this.loader.dismissLoader();
-        void this.loader.showCustomToast(reply.responseMessage || GENERIC_FAILURE, 'top', 'warning');
+        void this.loader.showCustomToast(reply.responseMessage || GENERIC_ERROR_TEXT, 'top', 'warning');
         return;
       }
       portalToken = reply?.responseBody ?? null;

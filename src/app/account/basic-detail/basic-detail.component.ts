@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { BasicDetails } from '../../api/models/account.models';
-import { readDateOfBirth } from '../date-parts';
+import { readDateOfBirth } from '../../shared/date-parts';
 
 type CardDetails = Partial<Pick<BasicDetails, 'forename' | 'surname' | 'knownAs' | 'gender' | 'dateOfBirth'>>;
 

@@ -26,10 +26,10 @@ import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { AddressDetail, AddressSearchResult } from '../../api/models/account.models';
-import { FormValidators } from '../form-validators';
+import { requestErrorText } from '../../shared/error-texts';
+import { httpStatus } from '../../shared/page/page-load';
+import { FormValidators } from '../../shared/form-validators';
 
-export const MISSING_DETAILS_TEXT = 'Please enter all details';
-export const GENERAL_ERROR_TEXT = 'Sorry, something went wrong! Please try again.';
 
 const LINE_RULES = [Validators.maxLength(30)];
 
@@ -167,10 +167,9 @@ export class EditAddressComponent implements OnInit, AfterViewInit {
   }
 
   private failed(err: unknown, fromButton: Event | undefined): void {
-    Logger.warn('Address search failed', (err as { status?: unknown })?.status);
+    Logger.warn('Address search failed', httpStatus(err));
     this.loader.dismissLoader();
-    const status = (err as { status?: unknown })?.status;
-    void this.loader.showToast('Error', 'warning', status === 400 ? MISSING_DETAILS_TEXT : GENERAL_ERROR_TEXT);
+    void this.loader.showToast('Error', 'warning', requestErrorText(err));
     this.finish([], fromButton);
   }
 

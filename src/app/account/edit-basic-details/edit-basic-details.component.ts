@@ -15,9 +15,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasicDetails, SelectOption } from '../../api/models/account.models';
-import { dateOfBirthText, dayOptions, monthOptions, readDateOfBirth, yearOptions } from '../date-parts';
+import { dateOfBirthText, dayOptions, monthOptions, readDateOfBirth, yearOptions } from '../../shared/date-parts';
 import { CANCEL, CONFIRM, injectSheetCloser } from '../edit-sheet';
-import { FormValidators } from '../form-validators';
+import { FormValidators } from '../../shared/form-validators';
 
 const NAME_RULES = [FormValidators.required, Validators.maxLength(30)];
 

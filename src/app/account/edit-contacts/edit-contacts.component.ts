@@ -24,7 +24,7 @@ import { ContactDetail, LookupOption } from '../../api/models/account.models';
 import { ContactAction, ContactFormValue } from '../account.models';
 import { EditAddressComponent } from '../edit-address/edit-address.component';
 import { CANCEL, CONFIRM, injectSheetCloser } from '../edit-sheet';
-import { FormValidators } from '../form-validators';
+import { FormValidators } from '../../shared/form-validators';
 
 export const EMAIL_MESSAGE = 'Please enter email address';
 

@@ -14,7 +14,8 @@ import { FakeOverlays, fakeOverlays } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
 import { ContactFormValue } from '../account.models';
 import { EditContactsComponent } from '../edit-contacts/edit-contacts.component';
-import { ALL_CHILDREN_QUESTION, UPDATE_FAILED, YourDetailPage } from './your-detail.page';
+import { TRY_AGAIN_LATER_TEXT } from '../../shared/error-texts';
+import { ALL_CHILDREN_QUESTION, YourDetailPage } from './your-detail.page';
 
 const USER: UserData = {
   jwtToken: 't',
@@ -266,7 +267,7 @@ describe('YourDetailPage', () => {
       await settle();
       expect(s.loader.loadingBehavier.next.mock.calls.map((c) => c[0])).toEqual([true, false]);
       expect(s.loader.showCustomToast.mock.calls).toEqual(toast === 'custom' ? [['Saved', 'bottom']] : []);
-      expect(s.loader.showToast.mock.calls).toEqual(toast === 'error' ? [['Error', 'warning', UPDATE_FAILED]] : []);
+      expect(s.loader.showToast.mock.calls).toEqual(toast === 'error' ? [['Error', 'warning', TRY_AGAIN_LATER_TEXT]] : []);
     });
   });
 

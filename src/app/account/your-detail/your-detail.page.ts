@@ -24,12 +24,14 @@ import { SignedOut, isSignedOut } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
 import { injectTabBack } from '../tab-back';
 import { BackHeaderComponent } from '../../shared/back-header.component';
+import { TRY_AGAIN_LATER_TEXT } from '../../shared/error-texts';
+import { firstReply } from '../../shared/page/once-action';
 import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { LoginService } from '../../signin/login.service';
 import { ContactFormValue, OptionPair, UserDetailsUpdate } from '../account.models';
-import { mailtoLink } from '../contact-links';
+import { mailtoLink } from '../../shared/contact-links';
 import { EditContactsComponent } from '../edit-contacts/edit-contacts.component';
 import { openEditSheet } from '../edit-sheet';
 import { userDetailsUpdate } from './your-detail.body';
@@ -37,7 +39,6 @@ import { userDetailsUpdate } from './your-detail.body';
 export type YourDetailStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 
 export const ALL_CHILDREN_QUESTION = 'Do you want to update these details for all children ?';
-export const UPDATE_FAILED = 'There is some problem. Please try again later';
 const CONTACT_SHEET_BREAKPOINT = 0.98;
 const KEY = 'parent-detail';
 
@@ -171,28 +172,20 @@ export class YourDetailPage implements ViewWillEnter {
   }
 
   /** The cards keep what was read last: the new values show at the next entry. */
-  updateUserDetails(body: UserDetailsUpdate, childId?: number | string): Promise<void> {
+  async updateUserDetails(body: UserDetailsUpdate, childId?: number | string): Promise<void> {
     this.loader.loadingBehavier.next(true);
-    return new Promise<void>((resolve) => {
-      this.linked.updateUserDetails(body, childId).subscribe({
-        next: (reply) => {
-          const message = isSignedOut(reply) ? undefined : reply?.successMsg;
-          if (typeof message === 'string' && message !== '') {
-            void this.loader.showCustomToast(message, 'bottom');
-          }
-        },
-        error: (err: unknown) => {
-          Logger.warn('Your details were not updated', err);
-          this.loader.loadingBehavier.next(false);
-          void this.loader.showToast('Error', 'warning', UPDATE_FAILED);
-          resolve();
-        },
-        complete: () => {
-          this.loader.loadingBehavier.next(false);
-          resolve();
-        },
-      });
-    });
+    try {
+      const reply = await firstReply(this.linked.updateUserDetails(body, childId));
+      const message = isSignedOut(reply) ? undefined : reply?.successMsg;
+      if (typeof message === 'string' && message !== '') {
+        void this.loader.showCustomToast(message, 'bottom');
+      }
+    } catch (err) {
+      Logger.warn('Your details were not updated', err);
+      void this.loader.showToast('Error', 'warning', TRY_AGAIN_LATER_TEXT);
+    } finally {
+      this.loader.loadingBehavier.next(false);
+    }
   }
 
   private lookup(list$: Observable<OptionPair[] | SignedOut>, into: ReturnType<typeof signal<LookupOption[]>>): void {

@@ -1,5 +1,5 @@
 import { LanguageRow } from '../adc.models';
-import { GENERIC_ERROR_TEXT, MISSING_DETAILS_TEXT } from '../annual-data-check.service';
+import { GENERIC_ERROR_TEXT, MISSING_DETAILS_TEXT } from '../../shared/error-texts';
 import { PENDING_FOOTER, PLAIN_FOOTER } from '../frame/section-footer.component';
 import { NO_RECORD_TEXT } from '../frame/section-frame.component';
 import { httpError, settle } from '../testing/adc.fixtures';

@@ -1,6 +1,6 @@
 import { StoreKeys } from '../../api/store-keys';
 import { ConditionRow } from '../adc.models';
-import { GENERIC_ERROR_TEXT, MISSING_DETAILS_TEXT } from '../annual-data-check.service';
+import { GENERIC_ERROR_TEXT, MISSING_DETAILS_TEXT } from '../../shared/error-texts';
 import { PENDING_FOOTER, PLAIN_FOOTER } from '../frame/section-footer.component';
 import { FakeStore, httpError, matrixWith, settle } from '../testing/adc.fixtures';
 import { LOOKUPS, UUID, answer, listRecord, refuse, renderList } from '../testing/list-sections';

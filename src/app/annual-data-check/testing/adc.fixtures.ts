@@ -3,7 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { DefaultUrlSerializer, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { EXPIRED_SIGN_IN } from '../../api/portal-reply';
 import { LinkedService } from '../../api/linked.service';
@@ -195,8 +195,6 @@ export function provideAdcFakes(replies: AdcReplies = {}): AdcSetup {
     router,
   };
 }
-
-export const failWith = (error: unknown) => () => throwError(() => error);
 
 /** Lets promise chains and store writes finish. */
 export async function settle(rounds = 10): Promise<void> {

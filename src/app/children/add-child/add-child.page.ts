@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward, openOutline } from 'ionicons/icons';
-import { readDateOfBirth } from '../../account/date-parts';
+import { readDateOfBirth } from '../../shared/date-parts';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { environment } from '../../api/environment';
 import { LinkedService } from '../../api/linked.service';

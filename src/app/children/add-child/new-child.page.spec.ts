@@ -10,7 +10,8 @@ import { LinkChildReply } from '../../api/models/children.models';
 import { PortalReplyError } from '../../api/portal-reply';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
-import { GENERIC_FAILURE, MISMATCH_FAILURE, NewChildPage, TOO_MANY_LINK_REQUESTS } from './new-child.page';
+import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
+import { MISMATCH_FAILURE, NewChildPage, TOO_MANY_LINK_REQUESTS } from './new-child.page';
 
 const STEP1 = '/home/child/link-child/step1';
 const LIST: CaptionOption[] = [
@@ -249,12 +250,12 @@ describe('NewChildPage', () => {
     });
 
     it.each<[string, () => Observable<LinkChildReply | null>, string | null]>([
-      ['childId 0', () => of({ childId: 0 }), GENERIC_FAILURE],
-      ['no childId', () => of({}), GENERIC_FAILURE],
+      ['childId 0', () => of({ childId: 0 }), GENERIC_ERROR_TEXT],
+      ['no childId', () => of({}), GENERIC_ERROR_TEXT],
       ['HTTP 404', () => throwError(() => new HttpErrorResponse({ status: 404 })), MISMATCH_FAILURE],
       ['HTTP 429, too many requests for the child', () => throwError(() => new HttpErrorResponse({ status: 429 })), TOO_MANY_LINK_REQUESTS],
-      ['HTTP 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), GENERIC_FAILURE],
-      ['an envelope status 500', () => throwError(() => new PortalReplyError({ status: 500, responseBody: null, responseMessage: '' })), GENERIC_FAILURE],
+      ['HTTP 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), GENERIC_ERROR_TEXT],
+      ['an envelope status 500', () => throwError(() => new PortalReplyError({ status: 500, responseBody: null, responseMessage: '' })), GENERIC_ERROR_TEXT],
       ['the expired sign-in (null)', () => of(null), null],
     ])('%s: the loader closes, the toast says so, and the form keeps its values', async (_name, send, toast) => {
       const t = setup({ send });

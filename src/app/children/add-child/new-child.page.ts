@@ -31,13 +31,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, pencil, search } from 'ionicons/icons';
 import { Subscription, map } from 'rxjs';
-import { FormValidators } from '../../account/form-validators';
-import { dateOfBirthText, dayOptions, monthOptions, yearOptions } from '../../account/date-parts';
+import { FormValidators } from '../../shared/form-validators';
+import { dateOfBirthText, dayOptions, monthOptions, yearOptions } from '../../shared/date-parts';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { AddressSearchResult, CaptionOption, SelectOption } from '../../api/models/account.models';
 import { noEmojis } from '../../shared/emoji.validator';
+import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { httpStatus } from '../../shared/page/page-load';
 import { LinkChildReply, LinkChildRequest, TempChild } from '../../api/models/children.models';
@@ -46,7 +47,6 @@ import { replaceLast } from './wizard-urls';
 
 export type AddressScenario = 'SHOW_SEARCH' | 'ADDRESS_SELECTED' | 'ADDRESS_NOT_FOUND';
 
-export const GENERIC_FAILURE = 'Sorry, something went wrong! Please try again.';
 export const MISMATCH_FAILURE =
   'Sorry! The details you provided did not match the details in the school system. Please check that the details you entered were correct.' +
   '\n' +
@@ -271,7 +271,7 @@ export class NewChildPage implements OnInit {
     } catch (err) {
       this.loader.dismissLoader();
       const status = httpStatus(err);
-      void this.loader.showCustomToast((status && LINK_FAILURES[status]) || GENERIC_FAILURE, 'top', 'warning');
+      void this.loader.showCustomToast((status && LINK_FAILURES[status]) || GENERIC_ERROR_TEXT, 'top', 'warning');
       return;
     }
     this.loader.dismissLoader();
@@ -279,7 +279,7 @@ export class NewChildPage implements OnInit {
       return;
     }
     if (typeof reply !== 'object' || !reply.childId) {
-      void this.loader.showCustomToast(GENERIC_FAILURE, 'top', 'warning');
+      void this.loader.showCustomToast(GENERIC_ERROR_TEXT, 'top', 'warning');
       return;
     }
     const state: TempChild = { ...reply, sclMstPk: this.childFormGroup.controls.sclMstPk.value };

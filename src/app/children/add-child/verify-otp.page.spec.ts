@@ -9,7 +9,7 @@ import { LoaderService } from '../../api/loader.service';
 import { SendCodeReply, TempChild, VerifyCodeReply } from '../../api/models/children.models';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
-import { GENERIC_FAILURE } from './new-child.page';
+import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
 import { TOO_MANY_CODES, TOO_MANY_WRONG_CODES, VerifyOtpPage } from './verify-otp.page';
 
 const STEP2 = '/home/child/link-child/step2';
@@ -188,11 +188,11 @@ describe('VerifyOtpPage', () => {
     });
 
     it.each<[string, () => Observable<VerifyCodeReply | null>, string | null]>([
-      ['otpValid false', () => of({ otpValid: false }), GENERIC_FAILURE],
+      ['otpValid false', () => of({ otpValid: false }), GENERIC_ERROR_TEXT],
       ['HTTP 404', () => throwError(() => new HttpErrorResponse({ status: 404 })), 'Security code has been expired'],
       ['HTTP 409', () => throwError(() => new HttpErrorResponse({ status: 409 })), 'Please enter correct security code'],
       ['HTTP 429, too many wrong codes', () => throwError(() => new HttpErrorResponse({ status: 429 })), TOO_MANY_WRONG_CODES],
-      ['HTTP 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), GENERIC_FAILURE],
+      ['HTTP 500', () => throwError(() => new HttpErrorResponse({ status: 500 })), GENERIC_ERROR_TEXT],
       ['the expired sign-in (null)', () => of(null), null],
     ])('%s: the loader closes, the code stays', async (_name, verify, toast) => {
       const t = setup(undefined, { verify });

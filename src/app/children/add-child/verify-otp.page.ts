@@ -17,10 +17,10 @@ import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
+import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { httpStatus } from '../../shared/page/page-load';
 import { SendCodeRequest, TempChild, VerifyCodeRequest } from '../../api/models/children.models';
-import { GENERIC_FAILURE } from './new-child.page';
 import { WizardHeaderComponent } from './wizard-header.component';
 import { dropSegments, plainUrl, replaceLast } from './wizard-urls';
 
@@ -151,7 +151,7 @@ export class VerifyOtpPage implements OnInit {
       }
       if (reply?.otpValid !== true) {
         this.otpStatus.set('ERROR');
-        void this.loader.showCustomToast(GENERIC_FAILURE, 'top', 'warning');
+        void this.loader.showCustomToast(GENERIC_ERROR_TEXT, 'top', 'warning');
         return;
       }
       void this.loader.showCustomToast('Your request has been sent to the school for approval.', 'top');
@@ -161,7 +161,7 @@ export class VerifyOtpPage implements OnInit {
       this.loader.dismissLoader();
       this.otpStatus.set('ERROR');
       const status = httpStatus(err);
-      void this.loader.showCustomToast((status && VERIFY_FAILURES[status]) || GENERIC_FAILURE, 'top', 'warning');
+      void this.loader.showCustomToast((status && VERIFY_FAILURES[status]) || GENERIC_ERROR_TEXT, 'top', 'warning');
     }
   }
 

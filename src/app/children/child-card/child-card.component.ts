@@ -18,7 +18,7 @@ import { IonChip } from '@ionic/angular/ion-chip';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { NavController } from '@ionic/angular/nav-controller';
-import { mailtoLink, telLink } from '../../account/contact-links';
+import { mailtoLink, telLink } from '../../shared/contact-links';
 import { SCHOOL_LOGO_PATH } from '../../api/config';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';

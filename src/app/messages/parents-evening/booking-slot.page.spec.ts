@@ -10,7 +10,8 @@ import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
 import { TabBack } from '../../shell/tabnav/tab-back';
 import { fakeNav } from '../../testing/portal-kit';
 import { settle } from '../../testing/settle';
-import { BOOKING_FAILED, BookingSlotPage, SLOT_BOOKED } from './booking-slot.page';
+import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
+import { BookingSlotPage, SLOT_BOOKED } from './booking-slot.page';
 import { AvailableSlot, BookingDetail, SlotBookingReply } from '../../api/models/messages.models';
 
 const formatOnly = () => {
@@ -344,7 +345,7 @@ describe('BookingSlotPage', () => {
       await settle();
       await render();
       expect(loader.dismissLoader).toHaveBeenCalledTimes(1);
-      expect(loader.showCustomToast).toHaveBeenCalledWith(BOOKING_FAILED, 'top');
+      expect(loader.showCustomToast).toHaveBeenCalledWith(GENERIC_ERROR_TEXT, 'top');
       expect(tabBack.leave).not.toHaveBeenCalled();
       expect(rateApp).not.toHaveBeenCalled();
       expect(text(el, '.selected-slot')).toBe('25 Jan 2027 at 4:10PM - 4:20PM');

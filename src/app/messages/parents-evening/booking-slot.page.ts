@@ -33,8 +33,9 @@ import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { BookingDetail, SlotBookingRequest } from '../../api/models/messages.models';
 import { isSignedOut } from '../../api/portal-reply';
-import { FormValidators } from '../../account/form-validators';
+import { FormValidators } from '../../shared/form-validators';
 import { BackHeaderComponent } from '../../shared/back-header.component';
+import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
@@ -47,7 +48,6 @@ import { asText } from '../../shared/as-text';
 import { injectTabBack } from '../../shell/tabnav/tab-back';
 
 export const SLOT_BOOKED = "Your parents' night slot has been booked.";
-export const BOOKING_FAILED = 'Sorry, something went wrong! Please try again.';
 
 type BookSlotForm = FormGroup<{
   childId: FormControl<number>;
@@ -387,7 +387,7 @@ export class BookingSlotPage {
       this.back();
       void this.gateway.rateApp();
     } else {
-      void this.loader.showCustomToast(BOOKING_FAILED, 'top');
+      void this.loader.showCustomToast(GENERIC_ERROR_TEXT, 'top');
     }
   }
 

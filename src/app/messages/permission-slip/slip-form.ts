@@ -1,5 +1,5 @@
 import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
-import { FormValidators } from '../../account/form-validators';
+import { FormValidators } from '../../shared/form-validators';
 import { AddressDetail } from '../../api/models/account.models';
 import {
   OtherContact,

@@ -9,7 +9,8 @@ import { LinkedChild } from '../../api/models/children.models';
 import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
 import { TabBack } from '../../shell/tabnav/tab-back';
 import { child } from '../../testing/children.fixtures';
-import { ABSENCE_FAILED, ABSENCE_SUBMITTED, NewReportAbsencePage } from './new-report-absence.page';
+import { TRY_AGAIN_LATER_TEXT } from '../../shared/error-texts';
+import { ABSENCE_SUBMITTED, NewReportAbsencePage } from './new-report-absence.page';
 import { AbsenceCreated, AbsenceReason, AbsenceRequest } from './report-absence.models';
 
 const REASONS: AbsenceReason[] = [
@@ -354,7 +355,7 @@ describe('NewReportAbsencePage', () => {
       [
         'HTTP 500 without a message',
         () => throwError(() => new HttpErrorResponse({ status: 500 })),
-        ABSENCE_FAILED,
+        TRY_AGAIN_LATER_TEXT,
       ],
       [
         'an envelope whose status is not 200',
@@ -364,7 +365,7 @@ describe('NewReportAbsencePage', () => {
             responseBody: { message: '' },
             responseMessage: 'Conflict',
           })),
-        ABSENCE_FAILED,
+        TRY_AGAIN_LATER_TEXT,
       ],
     ])('%s: the error toast, values kept, no review', async (_label, create, message) => {
       const { page, fill, calls, showToast, showCustomToast, rateApp, setSelectedChild, back } =

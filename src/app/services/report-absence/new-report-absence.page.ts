@@ -29,7 +29,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FormValidators } from '../../account/form-validators';
+import { FormValidators } from '../../shared/form-validators';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
@@ -38,6 +38,7 @@ import { isSignedOut } from '../../api/portal-reply';
 import { LinkedChild } from '../../api/models/children.models';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { noEmojis } from '../../shared/emoji.validator';
+import { TRY_AGAIN_LATER_TEXT } from '../../shared/error-texts';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { AbsenceDatePipe } from './absence-date.pipe';
@@ -53,7 +54,6 @@ import { AbsenceOption, AbsenceReason, AbsenceRequest } from './report-absence.m
 import { injectTabBack } from '../../shell/tabnav/tab-back';
 
 export const ABSENCE_SUBMITTED = 'Absence report submitted.';
-export const ABSENCE_FAILED = 'There is some problem. Please try again later';
 export const MAX_NOTES = 500;
 
 const LIST_URL = '/home/services/report-absence';
@@ -75,7 +75,7 @@ export function failureMessage(error: unknown): string {
       ? (error.error as { responseBody?: unknown } | null)?.responseBody
       : (error as { responseBody?: unknown } | null | undefined)?.responseBody;
   const message = (body as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : ABSENCE_FAILED;
+  return typeof message === 'string' && message.trim() !== '' ? message : TRY_AGAIN_LATER_TEXT;
 }
 
 /** The new-absence form. */

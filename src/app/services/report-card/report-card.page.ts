@@ -24,7 +24,6 @@ import { ReportCardItem, ReportCardList } from './report-card.models';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { asText } from '../../shared/as-text';
 
-export type ReportCardStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 export const NO_REPORT_CARDS = 'There are no report cards to display.';
 export const DOWNLOAD_FAILED = 'There has beeen some issue while downloading Report Card';
 

@@ -4,7 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, Subscription, catchError, map, of, throwError } from 'rxjs';
-import { readDateOfBirth } from '../../account/date-parts';
+import { readDateOfBirth } from '../../shared/date-parts';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';

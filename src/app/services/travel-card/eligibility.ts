@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { readDateOfBirth } from '../../account/date-parts';
+import { readDateOfBirth } from '../../shared/date-parts';
 import { LinkedChild } from '../../api/models/children.models';
 
 /** A year of 365 days, in milliseconds. */

@@ -1,4 +1,4 @@
-import { cleanBase64 } from '../../api/file-name';
+import { cleanBase64 } from '../../api/base64';
 
 /** Some portals send base64 with a literal backslash-n pair in place of each line break. */
 export function withoutEscapedBreaks(base64: string | null | undefined): string {

@@ -8,6 +8,7 @@ import { isSignedOut } from '../../api/portal-reply';
 import { Logger } from '../../api/logger';
 import { BiometricRecord } from '../../api/models/signin.models';
 import { BiometricService, BiometryKind } from '../../platform/biometrics';
+import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
 import { LockState } from '../lock-state.service';
 import { LoginService } from '../login.service';
 import { PasscodeService } from '../passcode.service';
@@ -125,7 +126,7 @@ export class BiometricPage implements OnInit, OnDestroy, ViewWillLeave {
       await this.passcode.writeRecord({ pin, useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
     } catch (err) {
       Logger.error('The passcode could not be stored', err);
-      void this.loader.showCustomToast('Sorry, something went wrong! Please try again.', 'bottom', undefined, 3000);
+      void this.loader.showCustomToast(GENERIC_ERROR_TEXT, 'bottom', undefined, 3000);
       this.pageTitle.set('Set a 6 digit passcode');
       this.keypad()?.reset();
       return;

@@ -26,6 +26,7 @@ import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { isSignedOut } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
+import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { httpStatus, pageLoad } from '../../shared/page/page-load';
 import { LoginService } from '../login.service';
@@ -35,7 +36,6 @@ import { termsLinkTarget } from './terms-markup';
 
 export const TERMS_PROPERTY = 'TERMS_CONDITION_JSON';
 export const TERMS_NOT_MATCHED = 'your details does not match with our records';
-export const TERMS_FAILED = 'Sorry, something went wrong! Please try again.';
 
 /** The portal's terms: accepted here after sign-in, or read again from Help & Support. */
 @Component({
@@ -111,7 +111,7 @@ export class TermsConditionsPage implements OnInit {
     } catch (err) {
       // An HTTP failure, or a reply envelope whose own status is not 200.
       void this.loader.showCustomToast(
-        httpStatus(err) === 404 ? TERMS_NOT_MATCHED : TERMS_FAILED,
+        httpStatus(err) === 404 ? TERMS_NOT_MATCHED : GENERIC_ERROR_TEXT,
         'top',
       );
       return;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ContactDetail } from '../../../api/models/account.models';
-import { mailtoLink } from '../../../account/contact-links';
+import { mailtoLink } from '../../../shared/contact-links';
 import { fullAddress } from '../../annual-data-check.service';
 
 const shown = (part: unknown): string => (part === undefined || part === null ? '' : String(part));

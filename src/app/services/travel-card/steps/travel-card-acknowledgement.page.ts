@@ -7,7 +7,7 @@ import { CommonApiGateway } from '../../../api/common-api.gateway';
 import { Logger } from '../../../api/logger';
 import { UnicodePipe } from '../../../shared/unicode.pipe';
 import { ApplyCardService } from '../apply-card.service';
-import { TravelCardStepTitleComponent } from '../step-title.component';
+import { TravelCardStepTitleComponent } from '../travel-card-step-title.component';
 
 /** "Acknowledgement": the portal's token id and where the card goes, or the failure. */
 @Component({

@@ -6,8 +6,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ApplyCardService } from '../apply-card.service';
-import { TravelCardStepButtonsComponent } from '../step-buttons.component';
-import { TravelCardStepTitleComponent } from '../step-title.component';
+import { TravelCardStepButtonsComponent } from '../travel-card-step-buttons.component';
+import { TravelCardStepTitleComponent } from '../travel-card-step-title.component';
 
 /** "Guardian Approval": the application goes on only with the guardian's approval. */
 @Component({

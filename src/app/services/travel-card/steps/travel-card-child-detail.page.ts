@@ -15,8 +15,8 @@ import { BasicDetails } from '../../../api/models/account.models';
 import { onceAction } from '../../../shared/page/once-action';
 import { UnicodePipe } from '../../../shared/unicode.pipe';
 import { ApplyCardService } from '../apply-card.service';
-import { TravelCardStepButtonsComponent } from '../step-buttons.component';
-import { TravelCardStepTitleComponent } from '../step-title.component';
+import { TravelCardStepButtonsComponent } from '../travel-card-step-buttons.component';
+import { TravelCardStepTitleComponent } from '../travel-card-step-title.component';
 
 export const EDIT_SHEET_BREAKPOINT = 0.98;
 

@@ -12,7 +12,7 @@ import { Logger } from '../../../api/logger';
 import { isOpenableExternalUrl } from '../../../api/safe-url';
 import { BrowserService } from '../../../platform/browser';
 import { ApplyCardService } from '../apply-card.service';
-import { TravelCardStepTitleComponent } from '../step-title.component';
+import { TravelCardStepTitleComponent } from '../travel-card-step-title.component';
 
 /** The host name a link shows as its text. */
 export function hostOf(url: string): string {

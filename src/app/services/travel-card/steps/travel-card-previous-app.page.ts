@@ -11,11 +11,12 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Logger } from '../../../api/logger';
+import { GENERIC_ERROR_TEXT } from '../../../shared/error-texts';
 import { SkeletonComponent } from '../../../shared/skeleton.component';
 import { UnicodePipe } from '../../../shared/unicode.pipe';
 import { ApplyCardService } from '../apply-card.service';
-import { TravelCardStepButtonsComponent } from '../step-buttons.component';
-import { TravelCardStepTitleComponent } from '../step-title.component';
+import { TravelCardStepButtonsComponent } from '../travel-card-step-buttons.component';
+import { TravelCardStepTitleComponent } from '../travel-card-step-title.component';
 import { ExistingCardAnswers, PreviousApplication, ReplaceReason } from '../travel-card.models';
 
 export type PreviousAppStatus = 'LOADING' | 'COMPLETED' | 'NO_ELEMENTS' | 'ERROR';
@@ -63,6 +64,7 @@ export class TravelCardPreviousAppPage {
   protected readonly cardExist = signal(false);
   protected readonly replaceReason = signal<{ id: number; caption?: string }>({ id: -1 });
   protected readonly applicationDate = applicationDate;
+  protected readonly errorText = GENERIC_ERROR_TEXT;
 
   constructor() {
     const destroyRef = inject(DestroyRef);

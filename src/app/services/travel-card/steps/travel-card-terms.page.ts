@@ -10,8 +10,8 @@ import { LoaderService } from '../../../api/loader.service';
 import { Logger } from '../../../api/logger';
 import { firstReply, onceAction } from '../../../shared/page/once-action';
 import { ApplyCardService } from '../apply-card.service';
-import { TravelCardStepButtonsComponent } from '../step-buttons.component';
-import { TravelCardStepTitleComponent } from '../step-title.component';
+import { TravelCardStepButtonsComponent } from '../travel-card-step-buttons.component';
+import { TravelCardStepTitleComponent } from '../travel-card-step-title.component';
 
 /** "Terms & Conditions": the declaration, its one-way acceptance and the submission. */
 @Component({

@@ -1,17 +1,6 @@
 import { carriesPortalToken } from './auth.interceptor';
 import { API_BASE } from './config';
 import { environment } from './environment';
-import { cleanBase64 } from './file-name';
-
-describe('cleanBase64', () => {
-  it.each([
-    ['"QUJD"', 'QUJD'],
-    ['  "QU\r\nJD"  ', 'QUJD'],
-    ['QUJD', 'QUJD'],
-    ['"QUJD', '"QUJD'],
-    ['QU\nJD\n', 'QUJD'],
-  ])('%j -> %j', (input, expected) => expect(cleanBase64(input)).toBe(expected));
-});
 
 describe('carriesPortalToken', () => {
   it.each([

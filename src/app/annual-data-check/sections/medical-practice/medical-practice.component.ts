@@ -64,8 +64,8 @@ const practicesOf = (reply: PracticeLookupPage | null): MedicalPractice[] =>
     IonProgressBar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './medical-practice.page.html',
-  styleUrls: ['../section-lines.scss', './medical-practice.page.scss'],
+  templateUrl: './medical-practice.component.html',
+  styleUrls: ['../section-lines.scss', './medical-practice.component.scss'],
 })
 export class MedicalPracticeComponent {
   private readonly service = inject(AnnualDataCheckService);

@@ -63,8 +63,8 @@ function formFor(flags: ArmedForces | undefined): ArmedForcesForm {
     IonRadio,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './armed-force.page.html',
-  styleUrls: ['../section-lines.scss', './armed-force.page.scss'],
+  templateUrl: './armed-force.component.html',
+  styleUrls: ['../section-lines.scss', './armed-force.component.scss'],
 })
 export class ArmedForceComponent {
   private readonly service = inject(AnnualDataCheckService);

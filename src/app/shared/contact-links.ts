@@ -1,4 +1,4 @@
-import { asText } from '../shared/as-text';
+import { asText } from './as-text';
 
 /**
  * Links for a held e-mail address or phone number. The held text is shown as it is; only the

@@ -5,7 +5,7 @@ import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { NO_RECORD_TEXT } from '../../frame/section-frame.component';
 import { PENDING_FOOTER } from '../../frame/section-footer.component';
 import { httpError, provideAdcFakes, recordOf } from '../../testing/adc.fixtures';
-import { ArmedForceComponent } from './armed-force.page';
+import { ArmedForceComponent } from './armed-force.component';
 
 const allNo: ArmedForces = { undisclosed: false, veteran: false, reserve: false, regular: false };
 

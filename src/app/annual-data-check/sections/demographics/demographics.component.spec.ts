@@ -7,7 +7,7 @@ import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { PLAIN_FOOTER } from '../../frame/section-footer.component';
 import { FakeOverlayController } from '../../../testing/overlays';
 import { provideAdcFakes, recordOf } from '../../testing/adc.fixtures';
-import { DemographicsComponent } from './demographics.page';
+import { DemographicsComponent } from './demographics.component';
 import { EditDemographicsComponent } from './edit-demographics.component';
 
 const LISTS: ReferenceLookups = {

@@ -5,7 +5,7 @@ import { AnnualDataCheckRecord, MedicalPractice, PendingData } from '../../adc.m
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { PENDING_FOOTER, PLAIN_FOOTER } from '../../frame/section-footer.component';
 import { httpError, provideAdcFakes, recordOf, settle } from '../../testing/adc.fixtures';
-import { MedicalPracticeComponent } from './medical-practice.page';
+import { MedicalPracticeComponent } from './medical-practice.component';
 
 const practice = (id: string, name: string, postcode?: string): MedicalPractice => ({
   id,
