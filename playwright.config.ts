@@ -27,7 +27,30 @@ const demoEnv = {
   DEMO_ACCOUNT_CLONES: '1',
 };
 
-export default defineConfig({
+// Browser tests that show the screens mended for small phones and large text.
+const SMALL_SCREEN_SPECS = [
+  'school-events.spec.ts',
+  'children.spec.ts',
+  'report-absence.spec.ts',
+  'travel-card.spec.ts',
+  'permission-slip.spec.ts',
+  'adc-details.spec.ts',
+  'child-services.spec.ts',
+  'more.spec.ts',
+  'notices.spec.ts',
+  'keyboard.spec.ts',
+];
+// Of those, the ones whose every screen also fits at twice the text size.
+const LARGE_TEXT_SPECS = [
+  'school-events.spec.ts',
+  'travel-card.spec.ts',
+  'permission-slip.spec.ts',
+  'adc-details.spec.ts',
+  'more.spec.ts',
+  'keyboard.spec.ts',
+];
+
+export default defineConfig<{ textZoom: number }>({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -46,7 +69,12 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' } },
+    // The screens whose layout was mended, again on a small phone and at 200 % text.
+    { name: 'small-phone', use: { browserName: 'chromium', viewport: { width: 360, height: 640 } }, testMatch: SMALL_SCREEN_SPECS },
+    { name: 'text-200', use: { browserName: 'chromium', textZoom: 200 }, testMatch: LARGE_TEXT_SPECS },
+  ],
   webServer: [
     {
       command: 'node demo/identity/server.mjs',

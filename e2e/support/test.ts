@@ -1,6 +1,7 @@
 // The browser tests' `test`: every test starts with its worker's demo parents as seeded.
 import { test as base, type Page } from '@playwright/test';
 import { resetDemo, workerAccounts, type Accounts } from './accounts';
+import { emulateTextZoom } from './layout';
 
 export { expect } from '@playwright/test';
 
@@ -17,9 +18,12 @@ export function allowCspReports(page: Page, pattern: RegExp): void {
   allowedReports.set(page, [...(allowedReports.get(page) ?? []), pattern]);
 }
 
-export const test = base.extend<{ accounts: Accounts; freshDemoState: void }>({
+export const test = base.extend<{ accounts: Accounts; freshDemoState: void; textZoom: number }>({
+  // The text size as the phone's text zoom sets it, in percent; a project may run its tests at 200.
+  textZoom: [100, { option: true }],
   // Every page runs under the app's Content Security Policy: a violation fails the test, whatever it checks.
-  page: async ({ page }, use) => {
+  page: async ({ page, textZoom }, use) => {
+    if (textZoom !== 100) await emulateTextZoom(page, textZoom);
     const violations: string[] = [];
     page.on('console', (msg) => {
       if (isCspViolation(msg.text())) violations.push(msg.text());
