@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { formatDate as ngFormatDate } from '@angular/common';
 import { Observable, catchError, defer, from, of, switchMap, throwError, timeout } from 'rxjs';
 import { FileService, PrintService, ReviewService, ShareService } from '../platform';
 import { safeFileName, withoutInvisibles } from '../platform/file-name';
@@ -124,20 +123,6 @@ export class CommonApiGateway {
       }),
       url,
     );
-  }
-
-  formatDate(value: Date | number | string | null | undefined, pattern: string): string | null {
-    if (value === null || value === undefined || value === '') {
-      return null;
-    }
-    try {
-      const text = ngFormatDate(value, pattern, 'en-US');
-      // A value the calendar cannot place formats as "NaN undefined NaN": show nothing instead.
-      return text.includes('NaN') ? null : text;
-    } catch (err) {
-      Logger.warn('Date could not be formatted', value, err);
-      return null;
-    }
   }
 
   /** Writes base64 content to the app's private cache folder, under the name without blanks and commas. */

@@ -4,6 +4,7 @@ import { Observable, filter, from, map, switchMap, throwError } from 'rxjs';
 import { BrowserService } from '../platform/browser';
 import { ApiEndpoints } from './api-endpoints';
 import { CommonApiGateway } from './common-api.gateway';
+import { formatDate } from '../shared/format-date';
 import { CommonSubjectService } from './common-subject.service';
 import { environment } from './environment';
 import {
@@ -367,7 +368,7 @@ export class LinkedService {
     childId: Id,
     date: Date | string | number,
   ): Observable<TimetablePeriod[] | null> {
-    const day = this.gateway.formatDate(date, 'y-MM-dd');
+    const day = formatDate(date, 'y-MM-dd');
     if (day === null) {
       return throwError(() => new Error('Not a date: ' + String(date)));
     }

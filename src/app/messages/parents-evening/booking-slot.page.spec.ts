@@ -13,11 +13,6 @@ import { settle } from '../../testing/settle';
 import { BOOKING_FAILED, BookingSlotPage, SLOT_BOOKED } from './booking-slot.page';
 import { AvailableSlot, BookingDetail, SlotBookingReply } from '../../api/models/messages.models';
 
-const formatOnly = () => {
-  const real = Object.create(CommonApiGateway.prototype) as CommonApiGateway;
-  return { formatDate: real.formatDate.bind(real) };
-};
-
 const DAY = 86_400_000;
 const localDay = (offset: number) => {
   const d = new Date(Date.now() + offset * DAY);
@@ -88,7 +83,7 @@ describe('BookingSlotPage', () => {
             fetchNotificationCount: () => of({}),
           },
         },
-        { provide: CommonApiGateway, useValue: { ...formatOnly(), rateApp } },
+        { provide: CommonApiGateway, useValue: { rateApp } },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
         { provide: TabBack, useValue: tabBack },

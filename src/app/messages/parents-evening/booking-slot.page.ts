@@ -28,6 +28,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
@@ -398,7 +399,7 @@ export class BookingSlotPage {
   /** Date texts in a form the page does not know show nothing. */
   format(value: Date | string | null | undefined, pattern: string): string {
     const date = typeof value === 'string' ? dateValue(value) : value;
-    return this.gateway.formatDate(date, pattern) ?? '';
+    return formatDate(date, pattern) ?? '';
   }
 
   times(start: Date | null | undefined, end: Date | null | undefined): string {

@@ -24,6 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
@@ -203,13 +204,13 @@ export class PermissionSlipDetailPage {
   }
 
   dateAndTime(value: string | null | undefined): string {
-    const day = this.gateway.formatDate(value, 'dd MMM y');
-    const time = this.gateway.formatDate(value, 'h:mma');
+    const day = formatDate(value, 'dd MMM y');
+    const time = formatDate(value, 'h:mma');
     return day === null || time === null ? '' : `${day} at ${time}`;
   }
 
   respondBy(value: string | null | undefined): string {
-    return this.gateway.formatDate(value, 'dd MMM y') ?? '';
+    return formatDate(value, 'dd MMM y') ?? '';
   }
 
   getFullAddress(address: AddressDetail | null | undefined): string {

@@ -29,12 +29,6 @@ import {
 import { NO_SLIPS, PermissionSlipPage } from './permission-slip.page';
 import { AnswerGroup } from './slip-form';
 
-/** Real date formatting without the rest of the gateway. */
-const formatOnly = () => {
-  const real = Object.create(CommonApiGateway.prototype) as CommonApiGateway;
-  return { formatDate: real.formatDate.bind(real) };
-};
-
 const row = (id: number, title = 'Slip ' + id): NotificationItem =>
   ({ notificationId: id, type: 'PERMISSION_SLIP', title, receivedOn: new Date('2027-01-10T09:00:00Z'), read: false, deadLineOver: false }) as NotificationItem;
 
@@ -63,7 +57,7 @@ describe('PermissionSlipPage', () => {
             getSelectedService: async () => null,
           },
         },
-        { provide: CommonApiGateway, useValue: { ...formatOnly(), getDataFromStore: async () => null } },
+        { provide: CommonApiGateway, useValue: { getDataFromStore: async () => null } },
         { provide: NavController, useValue: nav },
         { provide: ActivatedRoute, useValue: { snapshot: {} } },
       ],
@@ -195,7 +189,7 @@ describe('PermissionSlipDetailPage', () => {
   let posts: { body: PermissionSlipSubmission; json: string; reply: Subject<unknown> }[];
   let nav: ReturnType<typeof fakeNav>;
   let loader: { showLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn>; showCustomToast: ReturnType<typeof vi.fn> };
-  let gateway: ReturnType<typeof formatOnly> & { rateApp: ReturnType<typeof vi.fn>; removeDataFromStore: ReturnType<typeof vi.fn> };
+  let gateway: { rateApp: ReturnType<typeof vi.fn>; removeDataFromStore: ReturnType<typeof vi.fn> };
   let calls: string[];
   let tabBack: { leave: ReturnType<typeof vi.fn> };
   let params: BehaviorSubject<ParamMap>;
@@ -220,7 +214,6 @@ describe('PermissionSlipDetailPage', () => {
       showCustomToast: vi.fn(async (message: string) => void calls.push('toast ' + message)),
     };
     gateway = {
-      ...formatOnly(),
       rateApp: vi.fn(async () => void calls.push('rateApp')),
       // The store never answers: EDIT must not wait for it.
       removeDataFromStore: vi.fn(() => new Promise<void>(() => undefined)),
