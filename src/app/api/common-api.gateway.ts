@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, catchError, defer, from, of, switchMap, throwError, timeout } from 'rxjs';
-import { FileService, PrintService, ReviewService, ShareService } from '../platform';
+import { FileService, PrintService, ShareService } from '../platform';
 import { safeFileName, withoutInvisibles } from '../platform/file-name';
 import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
@@ -48,7 +48,6 @@ export class CommonApiGateway {
   private readonly files = inject(FileService);
   private readonly shareSheet = inject(ShareService);
   private readonly printer = inject(PrintService);
-  private readonly review = inject(ReviewService);
 
   callGetRequest<T = unknown>(path: string): Observable<ApiResponse<T>> {
     return this.afterTokenTest(false, API_BASE + path, (url) => this.http.get<ApiResponse<T>>(url));
@@ -167,14 +166,6 @@ export class CommonApiGateway {
     }
     const { presentViewer } = await import('../shared/viewers/open-viewer');
     await presentViewer(this.injector, doc, kind);
-  }
-
-  async rateApp(): Promise<void> {
-    try {
-      await this.review.requestReview();
-    } catch (err) {
-      Logger.warn('In-app review unavailable', err);
-    }
   }
 
   /** The token test runs for each subscription, not when the stream is built. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, of } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
@@ -83,7 +83,7 @@ describe('BookingSlotPage', () => {
             fetchNotificationCount: () => of({}),
           },
         },
-        { provide: CommonApiGateway, useValue: { rateApp } },
+        { provide: AppReview, useValue: { rateApp } },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
         { provide: TabBack, useValue: tabBack },

@@ -27,7 +27,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
@@ -222,7 +222,7 @@ function buildForm(notificationId: string): BookSlotForm {
 })
 export class BookingSlotPage {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
+  private readonly review = inject(AppReview);
   private readonly loader = inject(LoaderService);
   private readonly leave = injectTabBack('/home/notifications');
   private readonly content = viewChild(IonContent);
@@ -386,7 +386,7 @@ export class BookingSlotPage {
     if (done) {
       void this.loader.showCustomToast(SLOT_BOOKED, 'bottom');
       this.back();
-      void this.gateway.rateApp();
+      void this.review.rateApp();
     } else {
       void this.loader.showCustomToast(BOOKING_FAILED, 'top');
     }

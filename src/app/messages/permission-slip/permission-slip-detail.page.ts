@@ -24,6 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
@@ -109,6 +110,7 @@ export const EDIT_ROUTES = {
 export class PermissionSlipDetailPage {
   private readonly linked = inject(LinkedService);
   private readonly gateway = inject(CommonApiGateway);
+  private readonly review = inject(AppReview);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly children = toSignal(this.linked.children);
@@ -259,7 +261,7 @@ export class PermissionSlipDetailPage {
       });
       void this.loader.showCustomToast(SLIP_SUBMITTED, 'bottom');
       this.back();
-      void this.gateway.rateApp();
+      void this.review.rateApp();
     } catch {
       void this.loader.showCustomToast(SLIP_FAILED, 'top', 'danger');
     } finally {

@@ -4,6 +4,7 @@ import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/ro
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, NEVER, Observable, Subject, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { isDeadLineOver } from '../../api/linked-helpers';
 import { LoaderService } from '../../api/loader.service';
@@ -189,7 +190,8 @@ describe('PermissionSlipDetailPage', () => {
   let posts: { body: PermissionSlipSubmission; json: string; reply: Subject<unknown> }[];
   let nav: ReturnType<typeof fakeNav>;
   let loader: { showLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn>; showCustomToast: ReturnType<typeof vi.fn> };
-  let gateway: { rateApp: ReturnType<typeof vi.fn>; removeDataFromStore: ReturnType<typeof vi.fn> };
+  let gateway: { removeDataFromStore: ReturnType<typeof vi.fn> };
+  let review: { rateApp: ReturnType<typeof vi.fn> };
   let calls: string[];
   let tabBack: { leave: ReturnType<typeof vi.fn> };
   let params: BehaviorSubject<ParamMap>;
@@ -213,8 +215,8 @@ describe('PermissionSlipDetailPage', () => {
       dismissLoader: vi.fn(() => calls.push('dismissLoader')),
       showCustomToast: vi.fn(async (message: string) => void calls.push('toast ' + message)),
     };
+    review = { rateApp: vi.fn(async () => void calls.push('rateApp')) };
     gateway = {
-      rateApp: vi.fn(async () => void calls.push('rateApp')),
       // The store never answers: EDIT must not wait for it.
       removeDataFromStore: vi.fn(() => new Promise<void>(() => undefined)),
     };
@@ -246,6 +248,7 @@ describe('PermissionSlipDetailPage', () => {
           useValue: { currentNavigation: () => (navigationState ? { extras: { state: navigationState } } : null) },
         },
         { provide: CommonApiGateway, useValue: gateway },
+        { provide: AppReview, useValue: review },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
         { provide: TabBack, useValue: tabBack },
@@ -710,7 +713,7 @@ describe('PermissionSlipDetailPage', () => {
       expect(loader.showCustomToast).toHaveBeenCalledWith(SLIP_FAILED, 'top', 'danger');
       expect(calls).toEqual(['showLoader', 'toast ' + SLIP_FAILED, 'dismissLoader']);
       expect(tabBack.leave).not.toHaveBeenCalled();
-      expect(gateway.rateApp).not.toHaveBeenCalled();
+      expect(review.rateApp).not.toHaveBeenCalled();
       expect(group(505).controls.value.value).toEqual(['Archery', 'Shop']);
       expect(page.permissionSlipForm.controls.otherContact.controls.address.value).toBe('14 Beech Grove');
       await render();
