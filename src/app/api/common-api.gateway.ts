@@ -6,14 +6,11 @@ import { environment } from './environment';
 import { KeyValueStore } from './kv-store.service';
 import { UserData } from './models/account.models';
 import { ApiResponse } from './models/envelope.models';
-import { DocumentRef } from './models/messages.models';
 import { DeRegisterReply, DeRegisterRequest, PushConsentRequest, TokenExchangeRequest } from './models/signin.models';
 import { EXPIRED_SIGN_IN, timedOut } from './portal-reply';
 import { SIGN_OUT } from './sign-out';
 import { StoreKeys } from './store-keys';
 import { isTokenValid } from './token';
-import { viewerKind } from '../shared/viewers/document-content';
-import { DocumentShareService } from '../shared/viewers/document-share.service';
 
 /** How long (ms) a portal request may go unanswered before it fails. */
 export const REQUEST_TIMEOUT = new InjectionToken<number>('REQUEST_TIMEOUT', {
@@ -41,7 +38,6 @@ export class CommonApiGateway {
   private readonly store = inject(KeyValueStore);
   private readonly injector = inject(Injector);
   private readonly timeLimit = inject(REQUEST_TIMEOUT);
-  private readonly documents = inject(DocumentShareService);
 
   callGetRequest<T = unknown>(path: string): Observable<ApiResponse<T>> {
     return this.afterTokenTest(false, API_BASE + path, (url) => this.http.get<ApiResponse<T>>(url));
@@ -116,20 +112,6 @@ export class CommonApiGateway {
       }),
       url,
     );
-  }
-
-  /**
-   * "pdf" opens the PDF viewer, "png", "jpg" and "jpeg" the image viewer (exact match); any
-   * other type goes to the share sheet. The viewers load with the first document.
-   */
-  async openDocumentViewer(doc: DocumentRef): Promise<void> {
-    const kind = viewerKind(doc.type);
-    if (kind === null) {
-      await this.documents.share(doc.content ?? '', doc.name);
-      return;
-    }
-    const { presentViewer } = await import('../shared/viewers/open-viewer');
-    await presentViewer(this.injector, doc, kind);
   }
 
   /** The token test runs for each subscription, not when the stream is built. */
