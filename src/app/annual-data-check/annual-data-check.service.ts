@@ -11,6 +11,7 @@ import {
   of,
 } from 'rxjs';
 import { CommonApiGateway } from '../api/common-api.gateway';
+import { AppReview } from '../platform/app-review';
 import { LinkedService } from '../api/linked.service';
 import { LoaderService } from '../api/loader.service';
 import { Logger } from '../api/logger';
@@ -108,6 +109,7 @@ export function fullAddress(address: AddressDetail | null | undefined): string {
 @Injectable({ providedIn: 'root' })
 export class AnnualDataCheckService {
   private readonly gateway = inject(CommonApiGateway);
+  private readonly review = inject(AppReview);
   private readonly linked = inject(LinkedService);
   private readonly loader = inject(LoaderService);
   private readonly router = inject(Router);
@@ -250,7 +252,7 @@ export class AnnualDataCheckService {
       );
       if (isPresent(reply)) {
         void this.loader.showCustomToast(SUBMITTED_TEXT);
-        void this.gateway.rateApp();
+        void this.review.rateApp();
       }
     } catch (err) {
       await firstValueFrom(this.handleError(err));

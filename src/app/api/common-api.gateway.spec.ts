@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { FileService, PrintService, ShareService } from '../platform';
 import { MemoryStore } from '../testing/memory-store';
 import { PortalKit, envelope, setUpPortalKit } from '../testing/portal-kit';
 import { settle } from '../testing/settle';
@@ -189,54 +188,6 @@ describe('CommonApiGateway', () => {
     await gateway.logout(false);
     expect(store.removed).toEqual(['USER_DATA', 'portal_access_token']);
     expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [null, 'y-MM-dd', null],
-    [undefined, 'y-MM-dd', null],
-    ['not a date', 'y-MM-dd', null],
-    // A year beyond the calendar's range: nothing rather than "NaN undefined NaN".
-    ['999999-12-31T00:00:00', 'dd MMMM y', null],
-    [new Date(Number.NaN), 'dd-MMM-y', null],
-    ['2027-01-15T10:30:00Z', 'y-MM-dd', '2027-01-15'],
-    [new Date(2027, 6, 4, 18, 5), 'EEEE h:mmaa', 'Sunday 6:05PM'],
-  ])('formatDate(%j, %s) -> %j', (value, pattern, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(gateway.formatDate(value as never, pattern)).toBe(expected);
-  });
-
-  it('share writes a cleaned file, keeps the name on the sheet and removes the file even when cancelled', async () => {
-    const files = TestBed.inject(FileService);
-    const shareSheet = TestBed.inject(ShareService);
-    vi.mocked(shareSheet.share).mockRejectedValue(new Error('cancelled'));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await gateway.share('"JVBERi0=\r\n"', 'Report card, Summer 2027.pdf');
-    expect(files.writeBase64).toHaveBeenCalledWith('ReportcardSummer2027.pdf', 'JVBERi0=');
-    expect(shareSheet.share).toHaveBeenCalledWith({
-      title: 'Share Report card, Summer 2027.pdf',
-      text: 'Report card, Summer 2027.pdf',
-      dialogTitle: 'Report card, Summer 2027.pdf',
-      files: ['file:///cache/x'],
-    });
-    expect(files.delete).toHaveBeenCalledWith('file:///cache/x');
-  });
-
-  it('share shows and writes a name without its right-to-left override', async () => {
-    const files = TestBed.inject(FileService);
-    const shareSheet = TestBed.inject(ShareService);
-    await gateway.share('JVBERi0=', 'invoice\u202Efdp.exe');
-    expect(files.writeBase64).toHaveBeenCalledWith('invoicefdp.exe', 'JVBERi0=');
-    expect(shareSheet.share).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Share invoicefdp.exe', text: 'invoicefdp.exe', dialogTitle: 'invoicefdp.exe' }),
-    );
-  });
-
-  it('print sends the job and removes the file afterwards', async () => {
-    const files = TestBed.inject(FileService);
-    const printer = TestBed.inject(PrintService);
-    await gateway.print('file:///cache/x');
-    expect(printer.print).toHaveBeenCalledWith('file:///cache/x', { name: 'MyDocument', duplex: true, color: true });
-    expect(files.delete).toHaveBeenCalledWith('file:///cache/x');
   });
 
   it('the token exchange keeps its own Authorization and skips the token test', async () => {

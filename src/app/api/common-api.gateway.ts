@@ -1,24 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { formatDate as ngFormatDate } from '@angular/common';
 import { Observable, catchError, defer, from, of, switchMap, throwError, timeout } from 'rxjs';
-import { FileService, PrintService, ReviewService, ShareService } from '../platform';
-import { safeFileName, withoutInvisibles } from '../platform/file-name';
 import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
-import { cleanBase64 } from './base64';
 import { KeyValueStore } from './kv-store.service';
-import { Logger } from './logger';
 import { UserData } from './models/account.models';
 import { ApiResponse } from './models/envelope.models';
-import { DocumentRef } from './models/messages.models';
 import { DeRegisterReply, DeRegisterRequest, PushConsentRequest, TokenExchangeRequest } from './models/signin.models';
 import { EXPIRED_SIGN_IN, timedOut } from './portal-reply';
 import { SIGN_OUT } from './sign-out';
 import { StoreKeys } from './store-keys';
 import { isTokenValid } from './token';
-import { viewerKind } from '../shared/viewers/document-content';
-import { asText } from '../shared/as-text';
 
 /** How long (ms) a portal request may go unanswered before it fails. */
 export const REQUEST_TIMEOUT = new InjectionToken<number>('REQUEST_TIMEOUT', {
@@ -46,10 +38,6 @@ export class CommonApiGateway {
   private readonly store = inject(KeyValueStore);
   private readonly injector = inject(Injector);
   private readonly timeLimit = inject(REQUEST_TIMEOUT);
-  private readonly files = inject(FileService);
-  private readonly shareSheet = inject(ShareService);
-  private readonly printer = inject(PrintService);
-  private readonly review = inject(ReviewService);
 
   callGetRequest<T = unknown>(path: string): Observable<ApiResponse<T>> {
     return this.afterTokenTest(false, API_BASE + path, (url) => this.http.get<ApiResponse<T>>(url));
@@ -124,72 +112,6 @@ export class CommonApiGateway {
       }),
       url,
     );
-  }
-
-  formatDate(value: Date | number | string | null | undefined, pattern: string): string | null {
-    if (value === null || value === undefined || value === '') {
-      return null;
-    }
-    try {
-      const text = ngFormatDate(value, pattern, 'en-US');
-      // A value the calendar cannot place formats as "NaN undefined NaN": show nothing instead.
-      return text.includes('NaN') ? null : text;
-    } catch (err) {
-      Logger.warn('Date could not be formatted', value, err);
-      return null;
-    }
-  }
-
-  /** Writes base64 content to the app's private cache folder, under the name without blanks and commas. */
-  getPathFromBase64(fileName: string, base64: string, _mediaType?: string): Promise<string> {
-    return this.files.writeBase64(safeFileName(asText(fileName).replace(/[\s,]/g, '')), cleanBase64(base64));
-  }
-
-  /** Opens the share sheet for a document; the written file is removed once the sheet closes. */
-  async share(base64: string, fileName: string, _text?: string): Promise<void> {
-    const uri = await this.getPathFromBase64(fileName, base64);
-    const shown = withoutInvisibles(asText(fileName));
-    try {
-      await this.shareSheet.share({ title: 'Share ' + shown, text: shown, dialogTitle: shown, files: [uri] });
-    } catch (err) {
-      Logger.warn('Share sheet failed', err);
-    } finally {
-      await this.files.delete(uri).catch(() => undefined);
-    }
-  }
-
-  /** Prints a written file; the outcome is only logged and the file is removed afterwards. */
-  async print(uri: string): Promise<void> {
-    try {
-      await this.printer.print(uri, { name: 'MyDocument', duplex: true, color: true });
-      Logger.info('Print job sent');
-    } catch (err) {
-      Logger.warn('Print failed', err);
-    } finally {
-      await this.files.delete(uri).catch(() => undefined);
-    }
-  }
-
-  /**
-   * "pdf" opens the PDF viewer, "png", "jpg" and "jpeg" the image viewer (exact match); any
-   * other type goes to the share sheet. The viewers load with the first document.
-   */
-  async openDocumentViewer(doc: DocumentRef): Promise<void> {
-    const kind = viewerKind(doc.type);
-    if (kind === null) {
-      await this.share(doc.content ?? '', doc.name);
-      return;
-    }
-    const { presentViewer } = await import('../shared/viewers/open-viewer');
-    await presentViewer(this.injector, doc, kind);
-  }
-
-  async rateApp(): Promise<void> {
-    try {
-      await this.review.requestReview();
-    } catch (err) {
-      Logger.warn('In-app review unavailable', err);
-    }
   }
 
   /** The token test runs for each subscription, not when the stream is built. */

@@ -4,6 +4,8 @@ import { Observable, filter, from, map, switchMap, throwError } from 'rxjs';
 import { BrowserService } from '../platform/browser';
 import { ApiEndpoints } from './api-endpoints';
 import { CommonApiGateway } from './common-api.gateway';
+import { formatDate } from '../shared/format-date';
+import { DocumentViewer } from '../shared/viewers/open-viewer';
 import { CommonSubjectService } from './common-subject.service';
 import { environment } from './environment';
 import {
@@ -176,6 +178,7 @@ function kindPrefix(type: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class LinkedService {
   private readonly gateway = inject(CommonApiGateway);
+  private readonly viewer = inject(DocumentViewer);
   private readonly subject = inject(CommonSubjectService);
   private readonly injector = inject(Injector);
   private readonly browser = inject(BrowserService);
@@ -367,7 +370,7 @@ export class LinkedService {
     childId: Id,
     date: Date | string | number,
   ): Observable<TimetablePeriod[] | null> {
-    const day = this.gateway.formatDate(date, 'y-MM-dd');
+    const day = formatDate(date, 'y-MM-dd');
     if (day === null) {
       return throwError(() => new Error('Not a date: ' + String(date)));
     }
@@ -411,7 +414,7 @@ export class LinkedService {
 
   /** Opens a PDF held as base64 text in the PDF viewer, over the current screen. */
   openPdf(fileName: string, base64: string): Promise<void> {
-    return this.gateway.openDocumentViewer({ id: fileName, name: fileName, type: 'pdf', content: base64 });
+    return this.viewer.openDocumentViewer({ id: fileName, name: fileName, type: 'pdf', content: base64 });
   }
 
   registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null> {
@@ -578,7 +581,7 @@ export class LinkedService {
           return throwError(() => new EmptyReplyError('document'));
         }
         doc.content = content;
-        return from(this.gateway.openDocumentViewer(doc)).pipe(map(() => content));
+        return from(this.viewer.openDocumentViewer(doc)).pipe(map(() => content));
       }),
     );
   }

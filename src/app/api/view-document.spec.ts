@@ -1,68 +1,13 @@
-import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of, throwError } from 'rxjs';
-import { DeviceService, FileService, PrintService, ReviewService, ShareService } from '../platform';
 import { BrowserService } from '../platform/browser';
-import { ImageViewerModal } from '../shared/viewers/image-viewer.modal';
-import { PdfViewerModal } from '../shared/viewers/pdf-viewer.modal';
+import { DocumentViewer } from '../shared/viewers/open-viewer';
 import { CommonApiGateway } from './common-api.gateway';
 import { EXPIRED_SIGN_IN } from './portal-reply';
-import { KeyValueStore } from './kv-store.service';
 import { LinkedService } from './linked.service';
 import { ApiResponse } from './models/envelope.models';
 import { DocumentRef } from './models/messages.models';
-
-describe('CommonApiGateway.openDocumentViewer', () => {
-  let modals: { create: ReturnType<typeof vi.fn> };
-  let presented: ReturnType<typeof vi.fn>;
-  let files: { writeBase64: ReturnType<typeof vi.fn>; delete: ReturnType<typeof vi.fn> };
-  let shareSheet: { share: ReturnType<typeof vi.fn> };
-  let gateway: CommonApiGateway;
-
-  beforeEach(() => {
-    presented = vi.fn(async () => undefined);
-    modals = { create: vi.fn(async () => ({ present: presented })) };
-    files = { writeBase64: vi.fn(async () => 'file:///cache/doc'), delete: vi.fn(async () => undefined) };
-    shareSheet = { share: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: HttpClient, useValue: {} },
-        { provide: KeyValueStore, useValue: {} },
-        { provide: NavController, useValue: {} },
-        { provide: DeviceService, useValue: {} },
-        { provide: FileService, useValue: files },
-        { provide: ShareService, useValue: shareSheet },
-        { provide: PrintService, useValue: {} },
-        { provide: ReviewService, useValue: {} },
-        { provide: ModalController, useValue: modals },
-      ],
-    });
-    gateway = TestBed.inject(CommonApiGateway);
-  });
-
-  it.each([
-    ['pdf', PdfViewerModal, { fileName: 'Menu.pdf', pdfbase64: 'QUJD' }],
-    ['png', ImageViewerModal, { fileName: 'Menu.pdf', pdfbase64: 'QUJD', type: 'png' }],
-    ['jpg', ImageViewerModal, { fileName: 'Menu.pdf', pdfbase64: 'QUJD', type: 'jpg' }],
-    ['jpeg', ImageViewerModal, { fileName: 'Menu.pdf', pdfbase64: 'QUJD', type: 'jpeg' }],
-  ])('type "%s" opens its viewer over the screen', async (type, component, props) => {
-    await gateway.openDocumentViewer({ id: 1, name: 'Menu.pdf', type, content: 'QUJD' });
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component, componentProps: props }));
-    expect(presented).toHaveBeenCalled();
-    expect(shareSheet.share).not.toHaveBeenCalled();
-  });
-
-  it.each(['PDF', 'docx', '', 'Png'])('type "%s" goes straight to the share sheet', async (type) => {
-    await gateway.openDocumentViewer({ id: 1, name: 'Letter home.docx', type, content: 'QUJD' });
-    expect(modals.create).not.toHaveBeenCalled();
-    expect(files.writeBase64).toHaveBeenCalledWith('Letterhome.docx', 'QUJD');
-    expect(shareSheet.share).toHaveBeenCalledWith(expect.objectContaining({ title: 'Share Letter home.docx' }));
-    expect(files.delete).toHaveBeenCalledWith('file:///cache/doc');
-  });
-});
 
 describe('LinkedService.viewDocument', () => {
   let get: ReturnType<typeof vi.fn>;
@@ -83,7 +28,8 @@ describe('LinkedService.viewDocument', () => {
     openDocumentViewer = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: CommonApiGateway, useValue: { callGetRequest: get, openDocumentViewer } },
+        { provide: CommonApiGateway, useValue: { callGetRequest: get } },
+        { provide: DocumentViewer, useValue: { openDocumentViewer } },
         { provide: AlertController, useValue: {} },
         { provide: BrowserService, useValue: {} },
       ],

@@ -1,5 +1,6 @@
 export * from './app-info';
 export * from './app-lifecycle';
+export * from './app-review';
 export * from './biometrics';
 export * from './browser';
 export * from './clipboard';

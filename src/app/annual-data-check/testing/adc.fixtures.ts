@@ -5,6 +5,7 @@ import { DefaultUrlSerializer, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { EXPIRED_SIGN_IN } from '../../api/portal-reply';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
@@ -160,9 +161,9 @@ export function provideAdcFakes(replies: AdcReplies = {}): AdcSetup {
           callGetAsset: asset,
           getDataFromStore: (key: string) => store.get(key),
           putDatainStore: (key: string, value: unknown) => store.set(key, value),
-          rateApp,
         },
       },
+      { provide: AppReview, useValue: { rateApp } },
       {
         provide: LinkedService,
         useValue: {

@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward, openOutline } from 'ionicons/icons';
 import { readDateOfBirth } from '../../shared/date-parts';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { formatDate } from '../../shared/format-date';
 import { environment } from '../../api/environment';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
@@ -27,7 +27,6 @@ import { dropSegments, plainUrl } from './wizard-urls';
 })
 export class AddChildPage implements OnInit {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly browser = inject(BrowserService);
@@ -50,7 +49,7 @@ export class AddChildPage implements OnInit {
     this.forename.set(user?.firstName ?? '');
     this.surname.set(user?.lastName ?? '');
     const date = readDateOfBirth(user?.dob);
-    this.dob.set(date ? (this.gateway.formatDate(date, 'dd-MMM-y') ?? '') : '');
+    this.dob.set(date ? (formatDate(date, 'dd-MMM-y') ?? '') : '');
     const a = user?.address;
     this.address.set(
       a ? [a.addressLine1, a.addressLine2, a.addressLine3, a.town, a.postCode].filter((p) => !!p).join(' ') : '',

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { SendCodeReply, TempChild, VerifyCodeReply } from '../../api/models/children.models';
@@ -40,7 +40,7 @@ function setup(
     providers: [
       { provide: LinkedService, useValue: { sendOtp, verifyOtp } },
       { provide: LoaderService, useValue: loader },
-      { provide: CommonApiGateway, useValue: { rateApp } },
+      { provide: AppReview, useValue: { rateApp } },
       { provide: NavController, useValue: nav },
       { provide: Router, useValue: { url: STEP2, currentNavigation: () => ({ extras: { state } }) } },
     ],

@@ -13,7 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, send } from 'ionicons/icons';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
@@ -59,7 +59,7 @@ function isTempChild(value: unknown): value is TempChild {
 export class VerifyOtpPage implements OnInit {
   private readonly linked = inject(LinkedService);
   private readonly loader = inject(LoaderService);
-  private readonly gateway = inject(CommonApiGateway);
+  private readonly review = inject(AppReview);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
@@ -156,7 +156,7 @@ export class VerifyOtpPage implements OnInit {
       }
       void this.loader.showCustomToast('Your request has been sent to the school for approval.', 'top');
       await this.nav.navigateRoot(dropSegments(this.router.url, 2));
-      await this.gateway.rateApp();
+      await this.review.rateApp();
     } catch (err) {
       this.loader.dismissLoader();
       this.otpStatus.set('ERROR');

@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { NoticeDetail } from '../../api/models/messages.models';
 import { BackHeaderComponent } from '../../shared/back-header.component';
@@ -77,7 +77,6 @@ import { notificationIdOf } from '../notification-id';
 })
 export class NoticeBoardDetailPage {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
 
   readonly detail = pageLoad<string, NoticeDetail>({
     request: (id) => this.linked.getNoticeDetail(id),
@@ -86,7 +85,7 @@ export class NoticeBoardDetailPage {
   readonly noticeDetail = this.detail.value;
   /** The route's id as text; -1 until it is read. */
   readonly notificationId = computed(() => this.detail.key() ?? '-1');
-  readonly receivedOn = computed(() => this.gateway.formatDate(this.noticeDetail()?.receivedOn, 'dd/MM/y') ?? '');
+  readonly receivedOn = computed(() => formatDate(this.noticeDetail()?.receivedOn, 'dd/MM/y') ?? '');
 
   constructor() {
     notificationIdOf(inject(ActivatedRoute))

@@ -18,12 +18,6 @@ import { NO_NOTICES, NoticeBoardPage } from './notice-board.page';
 const row = (id: number, title = 'Notice ' + id): NotificationItem =>
   ({ notificationId: id, title, receivedOn: new Date('2027-01-10T09:00:00Z'), read: false, deadLineOver: true }) as NotificationItem;
 
-/** Real date formatting without the rest of the gateway. */
-const formatOnly = () => {
-  const real = Object.create(CommonApiGateway.prototype) as CommonApiGateway;
-  return { formatDate: real.formatDate.bind(real) };
-};
-
 describe('NoticeBoardPage', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
   let selected: BehaviorSubject<LinkedChild | undefined>;
@@ -48,7 +42,7 @@ describe('NoticeBoardPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: LinkedService, useValue: linked },
-        { provide: CommonApiGateway, useValue: { ...formatOnly(), getDataFromStore: async () => null } },
+        { provide: CommonApiGateway, useValue: { getDataFromStore: async () => null } },
         { provide: NavController, useValue: nav },
         { provide: ActivatedRoute, useValue: { snapshot: {} } },
       ],
@@ -166,7 +160,6 @@ describe('NoticeBoardDetailPage', () => {
             viewDocument,
           },
         },
-        { provide: CommonApiGateway, useValue: formatOnly() },
         { provide: NavController, useValue: nav },
         { provide: TabBack, useValue: tabBack },
         { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },

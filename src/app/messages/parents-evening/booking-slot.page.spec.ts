@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, of } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
@@ -13,11 +13,6 @@ import { settle } from '../../testing/settle';
 import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
 import { BookingSlotPage, SLOT_BOOKED } from './booking-slot.page';
 import { AvailableSlot, BookingDetail, SlotBookingReply } from '../../api/models/messages.models';
-
-const formatOnly = () => {
-  const real = Object.create(CommonApiGateway.prototype) as CommonApiGateway;
-  return { formatDate: real.formatDate.bind(real) };
-};
 
 const DAY = 86_400_000;
 const localDay = (offset: number) => {
@@ -89,7 +84,7 @@ describe('BookingSlotPage', () => {
             fetchNotificationCount: () => of({}),
           },
         },
-        { provide: CommonApiGateway, useValue: { ...formatOnly(), rateApp } },
+        { provide: AppReview, useValue: { rateApp } },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
         { provide: TabBack, useValue: tabBack },

@@ -27,7 +27,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
+import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
@@ -221,7 +222,7 @@ function buildForm(notificationId: string): BookSlotForm {
 })
 export class BookingSlotPage {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
+  private readonly review = inject(AppReview);
   private readonly loader = inject(LoaderService);
   private readonly leave = injectTabBack('/home/notifications');
   private readonly content = viewChild(IonContent);
@@ -385,7 +386,7 @@ export class BookingSlotPage {
     if (done) {
       void this.loader.showCustomToast(SLOT_BOOKED, 'bottom');
       this.back();
-      void this.gateway.rateApp();
+      void this.review.rateApp();
     } else {
       void this.loader.showCustomToast(GENERIC_ERROR_TEXT, 'top');
     }
@@ -398,7 +399,7 @@ export class BookingSlotPage {
   /** Date texts in a form the page does not know show nothing. */
   format(value: Date | string | null | undefined, pattern: string): string {
     const date = typeof value === 'string' ? dateValue(value) : value;
-    return this.gateway.formatDate(date, pattern) ?? '';
+    return formatDate(date, pattern) ?? '';
   }
 
   times(start: Date | null | undefined, end: Date | null | undefined): string {

@@ -26,11 +26,6 @@ const row = (id: number, title: string, deadLineOver = false, responded = false)
     deadLineOver,
   }) as NotificationItem;
 
-const formatOnly = () => {
-  const real = Object.create(CommonApiGateway.prototype) as CommonApiGateway;
-  return { formatDate: real.formatDate.bind(real) };
-};
-
 describe('ParentsEveningPage', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
   let selected: BehaviorSubject<LinkedChild | undefined>;
@@ -58,7 +53,7 @@ describe('ParentsEveningPage', () => {
             getSelectedService: async () => null,
           },
         },
-        { provide: CommonApiGateway, useValue: { ...formatOnly(), getDataFromStore: async () => null } },
+        { provide: CommonApiGateway, useValue: { getDataFromStore: async () => null } },
         { provide: NavController, useValue: nav },
         { provide: TabBack, useValue: tabBack },
         { provide: ActivatedRoute, useValue: { snapshot: {} } },

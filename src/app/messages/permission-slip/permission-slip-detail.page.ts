@@ -24,6 +24,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
+import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
@@ -108,6 +110,7 @@ export const EDIT_ROUTES = {
 export class PermissionSlipDetailPage {
   private readonly linked = inject(LinkedService);
   private readonly gateway = inject(CommonApiGateway);
+  private readonly review = inject(AppReview);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly children = toSignal(this.linked.children);
@@ -203,13 +206,13 @@ export class PermissionSlipDetailPage {
   }
 
   dateAndTime(value: string | null | undefined): string {
-    const day = this.gateway.formatDate(value, 'dd MMM y');
-    const time = this.gateway.formatDate(value, 'h:mma');
+    const day = formatDate(value, 'dd MMM y');
+    const time = formatDate(value, 'h:mma');
     return day === null || time === null ? '' : `${day} at ${time}`;
   }
 
   respondBy(value: string | null | undefined): string {
-    return this.gateway.formatDate(value, 'dd MMM y') ?? '';
+    return formatDate(value, 'dd MMM y') ?? '';
   }
 
   getFullAddress(address: AddressDetail | null | undefined): string {
@@ -258,7 +261,7 @@ export class PermissionSlipDetailPage {
       });
       void this.loader.showCustomToast(SLIP_SUBMITTED, 'bottom');
       this.back();
-      void this.gateway.rateApp();
+      void this.review.rateApp();
     } catch {
       void this.loader.showCustomToast(SLIP_FAILED, 'top', 'danger');
     } finally {

@@ -4,6 +4,7 @@ import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/ro
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, NEVER, Observable, Subject, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { isDeadLineOver } from '../../api/linked-helpers';
 import { LoaderService } from '../../api/loader.service';
@@ -28,12 +29,6 @@ import {
 } from './permission-slip-detail.page';
 import { NO_SLIPS, PermissionSlipPage } from './permission-slip.page';
 import { AnswerGroup } from './slip-form';
-
-/** Real date formatting without the rest of the gateway. */
-const formatOnly = () => {
-  const real = Object.create(CommonApiGateway.prototype) as CommonApiGateway;
-  return { formatDate: real.formatDate.bind(real) };
-};
 
 const row = (id: number, title = 'Slip ' + id): NotificationItem =>
   ({ notificationId: id, type: 'PERMISSION_SLIP', title, receivedOn: new Date('2027-01-10T09:00:00Z'), read: false, deadLineOver: false }) as NotificationItem;
@@ -63,7 +58,7 @@ describe('PermissionSlipPage', () => {
             getSelectedService: async () => null,
           },
         },
-        { provide: CommonApiGateway, useValue: { ...formatOnly(), getDataFromStore: async () => null } },
+        { provide: CommonApiGateway, useValue: { getDataFromStore: async () => null } },
         { provide: NavController, useValue: nav },
         { provide: ActivatedRoute, useValue: { snapshot: {} } },
       ],
@@ -195,7 +190,8 @@ describe('PermissionSlipDetailPage', () => {
   let posts: { body: PermissionSlipSubmission; json: string; reply: Subject<unknown> }[];
   let nav: ReturnType<typeof fakeNav>;
   let loader: { showLoader: ReturnType<typeof vi.fn>; dismissLoader: ReturnType<typeof vi.fn>; showCustomToast: ReturnType<typeof vi.fn> };
-  let gateway: ReturnType<typeof formatOnly> & { rateApp: ReturnType<typeof vi.fn>; removeDataFromStore: ReturnType<typeof vi.fn> };
+  let gateway: { removeDataFromStore: ReturnType<typeof vi.fn> };
+  let review: { rateApp: ReturnType<typeof vi.fn> };
   let calls: string[];
   let tabBack: { leave: ReturnType<typeof vi.fn> };
   let params: BehaviorSubject<ParamMap>;
@@ -219,9 +215,8 @@ describe('PermissionSlipDetailPage', () => {
       dismissLoader: vi.fn(() => calls.push('dismissLoader')),
       showCustomToast: vi.fn(async (message: string) => void calls.push('toast ' + message)),
     };
+    review = { rateApp: vi.fn(async () => void calls.push('rateApp')) };
     gateway = {
-      ...formatOnly(),
-      rateApp: vi.fn(async () => void calls.push('rateApp')),
       // The store never answers: EDIT must not wait for it.
       removeDataFromStore: vi.fn(() => new Promise<void>(() => undefined)),
     };
@@ -253,6 +248,7 @@ describe('PermissionSlipDetailPage', () => {
           useValue: { currentNavigation: () => (navigationState ? { extras: { state: navigationState } } : null) },
         },
         { provide: CommonApiGateway, useValue: gateway },
+        { provide: AppReview, useValue: review },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
         { provide: TabBack, useValue: tabBack },
@@ -717,7 +713,7 @@ describe('PermissionSlipDetailPage', () => {
       expect(loader.showCustomToast).toHaveBeenCalledWith(SLIP_FAILED, 'top', 'danger');
       expect(calls).toEqual(['showLoader', 'toast ' + SLIP_FAILED, 'dismissLoader']);
       expect(tabBack.leave).not.toHaveBeenCalled();
-      expect(gateway.rateApp).not.toHaveBeenCalled();
+      expect(review.rateApp).not.toHaveBeenCalled();
       expect(group(505).controls.value.value).toEqual(['Archery', 'Shop']);
       expect(page.permissionSlipForm.controls.otherContact.controls.address.value).toBe('14 Beech Grove');
       await render();

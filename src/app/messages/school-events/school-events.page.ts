@@ -30,7 +30,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, closeOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { formatDate } from '../../shared/format-date';
 import { EmptyReplyError, LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
 import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
@@ -107,7 +107,6 @@ export type EntryTimes =
 })
 export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly calendar = viewChild(CalendarViewComponent);
 
   protected readonly GRID = GRID;
@@ -285,14 +284,14 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
   }
 
   protected dayHeading(): string {
-    return this.gateway.formatDate(this.selectedDate(), 'dd MMMM') ?? '';
+    return formatDate(this.selectedDate(), 'dd MMMM') ?? '';
   }
 
   protected times(entry: CalendarEntry): EntryTimes {
     if (entry.fullDayEvent) {
       return { kind: 'allDay' };
     }
-    const format = (value: string | undefined, pattern: string) => this.gateway.formatDate(value, pattern) ?? '';
+    const format = (value: string | undefined, pattern: string) => formatDate(value, pattern) ?? '';
     if (!entry.showDate) {
       return { kind: 'range', text: `${format(entry.actualStart, 'h:mmaa')} - ${format(entry.actualEnd, 'h:mmaa')}` };
     }

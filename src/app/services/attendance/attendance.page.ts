@@ -21,7 +21,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronDownCircleOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Observable, defer, finalize, map, of, switchMap, take, tap, throwIfEmpty, timer } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
 import { BackHeaderComponent } from '../../shared/back-header.component';
@@ -81,7 +81,6 @@ export function attendanceEntries(list: AttendanceEvent[] | null | undefined): E
 })
 export class AttendancePage {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly clock = inject(Clock);
   private readonly leave = injectTabBack('/home/services');
   private readonly calendar = viewChild(CalendarViewComponent);
@@ -103,7 +102,7 @@ export class AttendancePage {
     headerToolbar: false,
     weekends: true,
     contentHeight: 'auto',
-    listDayFormat: dayHeading((day) => this.gateway.formatDate(day, 'd MMMM yyyy') ?? ''),
+    listDayFormat: dayHeading((day) => formatDate(day, 'd MMMM yyyy') ?? ''),
     listDaySideFormat: false,
   };
 

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { LinkedChild } from '../../api/models/children.models';
@@ -59,9 +60,9 @@ function setup(
         useValue: {
           getDataFromStore: async () => null,
           putDatainStore: async () => undefined,
-          rateApp,
         },
       },
+      { provide: AppReview, useValue: { rateApp } },
       {
         provide: LoaderService,
         useValue: { loadingBehavier, showCustomToast, showToast, dismissLoader: vi.fn() },

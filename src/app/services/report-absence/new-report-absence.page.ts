@@ -30,7 +30,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormValidators } from '../../shared/form-validators';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
@@ -109,7 +109,7 @@ export function failureMessage(error: unknown): string {
 })
 export class NewReportAbsencePage {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
+  private readonly review = inject(AppReview);
   private readonly loader = inject(LoaderService);
   private readonly tabBack = injectTabBack(LIST_URL);
 
@@ -247,7 +247,7 @@ export class NewReportAbsencePage {
       void this.loader.showCustomToast(ABSENCE_SUBMITTED, 'bottom');
       this.linked.setSelectedChild(this.childModel);
       this.leave();
-      void this.gateway.rateApp();
+      void this.review.rateApp();
     } catch (err) {
       Logger.warn('The absence report was not accepted', err);
       void this.loader.showToast('Error', 'warning', failureMessage(err));

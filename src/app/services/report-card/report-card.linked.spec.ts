@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { EmptyReplyError, PortalReplyError, SIGNED_OUT } from '../../api/portal-reply';
-import { FileService, ShareService } from '../../platform';
 import { PortalKit, setUpPortalKit } from '../../testing/portal-kit';
 
 const LIST = 'children/report-card?childId=209';
@@ -88,20 +86,5 @@ describe('report card calls', () => {
   it('hands on the expired sign-in', async () => {
     await kit.signIn(false);
     await expect(firstValueFrom(linked.getStudentReportCards(209))).resolves.toBe(SIGNED_OUT);
-  });
-
-  it('shares and prints a report under a safe base name when its title holds "/" and ".."', async () => {
-    const files = TestBed.inject(FileService);
-    const gateway = TestBed.inject(CommonApiGateway);
-    await gateway.share('QUJD', '../Term 1/..Report.pdf');
-    expect(files.writeBase64).toHaveBeenLastCalledWith('Report.pdf', 'QUJD');
-    expect(TestBed.inject(ShareService).share).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'Share ../Term 1/..Report.pdf',
-        files: ['file:///cache/x'],
-      }),
-    );
-    await gateway.getPathFromBase64('..\\..\\Year 5/../Summary.pdf', 'QUJD', 'application/pdf');
-    expect(files.writeBase64).toHaveBeenLastCalledWith('Summary.pdf', 'QUJD');
   });
 });

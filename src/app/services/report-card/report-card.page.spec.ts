@@ -14,9 +14,6 @@ import { DOWNLOAD_FAILED, NO_REPORT_CARDS, ReportCardPage } from './report-card.
 
 const OLIVER = child(209, 'Oliver');
 const AMELIA = child(1012, 'Amelia');
-// The gateway's own formatting, without the rest of the gateway.
-const format = (v: Date | string | null | undefined, p: string) =>
-  CommonApiGateway.prototype.formatDate.call(null, v, p);
 
 const report = (id: number, title: string, date = '2024-03-04T10:00:00'): ReportCardItem => ({
   id,
@@ -62,7 +59,7 @@ function setup() {
       },
       {
         provide: CommonApiGateway,
-        useValue: { getDataFromStore: async () => null, formatDate: format },
+        useValue: { getDataFromStore: async () => null },
       },
       { provide: LoaderService, useValue: { showToast } },
       { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },

@@ -11,7 +11,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Subscription, distinctUntilChanged, map } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
@@ -72,7 +72,6 @@ function readableDate(value: unknown): Date | undefined {
 })
 export class ReportCardPage {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly loader = inject(LoaderService);
 
   readonly currentYear = signal<ReportCardItem[]>([]);
@@ -179,7 +178,7 @@ export class ReportCardPage {
 
   publishedDate(report: ReportCardItem): string {
     const date = readableDate(report.onlineServicesPublishedDate);
-    return date ? (this.gateway.formatDate(date, 'dd MMMM y') ?? '') : '';
+    return date ? (formatDate(date, 'dd MMMM y') ?? '') : '';
   }
 
   /** Ends the download under way; its reply, if it still comes, is dropped. */

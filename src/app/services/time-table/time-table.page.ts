@@ -15,7 +15,7 @@ import type { ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, close } from 'ionicons/icons';
 import { map, take } from 'rxjs';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { dayText } from '../../shared/calendar/calendar-days';
@@ -64,7 +64,6 @@ interface WeekKey {
 })
 export class TimeTablePage implements ViewWillLeave, OnDestroy {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly calendar = viewChild(CalendarViewComponent);
 
   /** The date sent with the request: today at first, then the first day shown. */
@@ -74,7 +73,7 @@ export class TimeTablePage implements ViewWillLeave, OnDestroy {
   readonly details = signal<TimetablePeriod | undefined>(undefined);
   readonly sheetOpen = signal(false);
   protected readonly detailRows = computed(() =>
-    periodRows(this.details(), (value, pattern) => this.gateway.formatDate(value, pattern)),
+    periodRows(this.details(), formatDate),
   );
   protected readonly placeholders = [0, 1, 2, 3, 4, 5, 6];
 
@@ -85,7 +84,7 @@ export class TimeTablePage implements ViewWillLeave, OnDestroy {
     weekends: false,
     headerToolbar: false,
     contentHeight: 'auto',
-    listDayFormat: dayHeading((day) => this.gateway.formatDate(day, 'EEEE') ?? ''),
+    listDayFormat: dayHeading((day) => formatDate(day, 'EEEE') ?? ''),
     listDaySideFormat: false,
     eventTimeFormat: { hour: 'numeric', minute: '2-digit', meridiem: 'short' },
     noEventsContent: NO_TIMETABLE,

@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 import { Route, Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { AppReview } from '../../platform/app-review';
 import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
 import { child } from '../../testing/children.fixtures';
@@ -205,7 +205,7 @@ describe('the travel card wizard', () => {
       ['an HTTP failure', (k) => k.portal.fail('POST', 'children/submit-application', 500), -1],
     ])('with %s ends on the acknowledgement', async (_name, reply, token) => {
       const page = await termsPage();
-      const rate = vi.spyOn(TestBed.inject(CommonApiGateway), 'rateApp').mockResolvedValue(undefined);
+      const rate = vi.spyOn(TestBed.inject(AppReview), 'rateApp').mockResolvedValue(undefined);
       const done = page.submit.run();
       await reply(kit);
       await done;

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { CommonApiGateway } from '../../api/common-api.gateway';
+import { DocumentShareService } from './document-share.service';
 import { ImageViewerModal } from './image-viewer.modal';
 
 const PNG = 'iVBORw0KGgo=';
 
 async function open(type = 'png', base64 = PNG) {
-  const gateway = {
+  const documents = {
     share: vi.fn(async () => undefined),
     getPathFromBase64: vi.fn(async () => 'file:///cache/photo.png'),
     print: vi.fn(async () => undefined),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: CommonApiGateway, useValue: gateway }] });
+  TestBed.configureTestingModule({ providers: [{ provide: DocumentShareService, useValue: documents }] });
   const fixture = TestBed.createComponent(ImageViewerModal);
   fixture.componentRef.setInput('fileName', 'photo.png');
   fixture.componentRef.setInput('pdfbase64', base64);
@@ -22,7 +22,7 @@ async function open(type = 'png', base64 = PNG) {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  return { viewer: fixture.componentInstance, el, gateway, render, img: () => el.querySelector('img') as HTMLImageElement };
+  return { viewer: fixture.componentInstance, el, documents, render, img: () => el.querySelector('img') as HTMLImageElement };
 }
 
 describe('ImageViewerModal', () => {
@@ -81,19 +81,19 @@ describe('ImageViewerModal', () => {
   });
 
   it('shares and prints the image under its name, printing as image/png', async () => {
-    const { viewer, gateway } = await open();
+    const { viewer, documents } = await open();
     await viewer.share();
-    expect(gateway.share).toHaveBeenCalledWith(PNG, 'photo.png');
+    expect(documents.share).toHaveBeenCalledWith(PNG, 'photo.png');
     await viewer.print();
-    expect(gateway.getPathFromBase64).toHaveBeenCalledWith('photo.png', PNG, 'image/png');
-    expect(gateway.print).toHaveBeenCalledWith('file:///cache/photo.png');
+    expect(documents.getPathFromBase64).toHaveBeenCalledWith('photo.png', PNG, 'image/png');
+    expect(documents.print).toHaveBeenCalledWith('file:///cache/photo.png');
   });
 
   it('a cancelled or failed share or print shows nothing and keeps the view', async () => {
-    const { viewer, gateway } = await open();
+    const { viewer, documents } = await open();
     viewer.rotate();
-    gateway.share.mockRejectedValueOnce(new Error('cancelled'));
-    gateway.print.mockRejectedValueOnce(new Error('no printer'));
+    documents.share.mockRejectedValueOnce(new Error('cancelled'));
+    documents.print.mockRejectedValueOnce(new Error('no printer'));
     await expect(viewer.share()).resolves.toBeUndefined();
     await expect(viewer.print()).resolves.toBeUndefined();
     expect(viewer.angle()).toBe(30);

@@ -7,11 +7,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, printOutline, refreshOutline, remove, shareSocialOutline } from 'ionicons/icons';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { withoutInvisibles } from '../../platform/file-name';
 import { asText } from '../as-text';
 import { BackHeaderComponent } from '../back-header.component';
 import { imageDataUrl, withoutEscapedBreaks } from './document-content';
+import { DocumentShareService } from './document-share.service';
 import { printDocument, shareDocument } from './viewer-share';
 
 export const IMAGE_ZOOM_STEP = 50;
@@ -85,7 +85,7 @@ export const IMAGE_ROTATE_STEP = 30;
   `,
 })
 export class ImageViewerModal {
-  private readonly gateway = inject(CommonApiGateway);
+  private readonly documents = inject(DocumentShareService);
 
   // Plain inputs backed by signals: the modal controller assigns its props as properties.
   protected readonly name = signal('');
@@ -149,11 +149,11 @@ export class ImageViewerModal {
   }
 
   share(): Promise<void> {
-    return shareDocument(this.gateway, this.content(), this.name());
+    return shareDocument(this.documents, this.content(), this.name());
   }
 
   print(): Promise<void> {
-    return printDocument(this.gateway, this.content(), this.name(), 'image/png');
+    return printDocument(this.documents, this.content(), this.name(), 'image/png');
   }
 
   close(): void {

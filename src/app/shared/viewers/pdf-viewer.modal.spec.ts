@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { BrowserService } from '../../platform/browser';
+import { DocumentShareService } from './document-share.service';
 import { PDF_RENDERER, PdfRenderer, PdfRendererOptions } from './pdf-renderer';
 import { PdfViewerModal } from './pdf-viewer.modal';
 
@@ -33,7 +33,7 @@ class FakeRenderer implements PdfRenderer {
 async function open(base64 = PDF_BASE64, fileName = 'Menu.pdf') {
   const renderer = new FakeRenderer();
   let options: PdfRendererOptions | undefined;
-  const gateway = {
+  const documents = {
     share: vi.fn(async () => undefined),
     getPathFromBase64: vi.fn(async () => 'file:///cache/Menu.pdf'),
     print: vi.fn(async () => undefined),
@@ -45,7 +45,7 @@ async function open(base64 = PDF_BASE64, fileName = 'Menu.pdf') {
   });
   TestBed.configureTestingModule({
     providers: [
-      { provide: CommonApiGateway, useValue: gateway },
+      { provide: DocumentShareService, useValue: documents },
       { provide: BrowserService, useValue: browser },
       { provide: PDF_RENDERER, useValue: factory },
     ],
@@ -63,7 +63,7 @@ async function open(base64 = PDF_BASE64, fileName = 'Menu.pdf') {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  return { fixture, viewer: fixture.componentInstance, el, renderer, gateway, browser, factory, modal, render, links: () => options! };
+  return { fixture, viewer: fixture.componentInstance, el, renderer, documents, browser, factory, modal, render, links: () => options! };
 }
 
 const resetButton = (el: HTMLElement) => el.querySelector('ion-button.reset');
@@ -86,10 +86,10 @@ describe('PdfViewerModal', () => {
     ['a number', 2027, '2027'],
     ['an object', { toString: 'x' }, ''],
   ])('titles and shares a name with %s as %j', async (_label, fileName, shown) => {
-    const { el, viewer, gateway } = await open(PDF_BASE64, fileName as string);
+    const { el, viewer, documents } = await open(PDF_BASE64, fileName as string);
     expect(el.querySelector('app-services-toolbar ion-title')?.textContent).toBe(shown);
     await viewer.share();
-    expect(gateway.share).toHaveBeenCalledWith(PDF_BASE64, shown);
+    expect(documents.share).toHaveBeenCalledWith(PDF_BASE64, shown);
   });
 
   it('decodes base64 sent with literal backslash-n pairs between its lines', async () => {
@@ -162,7 +162,7 @@ describe('PdfViewerModal', () => {
   });
 
   it('leaves the page area empty for undecodable base64; the buttons and back still work', async () => {
-    const { factory, viewer, gateway, modal } = await open('not base64 at all!');
+    const { factory, viewer, documents, modal } = await open('not base64 at all!');
     expect(factory).not.toHaveBeenCalled();
     viewer.zoomIn();
     viewer.rotate();
@@ -170,26 +170,26 @@ describe('PdfViewerModal', () => {
     viewer.close();
     expect(modal.dismiss).toHaveBeenCalled();
     await viewer.share();
-    expect(gateway.share).toHaveBeenCalled();
+    expect(documents.share).toHaveBeenCalled();
   });
 
   it('shares and prints the cleaned text under the file name, as a PDF', async () => {
-    const { viewer, gateway } = await open(PDF_BASE64.slice(0, 4) + '\\n' + PDF_BASE64.slice(4));
+    const { viewer, documents } = await open(PDF_BASE64.slice(0, 4) + '\\n' + PDF_BASE64.slice(4));
     await viewer.share();
-    expect(gateway.share).toHaveBeenCalledWith(PDF_BASE64, 'Menu.pdf');
+    expect(documents.share).toHaveBeenCalledWith(PDF_BASE64, 'Menu.pdf');
     await viewer.print();
-    expect(gateway.getPathFromBase64).toHaveBeenCalledWith('Menu.pdf', PDF_BASE64, 'application/pdf');
-    expect(gateway.print).toHaveBeenCalledWith('file:///cache/Menu.pdf');
+    expect(documents.getPathFromBase64).toHaveBeenCalledWith('Menu.pdf', PDF_BASE64, 'application/pdf');
+    expect(documents.print).toHaveBeenCalledWith('file:///cache/Menu.pdf');
   });
 
   it('a failed share or print changes nothing and throws nothing', async () => {
-    const { viewer, gateway } = await open();
-    gateway.share.mockRejectedValueOnce(new Error('no share sheet'));
-    gateway.getPathFromBase64.mockRejectedValueOnce(new Error('disk full'));
+    const { viewer, documents } = await open();
+    documents.share.mockRejectedValueOnce(new Error('no share sheet'));
+    documents.getPathFromBase64.mockRejectedValueOnce(new Error('disk full'));
     viewer.zoomIn();
     await expect(viewer.share()).resolves.toBeUndefined();
     await expect(viewer.print()).resolves.toBeUndefined();
-    expect(gateway.print).not.toHaveBeenCalled();
+    expect(documents.print).not.toHaveBeenCalled();
     expect(viewer.zoom()).toBe(1.1);
   });
 

@@ -21,7 +21,6 @@ import { addIcons } from 'ionicons';
 import { add, printOutline, refreshOutline, remove, search, shareSocialOutline } from 'ionicons/icons';
 import { Subject, debounceTime } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { Logger } from '../../api/logger';
 import { openableExternalUrl } from '../../api/safe-url';
 import { BrowserService } from '../../platform/browser';
@@ -30,6 +29,7 @@ import { asText } from '../as-text';
 import { BackHeaderComponent } from '../back-header.component';
 import { decodeBase64, withoutEscapedBreaks } from './document-content';
 import { PDF_RENDERER, PdfRenderer } from './pdf-renderer';
+import { DocumentShareService } from './document-share.service';
 import { printDocument, shareDocument } from './viewer-share';
 
 /** Zoom is kept in whole tenths so that steps back and forth land exactly on 1. */
@@ -115,7 +115,7 @@ export const SEARCH_DELAY_MS = 250;
   `,
 })
 export class PdfViewerModal implements AfterViewInit {
-  private readonly gateway = inject(CommonApiGateway);
+  private readonly documents = inject(DocumentShareService);
   private readonly browser = inject(BrowserService);
   private readonly rendererFactory = inject(PDF_RENDERER);
   private readonly pages = viewChild.required<ElementRef<HTMLDivElement>>('pages');
@@ -231,11 +231,11 @@ export class PdfViewerModal implements AfterViewInit {
   }
 
   share(): Promise<void> {
-    return shareDocument(this.gateway, this.content(), this.name());
+    return shareDocument(this.documents, this.content(), this.name());
   }
 
   print(): Promise<void> {
-    return printDocument(this.gateway, this.content(), this.name(), 'application/pdf');
+    return printDocument(this.documents, this.content(), this.name(), 'application/pdf');
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { PdfRenderer, PdfRendererOptions } from './pdf-renderer';
+import type { PdfRenderer, PdfRendererOptions } from './pdf-renderer';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 type PdfJsViewer = typeof import('pdfjs-dist/legacy/web/pdf_viewer.mjs');

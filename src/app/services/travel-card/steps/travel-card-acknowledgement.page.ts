@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { CommonApiGateway } from '../../../api/common-api.gateway';
+import { AppReview } from '../../../platform/app-review';
 import { Logger } from '../../../api/logger';
 import { UnicodePipe } from '../../../shared/unicode.pipe';
 import { ApplyCardService } from '../apply-card.service';
@@ -43,14 +43,14 @@ import { TravelCardStepTitleComponent } from '../travel-card-step-title.componen
 })
 export class TravelCardAcknowledgementPage {
   private readonly applyCardService = inject(ApplyCardService);
-  private readonly gateway = inject(CommonApiGateway);
+  private readonly review = inject(AppReview);
 
   protected readonly tokenId = this.applyCardService.tokenId;
   protected readonly address = this.applyCardService.currentChild?.student.address?.fullAddress ?? '';
 
   constructor() {
     if (this.tokenId > 0) {
-      this.gateway.rateApp().catch((err) => Logger.warn('The review could not be asked for', err));
+      this.review.rateApp().catch((err) => Logger.warn('The review could not be asked for', err));
     }
   }
 
