@@ -1,7 +1,6 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../shell/guards/auth.guard';
-import { LEARN_MORE, MatrixKey, SectionSegment } from './adc.models';
 import { LanguagesComponent } from './languages/languages.component';
 import { LearnMorePage } from './learn-more/learn-more.page';
 import { MedicalConditionsComponent } from './medical-conditions/medical-conditions.component';
@@ -14,6 +13,8 @@ import { BasicDetailsPage } from './sections/basic-details/basic-details.page';
 import { ContactsPage } from './sections/contacts/contacts.page';
 import { SectionStandInPage } from './sections/section-stand-in.page';
 import { AnnualDataCheckPage } from './shell/annual-data-check.page';
+import { LEARN_MORE, SectionSegment } from './check-segments';
+import { MatrixKey } from './completion-matrix';
 
 /** The eight sections by route segment, with their matrix keys and titles. */
 const SECTIONS: readonly { path: SectionSegment; matrixKey: MatrixKey; title: string; page?: Type<unknown> }[] = [

@@ -3,7 +3,6 @@ import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { ApiResponse } from '../api/models/envelope.models';
 import { timedOut } from '../api/portal-reply';
 import { StoreKeys } from '../api/store-keys';
-import { AnnualDataCheckRecord, MatrixKey, MatrixStatus, PendingData, ReferenceLookups } from './adc.models';
 import {
   AnnualDataCheckService,
   GENERIC_ERROR_TEXT,
@@ -24,6 +23,12 @@ import {
   recordOf,
   settle,
 } from './testing/adc.fixtures';
+import {
+  AnnualDataCheckRecord,
+  PendingData,
+  ReferenceLookups,
+} from '../api/models/annual-data-check.models';
+import { MatrixKey, MatrixStatus } from './completion-matrix';
 
 describe('reconciling the matrix with the record', () => {
   type Flag = true | false | 'no record';

@@ -14,33 +14,26 @@ import { CommonApiGateway } from '../api/common-api.gateway';
 import { LinkedService } from '../api/linked.service';
 import { LoaderService } from '../api/loader.service';
 import { Logger } from '../api/logger';
-import { AddressDetail } from '../api/models/account.models';
+import { AddressDetail, LookupOption } from '../api/models/account.models';
+import {
+  AnnualDataCheckRecord,
+  PendingData,
+  PracticeLookupPage,
+  ReferenceLookups,
+} from '../api/models/annual-data-check.models';
+import { ChildId } from '../api/models/children.models';
 import { envelopeBody } from '../api/portal-reply';
 import { portalPath } from '../api/portal-path';
 import { StoreKeys } from '../api/store-keys';
 import { httpStatus } from '../shared/page/page-load';
 import { LoginService } from '../signin/login.service';
-import {
-  AnnualDataCheckRecord,
-  CompletionMatrix,
-  LEARN_MORE,
-  LookupOption,
-  MATRIX_KEYS,
-  MatrixKey,
-  PendingData,
-  PracticeLookupPage,
-  ReferenceLookups,
-  SECTION_SEGMENTS,
-  SHELL_SEGMENT,
-  StoredMatrices,
-} from './adc.models';
+import { CompletionMatrix, MATRIX_KEYS, MatrixKey, StoredMatrices } from './completion-matrix';
+import { LEARN_MORE, SECTION_SEGMENTS, SHELL_SEGMENT } from './check-segments';
 
 export const MATRIX_ASSET = '/assets/annualDataCheckMatrix.json';
 export const SUBMITTED_TEXT = 'Annual data check submitted.';
 export const MISSING_DETAILS_TEXT = 'Please enter all details';
 export const GENERIC_ERROR_TEXT = 'Sorry, something went wrong! Please try again.';
-
-type ChildId = number | string;
 
 const CHECK_SEGMENTS: readonly string[] = [...SECTION_SEGMENTS, LEARN_MORE];
 
@@ -50,6 +43,11 @@ const isPresent = (value: unknown): boolean =>
 
 const isRecordReply = (reply: unknown): reply is AnnualDataCheckRecord =>
   typeof reply === 'object' && reply !== null && typeof (reply as AnnualDataCheckRecord).current === 'object';
+
+/** Whatever the look-ups hold under a key, asked by any name: the reply is read as the school sent it. */
+function referenceList(lookUps: ReferenceLookups | null, listKey: string): unknown {
+  return (lookUps as Partial<Record<string, unknown>> | null)?.[listKey];
+}
 
 /** Whether the pending data holds a section (conditions need at least one row). */
 export function heldInPending(key: MatrixKey, pending: PendingData | null | undefined): boolean {
@@ -175,7 +173,7 @@ export class AnnualDataCheckService {
 
   /** A reference list; empty until the look-ups arrive or when the school sent none under that key. */
   getLookUpUsingkeys(listKey: string): LookupOption[] {
-    const list = this.lookUps$.value?.[listKey];
+    const list = referenceList(this.lookUps$.value, listKey);
     return Array.isArray(list) ? (list as LookupOption[]) : [];
   }
 
@@ -184,7 +182,7 @@ export class AnnualDataCheckService {
     if (!isPresent(listKey) || !isPresent(key) || typeof listKey !== 'string') {
       return '';
     }
-    const list = this.lookUps$.value?.[listKey];
+    const list = referenceList(this.lookUps$.value, listKey);
     if (!Array.isArray(list)) {
       return '';
     }

@@ -15,14 +15,15 @@ import {
   normalizeHash,
 } from './linked-helpers';
 import { Logger } from './logger';
-import { OptionPair, UserDetailsReply, UserDetailsUpdate } from '../account/account.models';
 import {
   AddressDetail,
   AddressSearchResult,
   CaptionOption,
   ContactDetail,
+  OptionPair,
   SchoolContactEntry,
   UserData,
+  UserDetailsUpdate,
 } from './models/account.models';
 import {
   AdcAvailableReply,
@@ -36,50 +37,57 @@ import {
   VerifyCodeReply,
   VerifyCodeRequest,
 } from './models/children.models';
-import { ApiResponse } from './models/envelope.models';
+import { ApiResponse, SuccessReply } from './models/envelope.models';
 import {
   AvailableSlot,
   BookingDetail,
+  CalendarEvent,
+  CalendarEventsReply,
   DocumentRef,
   NoticeDetail,
+  NotificationEntry,
   NotificationItem,
   NotificationType,
-  SlotBookingReply,
-  SlotBookingRequest,
   PermissionSlipDetail,
   PermissionSlipSubmission,
+  SlotBookingReply,
+  SlotBookingRequest,
 } from './models/messages.models';
-import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
+import {
+  AbsenceListBody,
+  AbsenceReport,
+  AbsenceRequest,
+  AttendanceRecord,
+  FavouriteRequest,
+  OnlinePayRegistration,
+  ReportCardFile,
+  ReportCardItem,
+  ReportCardList,
+  ServiceRecord,
+  TimetablePeriod,
+} from './models/services.models';
 import {
   PropertyReply,
   PropertyRequest,
   TermsAcceptReply,
   TermsStatus,
 } from './models/signin.models';
-import type { NotificationEntry } from '../messages/messages.models';
-import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/school-events.models';
-import { AttendanceRecord } from '../services/attendance/attendance.models';
-import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
-import { TimetablePeriod } from '../services/time-table/time-table.models';
-import { ReportCardFile, ReportCardItem, ReportCardList } from '../services/report-card/report-card.models';
 import { PathValue, portalPath } from './portal-path';
-import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
+import {
+  EmptyReplyError,
+  PortalReplyError,
+  SIGNED_OUT,
+  SignedOut,
+  isExpiredSignIn,
+} from './portal-reply';
 import { openableExternalUrl } from './safe-url';
+import { StoreKeys } from './store-keys';
+import { asText } from '../shared/as-text';
 import {
   PreviousApplication,
-  ReplaceReason,
   TravelCardApplication,
   TravelCardToken,
-} from '../services/travel-card/travel-card.models';
-import { StoreKeys } from './store-keys';
-import {
-  AbsenceCreated,
-  AbsenceListBody,
-  AbsenceReason,
-  AbsenceReport,
-  AbsenceRequest,
-} from '../services/report-absence/report-absence.models';
-import { asText } from '../shared/as-text';
+} from './models/travel-card.models';
 
 export { EmptyReplyError } from './portal-reply';
 
@@ -291,8 +299,8 @@ export class LinkedService {
     );
   }
 
-  favoriteService(body: FavouriteRequest): Observable<FavouriteReply | null | SignedOut> {
-    return this.submit<FavouriteReply>('children/services/update-favorite-service', body);
+  favoriteService(body: FavouriteRequest): Observable<SuccessReply | null | SignedOut> {
+    return this.submit<SuccessReply>('children/services/update-favorite-service', body);
   }
 
   // ---- absences, calendar, travel card ----
@@ -308,13 +316,13 @@ export class LinkedService {
     );
   }
 
-  fetchAbsenceReason(): Observable<AbsenceReason[] | null> {
-    return this.body(this.get<AbsenceReason[]>(ApiEndpoints.GET_ABSENCE_REASON));
+  fetchAbsenceReason(): Observable<CaptionOption[] | null> {
+    return this.body(this.get<CaptionOption[]>(ApiEndpoints.GET_ABSENCE_REASON));
   }
 
   /** The reply's body is not read: a status-200 envelope without one is a report received. */
-  createAbsence(body: AbsenceRequest): Observable<AbsenceCreated | null | SignedOut> {
-    return this.submit<AbsenceCreated>('children/' + ApiEndpoints.CREATE_ABSENCE, body);
+  createAbsence(body: AbsenceRequest): Observable<SuccessReply | null | SignedOut> {
+    return this.submit<SuccessReply>('children/' + ApiEndpoints.CREATE_ABSENCE, body);
   }
 
   /** A school's events; null for the expired sign-in. A body without a list of events is an error. */
@@ -352,8 +360,8 @@ export class LinkedService {
   }
 
   /** Hands on the whole envelope. */
-  getReplaceReason(): Observable<ApiResponse<ReplaceReason[]>> {
-    return this.get<ReplaceReason[]>('/children/card-replace-reason');
+  getReplaceReason(): Observable<ApiResponse<CaptionOption[]>> {
+    return this.get<CaptionOption[]>('/children/card-replace-reason');
   }
 
   /** The caller builds the path (for example "update-basic-details/" + the child's id). */
@@ -516,12 +524,12 @@ export class LinkedService {
   updateUserDetails(
     body: UserDetailsUpdate,
     childId?: Id | null,
-  ): Observable<UserDetailsReply | null | SignedOut> {
+  ): Observable<SuccessReply | null | SignedOut> {
     const path =
       childId === undefined || childId === null
         ? '/user-details'
         : portalPath`/user-details/${childId}`;
-    return this.submit<UserDetailsReply>(path, body);
+    return this.submit<SuccessReply>(path, body);
   }
 
   // ---- messages ----

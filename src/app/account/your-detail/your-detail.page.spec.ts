@@ -5,14 +5,13 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { environment } from '../../api/environment';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
-import { SchoolContactEntry, UserData } from '../../api/models/account.models';
+import { ContactFormValue, SchoolContactEntry, UserData } from '../../api/models/account.models';
 import { PortalReplyError, SIGNED_OUT } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
 import { LoginService } from '../../signin/login.service';
 import { child } from '../../testing/children.fixtures';
 import { FakeOverlays, fakeOverlays } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
-import { ContactFormValue } from '../account.models';
 import { EditContactsComponent } from '../edit-contacts/edit-contacts.component';
 import { ALL_CHILDREN_QUESTION, UPDATE_FAILED, YourDetailPage } from './your-detail.page';
 

@@ -11,18 +11,25 @@ import { add as addIcon, trash } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { Logger } from '../../api/logger';
 import { onceAction } from '../../shared/page/once-action';
+import { AnnualDataCheckService, heldInPending } from '../annual-data-check.service';
+import { sectionData } from '../frame/section-data';
+import { SectionFrameComponent } from '../frame/section-frame.component';
+import {
+  INSERT,
+  RowControls,
+  RowList,
+  UPDATE,
+  actionControl,
+  addedRowNeeds,
+} from '../row-list/row-list';
 import {
   AnnualDataCheckRecord,
   ConditionRow,
   ConditionsSave,
-  LookupOption,
   MedicalDetail,
   RowAction,
-} from '../adc.models';
-import { AnnualDataCheckService, heldInPending } from '../annual-data-check.service';
-import { sectionData } from '../frame/section-data';
-import { SectionFrameComponent } from '../frame/section-frame.component';
-import { INSERT, RowControls, RowList, UPDATE, actionControl, addedRowNeeds } from '../row-list/row-list';
+} from '../../api/models/annual-data-check.models';
+import { LookupOption } from '../../api/models/account.models';
 
 export const CONDITIONS_TITLE = "Child's Medical Conditions";
 export const CONDITIONS_INTRO = "Here are the child's known medical conditions currently in the school's system. ";

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { MatrixKey } from '../adc.models';
 import { heldInPending } from '../annual-data-check.service';
 import { sectionData } from '../frame/section-data';
 import { SectionFrameComponent } from '../frame/section-frame.component';
+import { MatrixKey } from '../completion-matrix';
 
 /** Stands in for a section until its own page is built: the frame with its title, footers and NEXT. */
 @Component({

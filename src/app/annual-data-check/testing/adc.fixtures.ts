@@ -13,7 +13,12 @@ import { ApiResponse } from '../../api/models/envelope.models';
 import { StoreKeys } from '../../api/store-keys';
 import { LoginService } from '../../signin/login.service';
 import matrixAsset from '../../../assets/annualDataCheckMatrix.json';
-import { AnnualDataCheckRecord, CompletionMatrix, CurrentData, PendingData } from '../adc.models';
+import {
+  AnnualDataCheckRecord,
+  CurrentData,
+  PendingData,
+} from '../../api/models/annual-data-check.models';
+import { CompletionMatrix } from '../completion-matrix';
 
 export const ASSET = matrixAsset as CompletionMatrix;
 

@@ -34,7 +34,6 @@ import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe, unescapeUnicode } from '../../shared/unicode.pipe';
 import { AttachmentsComponent } from '../attachments/attachments.component';
-import { childIdFrom } from '../messages.models';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
 import { notificationIdOf } from '../notification-id';
 import { ElementOptionsPipe } from './element-options.pipe';
@@ -60,6 +59,7 @@ import {
   switchRequirements,
 } from './slip-form';
 import { injectTabBack } from '../../shell/tabnav/tab-back';
+import { childIdFrom } from '../message-routes';
 
 export const SLIP_SUBMITTED = 'Permission Slip Submitted';
 export const SLIP_FAILED = 'There has been error.Please try again later';

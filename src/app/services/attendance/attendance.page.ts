@@ -19,8 +19,23 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronDownCircleOutline, chevronForwardOutline } from 'ionicons/icons';
-import { Observable, defer, finalize, map, of, switchMap, take, tap, throwIfEmpty, timer } from 'rxjs';
+import {
+  chevronBackOutline,
+  chevronDownCircleOutline,
+  chevronForwardOutline,
+} from 'ionicons/icons';
+import {
+  Observable,
+  defer,
+  finalize,
+  map,
+  of,
+  switchMap,
+  take,
+  tap,
+  throwIfEmpty,
+  timer,
+} from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
@@ -32,9 +47,9 @@ import { LoadState, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { attendanceRows } from './attendance-figures';
-import { AttendanceEvent, AttendanceRecord } from './attendance.models';
 import { asText } from '../../shared/as-text';
 import { injectTabBack } from '../../shell/tabnav/tab-back';
+import { AttendanceEvent, AttendanceRecord } from '../../api/models/services.models';
 
 export type AttendanceStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 

@@ -20,7 +20,7 @@ import { ClipboardService } from '../../platform/clipboard';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { pageLoad } from '../../shared/page/page-load';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
-import { OnlinePayRegistration } from './online-pay.models';
+import { OnlinePayRegistration } from '../../api/models/services.models';
 
 export type OnlinePayStatus = '' | 'LOADING' | 'COMPLETED' | 'NO_ELEMENTS' | 'ERROR';
 

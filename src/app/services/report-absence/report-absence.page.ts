@@ -25,7 +25,7 @@ import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { AbsenceDatePipe } from './absence-date.pipe';
-import { AbsenceReport } from './report-absence.models';
+import { AbsenceReport } from '../../api/models/services.models';
 
 export const NO_ABSENCES = 'No reported absences to display.';
 

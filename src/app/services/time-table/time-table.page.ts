@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { CalendarOptions, EventClickArg, EventInput, EventMountArg } from '@fullcalendar/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,7 +34,7 @@ import { LoadState, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { periodEntries, periodRows } from './time-table-periods';
-import { TimetablePeriod } from './time-table.models';
+import { TimetablePeriod } from '../../api/models/services.models';
 
 export type TimetableStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 export const NO_TIMETABLE = 'The School has not published the timetable for this week.';

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,15 +26,31 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Observable, concat, defer, filter, map, of, switchMap, tap, catchError, EMPTY } from 'rxjs';
+import {
+  Observable,
+  concat,
+  defer,
+  filter,
+  map,
+  of,
+  switchMap,
+  tap,
+  catchError,
+  EMPTY,
+} from 'rxjs';
 import { Logger } from '../../../api/logger';
 import { AddressDetail } from '../../../api/models/account.models';
 import { onceAction } from '../../../shared/page/once-action';
-import { AnnualDataCheckRecord, MedicalPractice, PracticeBody, PracticeLookupPage } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { ADC_MODAL_CLASS } from '../../frame/section-editor';
 import { sectionData } from '../../frame/section-data';
 import { SectionFrameComponent } from '../../frame/section-frame.component';
+import {
+  AnnualDataCheckRecord,
+  MedicalPractice,
+  PracticeBody,
+  PracticeLookupPage,
+} from '../../../api/models/annual-data-check.models';
 
 type PracticeId = string | number;
 
