@@ -54,6 +54,23 @@ export interface ContactDetail {
   action?: 'INSERT' | 'UPDATE' | 'DELETE';
 }
 
+/** One school's contact record of the parent, as "parent-detail" sends it under the child's link id. */
+export interface ParentDetailRecord {
+  contactDetail?: {
+    titleCode?: string;
+    forename?: string;
+    surname?: string;
+    emailAddress?: string;
+    dayPhone?: string;
+    mobilePhone?: string;
+    homePhone?: string;
+    other?: string;
+    contactPreference?: string;
+    contactPreferenceCode?: string;
+  };
+  address?: AddressDetail;
+}
+
 /** One entry of the your-details list: a child and the school's contact record of the parent. */
 export interface SchoolContactEntry {
   childData: LinkedChild;

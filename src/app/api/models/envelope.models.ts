@@ -1,3 +1,11 @@
+import type { UserDetailsUpdate } from './account.models';
+import type { AnnualDataCheckSubmission, SectionSavePath, SectionSaves } from './annual-data-check.models';
+import type { LinkChildRequest, SendCodeRequest, VerifyCodeRequest } from './children.models';
+import type { PermissionSlipSubmission, SlotBookingRequest } from './messages.models';
+import type { AbsenceRequest, FavouriteRequest } from './services.models';
+import type { PropertyRequest } from './signin.models';
+import type { TravelCardApplication } from './travel-card.models';
+
 /** Envelope of every portal reply. */
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -9,3 +17,18 @@ export interface ApiResponse<T = unknown> {
 export interface SuccessReply {
   successMsg?: string;
 }
+
+/** Every JSON body the app posts through the gateway's token-tested POST. */
+export type PortalRequestBody =
+  | FavouriteRequest
+  | AbsenceRequest
+  | TravelCardApplication
+  | SectionSaves[SectionSavePath]
+  | AnnualDataCheckSubmission
+  | LinkChildRequest
+  | SendCodeRequest
+  | VerifyCodeRequest
+  | UserDetailsUpdate
+  | PermissionSlipSubmission
+  | SlotBookingRequest
+  | PropertyRequest;

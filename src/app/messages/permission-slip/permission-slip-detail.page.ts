@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
+import { isSignedOut } from '../../api/portal-reply';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { AddressDetail } from '../../api/models/account.models';
@@ -252,7 +253,7 @@ export class PermissionSlipDetailPage {
     this.loader.showLoader();
     try {
       await firstReply(this.linked.submitPermissionSlipDetails(this.buildSubmission())).then((reply) => {
-        if (reply === null) {
+        if (reply === null || isSignedOut(reply)) {
           throw new Error('No reply to the permission slip');
         }
       });

@@ -164,7 +164,8 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
     request: ({ school }) =>
       this.linked.loadCalendarEvents(school.skMstPk).pipe(
         map((events) => {
-          if (!events) {
+          // The expired sign-in shows as a reply without events.
+          if (!Array.isArray(events)) {
             throw new EmptyReplyError('list of events');
           }
           return events;

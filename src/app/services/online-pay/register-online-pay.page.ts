@@ -14,6 +14,7 @@ import { openOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { environment } from '../../api/environment';
 import { LinkedService } from '../../api/linked.service';
+import { isSignedOut } from '../../api/portal-reply';
 import { Logger } from '../../api/logger';
 import { BrowserService } from '../../platform/browser';
 import { ClipboardService } from '../../platform/clipboard';
@@ -61,7 +62,9 @@ export class RegisterOnlinePayPage {
 
   // Only the reply for the child shown counts: another child's number must never appear here.
   private readonly registration = pageLoad<number, OnlinePayRegistration>({
-    request: (childId) => this.linked.registerOnLinePayment(childId).pipe(map((body) => body ?? {})),
+    // No registration, the expired sign-in included, shows that there is no number.
+    request: (childId) =>
+      this.linked.registerOnLinePayment(childId).pipe(map((body) => (isSignedOut(body) ? {} : (body ?? {})))),
     isEmpty: () => false,
     onValue: (body) => {
       const code = typeof body.registrationCode === 'string' ? body.registrationCode : '';

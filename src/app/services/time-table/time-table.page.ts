@@ -25,6 +25,7 @@ import { chevronBackOutline, chevronForwardOutline, close } from 'ionicons/icons
 import { map, take } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
+import { isSignedOut } from '../../api/portal-reply';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { dayText } from '../../shared/calendar/calendar-days';
 import { dayHeading } from '../../shared/calendar/calendar-formats';
@@ -116,7 +117,11 @@ export class TimeTablePage implements ViewWillLeave, OnDestroy {
 
   // Only the reply for the child and week shown counts.
   private readonly week = pageLoad<WeekKey, TimetablePeriod[]>({
-    request: (key) => this.linked.getStudentTimeTable(key.childId, key.date).pipe(map((periods) => periods ?? [])),
+    // No periods, the expired sign-in included, shows an empty week.
+    request: (key) =>
+      this.linked
+        .getStudentTimeTable(key.childId, key.date)
+        .pipe(map((periods) => (isSignedOut(periods) ? [] : (periods ?? [])))),
     keyEquals: (a, b) => a.childId === b.childId && a.day === b.day,
     isEmpty: () => false,
     onValue: (periods) => this.events.set(periodEntries(periods)),

@@ -5,18 +5,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, Subscription, catchError, map, of, throwError } from 'rxjs';
 import { readDateOfBirth } from '../../account/date-parts';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
 import { AddressDetail, BasicDetails, CaptionOption } from '../../api/models/account.models';
 import { LinkedChild } from '../../api/models/children.models';
-import { portalPath } from '../../api/portal-path';
 import {
   EmptyReplyError,
-  PortalReplyError,
   SIGNED_OUT,
   SignedOut,
-  isExpiredSignIn,
   isSignedOut,
 } from '../../api/portal-reply';
 import { httpStatus } from '../../shared/page/page-load';
@@ -24,7 +20,6 @@ import { dateOfBirthBody } from '../../shared/portal-date';
 import { TRAVEL_CARD_CLOCK, isEligible, isMainContact, withinAgeRange } from './eligibility';
 import { AnnualDataCheckRecord } from '../../api/models/annual-data-check.models';
 import {
-  CurrentAnnualData,
   PreviousApplication,
   TravelCardApplication,
   TravelCardToken,
@@ -78,7 +73,6 @@ export const WIZARD_BACK_PRIORITY = 3;
 @Injectable({ providedIn: 'root' })
 export class ApplyCardService {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly now = inject(TRAVEL_CARD_CLOCK);
@@ -174,41 +168,14 @@ export class ApplyCardService {
 
   /** The reasons for a replacement card; null for the expired sign-in. */
   getReplaceReason(): Observable<CaptionOption[] | null> {
-    return this.linked.getReplaceReason().pipe(
-      map((reply) => {
-        if (isExpiredSignIn(reply)) {
-          return null;
-        }
-        if (reply?.status !== 200) {
-          throw new PortalReplyError(reply);
-        }
-        if (!Array.isArray(reply.responseBody)) {
-          throw new EmptyReplyError('list of reasons');
-        }
-        return reply.responseBody;
-      }),
-    );
+    return this.linked.getReplaceReason().pipe(map((reasons) => (isSignedOut(reasons) ? null : reasons)));
   }
 
   /** The current part of the child's annual-data-check record, as a record without pending data. */
   getCurrentAnnualData(linkId: number): Observable<AnnualDataCheckRecord | SignedOut> {
-    return this.gateway
-      .callGetRequest<CurrentAnnualData>(portalPath`children/${linkId}/current-annual-data-check/`)
-      .pipe(
-        map((reply) => {
-          if (isExpiredSignIn(reply)) {
-            return SIGNED_OUT;
-          }
-          if (reply?.status !== 200) {
-            throw new PortalReplyError(reply);
-          }
-          const current = reply.responseBody;
-          if (!isRecord(current) || !isRecord(current.data)) {
-            throw new EmptyReplyError('current record');
-          }
-          return { current, pending: null };
-        }),
-      );
+    return this.linked
+      .getCurrentAnnualDataCheck(linkId)
+      .pipe(map((current) => (isSignedOut(current) ? SIGNED_OUT : { current, pending: null })));
   }
 
   /**
@@ -219,7 +186,7 @@ export class ApplyCardService {
   updateBasicDetails(details: BasicDetails): Observable<string> {
     const body: BasicDetails = { ...details, dateOfBirth: dateOfBirthBody(details.dateOfBirth) ?? details.dateOfBirth };
     return this.linked
-      .updateStudentBasicDetails(portalPath`update-basic-details/${this.childId}`, body)
+      .updateStudentBasicDetails(this.childId, body)
       .pipe(
         map((reply) => {
           const message = isRecord(reply) ? reply['successMsg'] : undefined;
