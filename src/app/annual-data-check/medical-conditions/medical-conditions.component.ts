@@ -43,6 +43,8 @@ interface ConditionControls extends RowControls {
   key: FormControl<string>;
 }
 
+type ConditionValue = ConditionControls[keyof ConditionControls]['value'];
+
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function conditionRow(action: RowAction, row: ConditionRow = {}): FormGroup<ConditionControls> {
@@ -149,7 +151,8 @@ export class MedicalConditionsComponent {
     }
   }
 
-  getAction(index: number, name: keyof ConditionControls = 'action'): unknown {
+  /** A row's value under a control's name (by default its action); nothing for a row not held. */
+  getAction(index: number, name: keyof ConditionControls = 'action'): ConditionValue | undefined {
     return this.list.rows.at(index)?.controls[name].value;
   }
 

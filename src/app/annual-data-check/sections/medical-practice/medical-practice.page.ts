@@ -189,7 +189,7 @@ export class MedicalPracticeComponent {
   }
 
   /** The record's steps, one after another: current practice, pending practice, quiet search, form. */
-  private stepsFor(record: AnnualDataCheckRecord): Observable<unknown> {
+  private stepsFor(record: AnnualDataCheckRecord): Observable<MedicalPractice | PracticeLookupPage | null> {
     const currentId = record.current?.data?.medicalDetail?.practice;
     const pendingId = record.pending?.data?.medicalDetail?.practice;
     this.currentId.set(isId(currentId) ? currentId : null);
@@ -233,7 +233,7 @@ export class MedicalPracticeComponent {
     );
   }
 
-  private searchFor(tap$: Event | null): Observable<unknown> {
+  private searchFor(tap$: Event | null): Observable<PracticeLookupPage | null> {
     return defer(() => {
       const seq = ++this.searchSeq;
       this.searching.set(true);
