@@ -326,7 +326,8 @@ test('the travel card: the questions name their answers, and the reason list pas
   await choose(page, wizard.locator('.reason-select'), 'What is your reason for reapplying?', 'Damaged card');
   await wizard.locator('.next-button').click();
   await page.waitForURL((url) => url.pathname.endsWith('/childDetail'));
-  await wizard.locator('.next-button').click();
+  // The earlier step stays in the wizard's stack, hidden: only the step shown is tapped.
+  await wizard.locator('app-child-detail .next-button').click();
   await page.waitForURL((url) => url.pathname.endsWith('/parentApproval'));
   const approval = wizard.getByRole('radiogroup', { name: 'Do you give approval for your child to receive free concessionary travel?' });
   await approval.getByRole('radio', { name: 'No' }).click();
