@@ -34,13 +34,6 @@ const FEATURE_EDGES = [
  * service reads them from the feature areas, and the travel card reads the check's record type from
  * the check. Drop these entries once the move has landed.
  */
-const MODELS_MOVING_INTO_API = [
-  // models moving into api/models
-  { file: 'api/linked.service', to: '**/*.models' },
-  // models moving into api/models
-  { file: 'services/**', to: 'annual-data-check/adc.models' },
-];
-
 const APP = path.join(__dirname, 'src', 'app');
 const ROUTE_FILE = /\.(routes|module)\.ts$/;
 const ROUTE_MODULE = /\.(routes|module)$/;
@@ -97,9 +90,6 @@ const boundaries = {
         return;
       }
       if (fromFeature && FEATURE_EDGES.some((e) => e.from === fromArea && e.to.some((p) => matches(p, target)))) {
-        return;
-      }
-      if (MODELS_MOVING_INTO_API.some((t) => matches(t.file, fromModule) && matches(t.to, target))) {
         return;
       }
       const messageId = fromFeature ? 'feature' : fromArea === 'shell' ? 'shell' : 'belowFeatures';

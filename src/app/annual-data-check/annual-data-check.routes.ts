@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../shell/guards/auth.guard';
-import { LEARN_MORE } from './adc.models';
 import { LanguagesComponent } from './languages/languages.component';
 import { LearnMorePage } from './learn-more/learn-more.page';
 import { MedicalConditionsComponent } from './medical-conditions/medical-conditions.component';
@@ -12,6 +11,7 @@ import { AddressPage } from './sections/address/address.page';
 import { BasicDetailsPage } from './sections/basic-details/basic-details.page';
 import { ContactsPage } from './sections/contacts/contacts.page';
 import { AnnualDataCheckPage } from './shell/annual-data-check.page';
+import { LEARN_MORE } from './check-segments';
 
 export const ANNUAL_DATA_CHECK_ROUTES: Routes = [
   {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { BasicDetails } from '../api/models/account.models';
 import { ApiResponse } from '../api/models/envelope.models';
 import { timedOut } from '../api/portal-reply';
 import { StoreKeys } from '../api/store-keys';
-import { AnnualDataCheckRecord, MatrixKey, MatrixStatus, PendingData, ReferenceLookups } from './adc.models';
 import { GENERIC_ERROR_TEXT, MISSING_DETAILS_TEXT } from '../shared/error-texts';
 import {
   AnnualDataCheckService,
@@ -23,6 +23,14 @@ import {
   recordOf,
   settle,
 } from './testing/adc.fixtures';
+import {
+  AnnualDataCheckRecord,
+  PendingData,
+  ReferenceLookups,
+  SectionSavePath,
+  SectionSaves,
+} from '../api/models/annual-data-check.models';
+import { MatrixKey, MatrixStatus } from './completion-matrix';
 
 describe('reconciling the matrix with the record', () => {
   type Flag = true | false | 'no record';
@@ -261,7 +269,8 @@ describe('AnnualDataCheckService saves and submit', () => {
     ['an envelope 403', () => throwError(() => envelopeError(403)), GENERIC_ERROR_TEXT, false, false],
     ['no reply in time', () => throwError(() => timedOut('update-basic-details/209')), GENERIC_ERROR_TEXT, false, false],
     // The gateway is signing the parent out; nothing is left to keep open.
-    ['the expired sign-in', () => of(null), null, false, true],
+    ['the expired sign-in', () => of(expiredSignInReply()), null, false, true],
+    ['a status-200 reply without a body', () => of(null), null, false, true],
   ];
 
   it.each(replies)('a save answered with %s', async (_name, reply, toast, published, taken) => {
@@ -270,13 +279,31 @@ describe('AnnualDataCheckService saves and submit', () => {
     adc.childId.next(209);
     const before = recordOf();
     adc.sendDataTo(before);
-    expect(await adc.updateAnnualCheckDetail('update-basic-details', { forename: 'Olly' })).toBe(taken);
+    expect(await adc.updateAnnualCheckDetail('update-basic-details', { forename: 'Olly' } as BasicDetails)).toBe(taken);
     expect(fakes.post).toHaveBeenCalledWith('update-basic-details/209', { forename: 'Olly' });
     expect(fakes.calls[0]).toBe('loader on');
     expect(fakes.calls.at(-1)).toBe('loader off');
     expect(fakes.showToast.mock.calls.map((c) => c[2])).toEqual(toast ? [toast] : []);
     if (toast) expect(fakes.showToast).toHaveBeenCalledWith('Error', 'warning', toast);
     expect(adc.record).toEqual(published ? { current: saved.current, pending: saved.pending } : before);
+  });
+
+  // prettier-ignore
+  it.each<[SectionSavePath, SectionSaves[SectionSavePath]]>([
+    ['update-basic-details', { forename: 'Olly', surname: 'Thompson', knownAs: 'Olly', gender: 'M', dateOfBirth: '2016-3-5T00:00:00.000Z' }],
+    ['update-address-detail', { property: '9', street: 'Ash Grove', locality: null, town: 'Leeds', postcode: 'LS6 1AU', uprn: null }],
+    ['contact-details', { forename: 'Priya', surname: 'Shah', contactID: 31, action: 'DELETE' }],
+    ['graphic-details', { religion: 'CE', ethnicOrigin: 'WBRI', nationalIdentity: 'ENG', asylumStatus: null }],
+    ['update-armed-force-details', { armedForces: { undisclosed: false, veteran: true, reserve: false, regular: false } }],
+    ['language-details', { languages: [{ action: 'INSERT', code: 'FRE', isMainLanguage: false }] }],
+    ['medical-practice', { id: 'B86074' }],
+    ['medical-conditions', { uuid: 'u-1', conditions: [{ action: 'DELETE', condition: 'ASTH', notes: '', key: 'MC-1' }] }],
+  ])('the %s save posts its body, unchanged, for the child last requested', async (path, body) => {
+    const fakes = provideAdcFakes();
+    const adc = service();
+    adc.childId.next(209);
+    expect(await adc.updateAnnualCheckDetail(path, body)).toBe(true);
+    expect(fakes.post.mock.calls).toEqual([[path + '/209', body]]);
   });
 
   it('drops a save\'s reply when another child has been chosen meanwhile', async () => {
@@ -286,7 +313,7 @@ describe('AnnualDataCheckService saves and submit', () => {
     adc.childId.next(209);
     const before = recordOf();
     adc.sendDataTo(before);
-    const saving = adc.updateAnnualCheckDetail('update-basic-details', {});
+    const saving = adc.updateAnnualCheckDetail('update-basic-details', {} as BasicDetails);
     adc.childId.next(1012);
     reply.next(saved);
     reply.complete();
@@ -299,7 +326,8 @@ describe('AnnualDataCheckService saves and submit', () => {
     ['HTTP 400', () => throwError(() => httpError(400)), ['toast ' + MISSING_DETAILS_TEXT]],
     ['HTTP 500', () => throwError(() => httpError(500)), ['toast ' + GENERIC_ERROR_TEXT]],
     ['an envelope 409', () => throwError(() => envelopeError(409)), ['toast ' + GENERIC_ERROR_TEXT]],
-    ['the expired sign-in', () => of(null), []],
+    ['the expired sign-in', () => of(expiredSignInReply()), []],
+    ['a status-200 reply without a body', () => of(null), []],
   ];
 
   it.each(submits)('a submit answered with %s, then a reload whatever the outcome', async (_name, reply, shown) => {

@@ -15,32 +15,27 @@ import { AppReview } from '../platform/app-review';
 import { LinkedService } from '../api/linked.service';
 import { LoaderService } from '../api/loader.service';
 import { Logger } from '../api/logger';
-import { AddressDetail } from '../api/models/account.models';
-import { envelopeBody } from '../api/portal-reply';
-import { portalPath } from '../api/portal-path';
-import { StoreKeys } from '../api/store-keys';
+import { AddressDetail, LookupOption } from '../api/models/account.models';
 import { requestErrorText } from '../shared/error-texts';
 import { firstReply, onceAction } from '../shared/page/once-action';
-import { LoginService } from '../signin/login.service';
 import {
   AnnualDataCheckRecord,
-  CompletionMatrix,
-  LEARN_MORE,
-  LookupOption,
-  MATRIX_KEYS,
-  MatrixKey,
   PendingData,
   PracticeLookupPage,
   ReferenceLookups,
-  SECTION_SEGMENTS,
-  SHELL_SEGMENT,
-  StoredMatrices,
-} from './adc.models';
+  SectionSavePath,
+  SectionSaveReply,
+  SectionSaves,
+} from '../api/models/annual-data-check.models';
+import { ChildId } from '../api/models/children.models';
+import { SignedOut, isSignedOut } from '../api/portal-reply';
+import { StoreKeys } from '../api/store-keys';
+import { LoginService } from '../signin/login.service';
+import { CompletionMatrix, MATRIX_KEYS, MatrixKey, StoredMatrices } from './completion-matrix';
+import { LEARN_MORE, SECTION_SEGMENTS, SHELL_SEGMENT } from './check-segments';
 
 export const MATRIX_ASSET = '/assets/annualDataCheckMatrix.json';
 export const SUBMITTED_TEXT = 'Annual data check submitted.';
-
-type ChildId = number | string;
 
 const CHECK_SEGMENTS: readonly string[] = [...SECTION_SEGMENTS, LEARN_MORE];
 
@@ -50,6 +45,32 @@ const isPresent = (value: unknown): boolean =>
 
 const isRecordReply = (reply: unknown): reply is AnnualDataCheckRecord =>
   typeof reply === 'object' && reply !== null && typeof (reply as AnnualDataCheckRecord).current === 'object';
+
+/** The expired sign-in read as no value, as the check's screens take it. */
+const orNone = <T>(value: T | null | SignedOut): T | null => (isSignedOut(value) ? null : value);
+
+type SectionSave<P extends SectionSavePath> = (
+  linked: LinkedService,
+  childId: ChildId,
+  body: SectionSaves[P],
+) => Observable<SectionSaveReply | null | SignedOut>;
+
+/** Each section's own save in `LinkedService`. */
+const SECTION_SAVES: { [P in SectionSavePath]: SectionSave<P> } = {
+  'update-basic-details': (linked, childId, body) => linked.updateStudentBasicDetails(childId, body),
+  'update-address-detail': (linked, childId, body) => linked.saveAddress(childId, body),
+  'contact-details': (linked, childId, body) => linked.saveContact(childId, body),
+  'graphic-details': (linked, childId, body) => linked.saveDemographics(childId, body),
+  'update-armed-force-details': (linked, childId, body) => linked.saveArmedForces(childId, body),
+  'language-details': (linked, childId, body) => linked.saveLanguages(childId, body),
+  'medical-practice': (linked, childId, body) => linked.saveMedicalPractice(childId, body),
+  'medical-conditions': (linked, childId, body) => linked.saveMedicalConditions(childId, body),
+};
+
+/** Whatever the look-ups hold under a key, asked by any name: the reply is read as the school sent it. */
+function referenceList(lookUps: ReferenceLookups | null, listKey: string): unknown {
+  return (lookUps as Partial<Record<string, unknown>> | null)?.[listKey];
+}
 
 /** Whether the pending data holds a section (conditions need at least one row). */
 export function heldInPending(key: MatrixKey, pending: PendingData | null | undefined): boolean {
@@ -156,27 +177,27 @@ export class AnnualDataCheckService {
     return current !== null && childId !== null && childId !== undefined && String(current) === String(childId);
   }
 
-  /** Without a child nothing is sent: the dashboard opens and the stream ends without a value. */
+  /**
+   * Without a child nothing is sent: the dashboard opens and the stream ends without a value.
+   * The expired sign-in yields no record, like a reply without one; the gateway is signing out.
+   */
   getAnnualDataCheckDataForChild(childId: ChildId | null | undefined): Observable<AnnualDataCheckRecord | null> {
     if (childId === null || childId === undefined || childId === '') {
       void this.openDashboard();
       return EMPTY;
     }
     this.childId.next(childId);
-    return this.gateway
-      .callGetRequest<AnnualDataCheckRecord>(portalPath`/children/${childId}/annual-data-check`)
-      .pipe(envelopeBody());
+    return this.linked.getAnnualDataCheck(childId).pipe(map(orNone));
   }
 
+  /** The school's reference lists; none for the expired sign-in. */
   getAnnualDataCheckLookUpMpg(childId: ChildId): Observable<ReferenceLookups | null> {
-    return this.gateway
-      .callGetRequest<ReferenceLookups>(portalPath`/children/${childId}/annual-data-check/reference`)
-      .pipe(envelopeBody());
+    return this.linked.getAnnualDataCheckReference(childId).pipe(map(orNone));
   }
 
   /** A reference list; empty until the look-ups arrive or when the school sent none under that key. */
   getLookUpUsingkeys(listKey: string): LookupOption[] {
-    const list = this.lookUps$.value?.[listKey];
+    const list = referenceList(this.lookUps$.value, listKey);
     return Array.isArray(list) ? (list as LookupOption[]) : [];
   }
 
@@ -185,7 +206,7 @@ export class AnnualDataCheckService {
     if (!isPresent(listKey) || !isPresent(key) || typeof listKey !== 'string') {
       return '';
     }
-    const list = this.lookUps$.value?.[listKey];
+    const list = referenceList(this.lookUps$.value, listKey);
     if (!Array.isArray(list)) {
       return '';
     }
@@ -194,17 +215,15 @@ export class AnnualDataCheckService {
     return typeof value === 'string' ? value : '';
   }
 
+  /** Practices for the child of the record last requested; none for the expired sign-in. */
   getMedicalPracticeDetails(
     id: string | number | null | undefined,
     name?: string | null,
     postcode?: string | null,
   ): Observable<PracticeLookupPage | null> {
-    const childId = this.childId.value;
-    return this.gateway
-      .callGetRequest<PracticeLookupPage>(
-        portalPath`children/${childId}/annual-data-check/medical-practice/look-up?id=${id}&postcode=${postcode}&name=${name}`,
-      )
-      .pipe(envelopeBody());
+    return this.linked
+      .lookUpMedicalPractice(this.childId.value ?? '', id, name, postcode)
+      .pipe(map(orNone));
   }
 
   medicalPracticeListByNameorPostCode(
@@ -219,14 +238,14 @@ export class AnnualDataCheckService {
    * Answers once the save has ended: true when the portal took it, false after a refusal, a failure
    * or a timeout (the error toast is up), so an open edit sheet can keep what the parent typed.
    */
-  async updateAnnualCheckDetail(path: string, body: unknown): Promise<boolean> {
+  async updateAnnualCheckDetail<P extends SectionSavePath>(path: P, body: SectionSaves[P]): Promise<boolean> {
     const childId = this.childId.value;
     this.loader.showLoader();
     try {
-      const reply = await firstReply(this.linked.updateStudentBasicDetails(path + portalPath`/${childId}`, body));
-      const record = reply as AnnualDataCheckRecord | null;
-      if (isRecordReply(record) && this.isCurrentChild(childId)) {
-        this.sendDataTo({ current: record.current, pending: record.pending });
+      const reply = await firstReply(SECTION_SAVES[path](this.linked, childId ?? '', body));
+      // The expired sign-in publishes nothing and shows no toast: the gateway is signing out.
+      if (!isSignedOut(reply) && isRecordReply(reply) && this.isCurrentChild(childId)) {
+        this.sendDataTo({ current: reply.current, pending: reply.pending });
       }
       return true;
     } catch (err) {
@@ -245,12 +264,8 @@ export class AnnualDataCheckService {
   private async submit(): Promise<void> {
     const childId = this.childId.value;
     try {
-      const reply = await firstReply(
-        this.linked.updateStudentBasicDetails(portalPath`complete/annual-data-check/${childId}`, {
-          action: 'COMPLETE',
-        }),
-      );
-      if (isPresent(reply)) {
+      const reply = await firstReply(this.linked.submitAnnualDataCheck(childId ?? ''));
+      if (!isSignedOut(reply) && isPresent(reply)) {
         void this.loader.showCustomToast(SUBMITTED_TEXT);
         void this.review.rateApp();
       }

@@ -56,7 +56,7 @@ describe('CommonApiGateway', () => {
 
   it('POST sends the JSON body', async () => {
     await kit.signIn();
-    const reply = firstValueFrom(gateway.callPostRequest('children/absences', { a: 1 }));
+    const reply = firstValueFrom(gateway.callPostRequest('children/absences', { a: 1 } as never));
     const req = await kit.portal.expect('POST', 'children/absences');
     expect(req.request.body).toEqual({ a: 1 });
     req.flush(envelope({ successMsg: 'done' }));

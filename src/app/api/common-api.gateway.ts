@@ -5,8 +5,8 @@ import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
 import { KeyValueStore } from './kv-store.service';
 import { UserData } from './models/account.models';
-import { ApiResponse } from './models/envelope.models';
-import { DeRegisterReply, DeRegisterRequest, PushConsentRequest, TokenExchangeRequest } from './models/signin.models';
+import { ApiResponse, PortalRequestBody, SuccessReply } from './models/envelope.models';
+import { DeRegisterRequest, PushConsentRequest, TokenExchangeRequest } from './models/signin.models';
 import { EXPIRED_SIGN_IN, timedOut } from './portal-reply';
 import { SIGN_OUT } from './sign-out';
 import { StoreKeys } from './store-keys';
@@ -39,17 +39,17 @@ export class CommonApiGateway {
   private readonly injector = inject(Injector);
   private readonly timeLimit = inject(REQUEST_TIMEOUT);
 
-  callGetRequest<T = unknown>(path: string): Observable<ApiResponse<T>> {
+  callGetRequest<T>(path: string): Observable<ApiResponse<T>> {
     return this.afterTokenTest(false, API_BASE + path, (url) => this.http.get<ApiResponse<T>>(url));
   }
 
-  callPostRequest<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T>> {
+  callPostRequest<T>(path: string, body: PortalRequestBody): Observable<ApiResponse<T>> {
     return this.afterTokenTest(true, API_BASE + path, (url) => this.http.post<ApiResponse<T>>(url, body));
   }
 
   /** The push consent (switching notifications on or off), with the token test of a POST. */
-  postPushConsent(body: PushConsentRequest): Observable<ApiResponse<unknown>> {
-    return this.afterTokenTest(true, PUSH_CONSENT_URL, (url) => this.http.post<ApiResponse<unknown>>(url, body));
+  postPushConsent(body: PushConsentRequest): Observable<ApiResponse<SuccessReply>> {
+    return this.afterTokenTest(true, PUSH_CONSENT_URL, (url) => this.http.post<ApiResponse<SuccessReply>>(url, body));
   }
 
   /** The stored sign-in counts while its portal token is valid. */
@@ -72,12 +72,12 @@ export class CommonApiGateway {
    * token even when it has run out (the sign-out is under way), and only when one is stored;
    * never fails.
    */
-  deRegisterDeviceFromUser(deviceId: string): Observable<ApiResponse<DeRegisterReply> | true> {
+  deRegisterDeviceFromUser(deviceId: string): Observable<ApiResponse<SuccessReply> | true> {
     const body: DeRegisterRequest = { deviceId };
     const url = API_BASE + 'deRegister-device';
     return from(this.store.get<UserData>(StoreKeys.USER_DATA).catch(() => null)).pipe(
       switchMap((user) =>
-        user?.jwtToken ? this.limited(this.http.post<ApiResponse<DeRegisterReply>>(url, body), url) : of(true as const),
+        user?.jwtToken ? this.limited(this.http.post<ApiResponse<SuccessReply>>(url, body), url) : of(true as const),
       ),
       catchError(() => of(true as const)),
     );
@@ -103,11 +103,14 @@ export class CommonApiGateway {
     return this.limited(this.http.get<T>(address), address);
   }
 
-  /** Token exchange on the portal root; carries the identity token the caller gives, and no token test. */
-  getAuthToken<T = unknown>(path: string, body: TokenExchangeRequest): Observable<ApiResponse<T>> {
+  /**
+   * Token exchange on the portal root; carries the identity token the caller gives, and no token
+   * test. The reply's body is the portal token.
+   */
+  getAuthToken(path: string, body: TokenExchangeRequest): Observable<ApiResponse<string>> {
     const url = environment.ROOT_URL + path;
     return this.limited(
-      this.http.post<ApiResponse<T>>(url, body, {
+      this.http.post<ApiResponse<string>>(url, body, {
         headers: { Authorization: body.Authorization, Accept: 'application/json' },
       }),
       url,

@@ -25,6 +25,7 @@ import {
   SIGNED_OUT,
   isTimedOut,
 } from './portal-reply';
+import { DocumentViewer } from '../shared/viewers/open-viewer';
 
 interface Outcome<T> {
   values: T[];
@@ -167,8 +168,9 @@ describe('LinkedService', () => {
       ['loadCalendarEvents', (s) => s.loadCalendarEvents(503), 'GET', '/calendar/events/schools/503', null, { events: [BODY] }, field('events')],
       ['getPreviousApplication', (s) => s.getPreviousApplication(12), 'GET', 'children/previous-travel-applications?childId=12', null, [BODY], body],
       ['submitTravelApplication', (s) => s.submitTravelApplication(SENT as never), 'POST', 'children/submit-application', SENT, 4711, body],
-      ['getReplaceReason', (s) => s.getReplaceReason(), 'GET', '/children/card-replace-reason', null, [BODY], (r) => r],
-      ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'POST', 'update-basic-details/12', SENT, { successMsg: 'Sent' }, body],
+      ['getReplaceReason', (s) => s.getReplaceReason(), 'GET', '/children/card-replace-reason', null, [BODY], body],
+      ['getCurrentAnnualDataCheck', (s) => s.getCurrentAnnualDataCheck(12), 'GET', 'children/12/current-annual-data-check/', null, { data: BODY }, body],
+      ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails(12, SENT as never), 'POST', 'update-basic-details/12', SENT, { successMsg: 'Sent' }, body],
       ['getStudentTimeTable', (s) => s.getStudentTimeTable(12, new Date(2024, 2, 5, 23, 30)), 'GET', 'children/time-table?childId=12&date=2024-03-05', null, BODY, body],
       ['getChildAttendance', (s) => s.getChildAttendance(12), 'GET', 'children/attendance?childId=12', null, BODY, body],
       ['getStudentReportCards', (s) => s.getStudentReportCards(12), 'GET', 'children/report-card?childId=12', null, { currentYear: [{ id: 3401, title: 'Term 1' }], previousYear: [] }, body],
@@ -206,6 +208,19 @@ describe('LinkedService', () => {
       ['checkTCConsent', (s) => s.checkTCConsent(), 'GET', 'tnc/status', null, { accepted: false }, body],
       ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept', null, BODY, body],
       ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'POST', 'common/property', { propertyKey: 'TERMS_CONDITION_JSON' }, { propertyValue: '{"a":1}' }, field('propertyValue')],
+      ['getAnnualDataCheck', (s) => s.getAnnualDataCheck(12), 'GET', '/children/12/annual-data-check', null, BODY, body],
+      ['getAnnualDataCheckReference', (s) => s.getAnnualDataCheckReference(12), 'GET', '/children/12/annual-data-check/reference', null, BODY, body],
+      ['lookUpMedicalPractice (by id)', (s) => s.lookUpMedicalPractice(12, 'B86074', null, undefined), 'GET', 'children/12/annual-data-check/medical-practice/look-up?id=B86074&postcode=&name=', null, BODY, body],
+      ['lookUpMedicalPractice (typed text)', (s) => s.lookUpMedicalPractice(12, '', 'Hyde & Park', 'LS6 1?x'), 'GET', 'children/12/annual-data-check/medical-practice/look-up?id=&postcode=LS6%201%3Fx&name=Hyde%20%26%20Park', null, BODY, body],
+      ['saveAddress', (s) => s.saveAddress(12, SENT as never), 'POST', 'update-address-detail/12', SENT, BODY, body],
+      ['saveContact', (s) => s.saveContact(12, SENT as never), 'POST', 'contact-details/12', SENT, BODY, body],
+      ['saveDemographics', (s) => s.saveDemographics(12, SENT as never), 'POST', 'graphic-details/12', SENT, BODY, body],
+      ['saveArmedForces', (s) => s.saveArmedForces(12, SENT as never), 'POST', 'update-armed-force-details/12', SENT, BODY, body],
+      ['saveLanguages', (s) => s.saveLanguages(12, SENT as never), 'POST', 'language-details/12', SENT, BODY, body],
+      ['saveMedicalPractice', (s) => s.saveMedicalPractice(12, SENT as never), 'POST', 'medical-practice/12', SENT, BODY, body],
+      ['saveMedicalConditions', (s) => s.saveMedicalConditions(12, SENT as never), 'POST', 'medical-conditions/12', SENT, BODY, body],
+      ['saveAddress (an id that is text)', (s) => s.saveAddress('1/2', SENT as never), 'POST', 'update-address-detail/1%2F2', SENT, BODY, body],
+      ['submitAnnualDataCheck', (s) => s.submitAnnualDataCheck(12), 'POST', 'complete/annual-data-check/12', { action: 'COMPLETE' }, true, body],
     ])('%s: %s %s', async (_name, call, method, path, sent, replyBody, answer) => {
       const reply = ok(replyBody);
       const out = await exchange(call(service), method, path, reply, sent);
@@ -283,61 +298,74 @@ describe('LinkedService', () => {
       subject.children = { '1': child(1) };
     });
 
-    it.each<
-      [
-        string,
-        (s: LinkedService) => Observable<unknown>,
-        'signed out' | 'null' | 'nothing' | 'envelope' | 'error',
-      ]
-    >([
-      ['fetchLinkedChildDetailS', (s) => s.fetchLinkedChildDetailS(), 'signed out'],
-      ['fetchNotificationCount', (s) => s.fetchNotificationCount(), 'signed out'],
-      ['fetchAllServices', (s) => s.fetchAllServices(), 'signed out'],
-      [
-        'favoriteService',
-        (s) => s.favoriteService({ serviceId: 1, isFavorite: true }),
-        'signed out',
-      ],
-      ['isAdcAvailable', (s) => s.isAdcAvailable(1), 'signed out'],
-      ['getAllNotification', (s) => s.getAllNotification(), 'signed out'],
-      ['getNoticesForChild', (s) => s.getNoticesForChild(1), 'signed out'],
-      ['getPermissionSlipNotification', (s) => s.getPermissionSlipNotification(1), 'signed out'],
-      [
-        'getChildrenParentBookingNotification',
-        (s) => s.getChildrenParentBookingNotification(1),
-        'signed out',
-      ],
-      ['checkTCConsent', (s) => s.checkTCConsent(), 'signed out'],
-      ['acceptTermsandContions', (s) => s.acceptTermsandContions(), 'signed out'],
-      ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON'), 'signed out'],
-      ['updateUserDetails', (s) => s.updateUserDetails({} as never), 'signed out'],
-      ['getTitles', (s) => s.getTitles(), 'signed out'],
-      ['getContactPreference', (s) => s.getContactPreference(), 'signed out'],
-      ['getReplaceReason', (s) => s.getReplaceReason(), 'envelope'],
-      ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1), 'nothing'],
-      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501), 'null'],
-      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({} as never), 'error'],
-      ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData(), 'error'],
-    ])('%s gives %s', (_name, call, expected) => {
-      const out = watch(call(service));
-      switch (expected) {
-        case 'signed out':
-          expect(out).toEqual({ values: [SIGNED_OUT], done: true });
-          break;
-        case 'null':
-          expect(out).toEqual({ values: [null], done: true });
-          break;
-        case 'nothing':
-          expect(out).toEqual({ values: [], done: true });
-          break;
-        case 'envelope':
-          expect(out.values[0]).toBe(EXPIRED_SIGN_IN);
-          break;
-        case 'error':
-          expect(out.values).toEqual([]);
-          expect(out.error).toBeInstanceOf(Error);
-          break;
-      }
+    // prettier-ignore
+    it.each<[string, (s: LinkedService) => Observable<unknown>]>([
+      ['fetchLinkedChildDetailS', (s) => s.fetchLinkedChildDetailS()],
+      ['fetchNotificationCount', (s) => s.fetchNotificationCount()],
+      ['fetchAllServices', (s) => s.fetchAllServices()],
+      ['favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true })],
+      ['fetchChildAbsenceReport', (s) => s.fetchChildAbsenceReport(1)],
+      ['fetchAbsenceReason', (s) => s.fetchAbsenceReason()],
+      ['createAbsence', (s) => s.createAbsence({} as never)],
+      ['loadCalendarEvents', (s) => s.loadCalendarEvents(501)],
+      ['getPreviousApplication', (s) => s.getPreviousApplication(1)],
+      ['submitTravelApplication', (s) => s.submitTravelApplication({} as never)],
+      ['getReplaceReason', (s) => s.getReplaceReason()],
+      ['getCurrentAnnualDataCheck', (s) => s.getCurrentAnnualDataCheck(1)],
+      ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails(1, {} as never)],
+      ['getAnnualDataCheck', (s) => s.getAnnualDataCheck(1)],
+      ['getAnnualDataCheckReference', (s) => s.getAnnualDataCheckReference(1)],
+      ['lookUpMedicalPractice', (s) => s.lookUpMedicalPractice(1, '', 'Hyde', '')],
+      ['saveAddress', (s) => s.saveAddress(1, {})],
+      ['saveContact', (s) => s.saveContact(1, {} as never)],
+      ['saveDemographics', (s) => s.saveDemographics(1, {} as never)],
+      ['saveArmedForces', (s) => s.saveArmedForces(1, {} as never)],
+      ['saveLanguages', (s) => s.saveLanguages(1, { languages: [] })],
+      ['saveMedicalPractice', (s) => s.saveMedicalPractice(1, { id: 'B86074' })],
+      ['saveMedicalConditions', (s) => s.saveMedicalConditions(1, { uuid: null, conditions: [] })],
+      ['submitAnnualDataCheck', (s) => s.submitAnnualDataCheck(1)],
+      ['getStudentTimeTable', (s) => s.getStudentTimeTable(1, new Date(2024, 2, 5))],
+      ['getChildAttendance', (s) => s.getChildAttendance(1)],
+      ['getStudentReportCards', (s) => s.getStudentReportCards(1)],
+      ['downLoadReportCards', (s) => s.downLoadReportCards(1, 3401)],
+      ['registerOnLinePayment', (s) => s.registerOnLinePayment(1)],
+      ['fetchLocalAuthorityList', (s) => s.fetchLocalAuthorityList()],
+      ['schoolYear', (s) => s.schoolYear()],
+      ['getGenderTypes', (s) => s.getGenderTypes()],
+      ['getRelationShipList', (s) => s.getRelationShipList()],
+      ['fetchSchoolList', (s) => s.fetchSchoolList(31)],
+      ['getAllAddress', (s) => s.getAllAddress('LS6 3BJ', '')],
+      ['sendChildDetails', (s) => s.sendChildDetails({} as never)],
+      ['sendOtp', (s) => s.sendOtp({} as never)],
+      ['verifyOtp', (s) => s.verifyOtp({} as never)],
+      ['isAdcAvailable', (s) => s.isAdcAvailable(1)],
+      ['getShoolWisePersonalData', (s) => s.getShoolWisePersonalData()],
+      ['getTitles', (s) => s.getTitles()],
+      ['getContactPreference', (s) => s.getContactPreference()],
+      ['updateUserDetails', (s) => s.updateUserDetails({} as never)],
+      ['getAllNotification', (s) => s.getAllNotification()],
+      ['getNoticesForChild', (s) => s.getNoticesForChild(1)],
+      ['getNoticeDetail', (s) => s.getNoticeDetail(88)],
+      ['getPermissionSlipNotification', (s) => s.getPermissionSlipNotification(1)],
+      ['getPermissionSlipDetail', (s) => s.getPermissionSlipDetail(88)],
+      ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails({} as never)],
+      ['getChildrenParentBookingNotification', (s) => s.getChildrenParentBookingNotification(1)],
+      ['getChildrenParentBookingDetail', (s) => s.getChildrenParentBookingDetail(88)],
+      ['getParentBookingAvailableSlots', (s) => s.getParentBookingAvailableSlots(88)],
+      ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot({} as never)],
+      ['checkTCConsent', (s) => s.checkTCConsent()],
+      ['acceptTermsandContions', (s) => s.acceptTermsandContions()],
+      ['getProperty', (s) => s.getProperty('TERMS_CONDITION_JSON')],
+    ])('%s answers SIGNED_OUT, never null, nothing or an error', (_name, call) => {
+      expect(watch(call(service))).toEqual({ values: [SIGNED_OUT], done: true });
+    });
+
+    it('viewDocument opens nothing', () => {
+      const doc = { id: 7, name: 'Menu.pdf', type: 'pdf' };
+      const open = vi.spyOn(TestBed.inject(DocumentViewer), 'openDocumentViewer');
+      expect(watch(service.viewDocument(88, doc))).toEqual({ values: [SIGNED_OUT], done: true });
+      expect(open).not.toHaveBeenCalled();
+      expect(doc).toEqual({ id: 7, name: 'Menu.pdf', type: 'pdf' });
     });
 
     it('fetchLinkedChildDetailS leaves the shared map and the store alone: the sign-out clears them', async () => {
@@ -368,7 +396,7 @@ describe('LinkedService', () => {
       ['a read: fetchNotificationCount', (s) => s.fetchNotificationCount(), 'GET', 'children/all-notifications-count'],
       ['a read: isAdcAvailable', (s) => s.isAdcAvailable(3), 'GET', 'children/3/adc-available'],
       ['a read: getTitles', (s) => s.getTitles(), 'GET', '/titles'],
-      ['a read not yet typed: loadCalendarEvents', (s) => s.loadCalendarEvents(5), 'GET', '/calendar/events/schools/5'],
+      ['a read: loadCalendarEvents', (s) => s.loadCalendarEvents(5), 'GET', '/calendar/events/schools/5'],
       ['a submission: acceptTermsandContions', (s) => s.acceptTermsandContions(), 'GET', 'tnc/accept'],
       ['a submission: favoriteService', (s) => s.favoriteService({ serviceId: 1, isFavorite: true }), 'POST', 'children/services/update-favorite-service'],
       ['a submission: createAbsence', (s) => s.createAbsence({} as never), 'POST', 'children/absences'],
@@ -408,6 +436,22 @@ describe('LinkedService', () => {
     expect(out.error).toBeInstanceOf(EmptyReplyError);
   });
 
+  // prettier-ignore
+  it.each<[string, (s: LinkedService) => Observable<unknown>]>([
+    ['/absence-reason', (s) => s.fetchAbsenceReason()],
+    ['children/attendance?childId=3', (s) => s.getChildAttendance(3)],
+    ['children/registration-online-pay?childId=3', (s) => s.registerOnLinePayment(3)],
+    ['children/time-table?childId=3&date=2024-07-01', (s) => s.getStudentTimeTable(3, new Date(2024, 6, 1))],
+    ['gender', (s) => s.getGenderTypes()],
+    ['address?postCode=LS6&addressText=', (s) => s.getAllAddress('LS6', '')],
+    ['/children/3/annual-data-check', (s) => s.getAnnualDataCheck(3)],
+    ['/children/3/annual-data-check/reference', (s) => s.getAnnualDataCheckReference(3)],
+    ['children/3/annual-data-check/medical-practice/look-up?id=P1&postcode=&name=', (s) => s.lookUpMedicalPractice(3, 'P1', '', '')],
+  ])('a status-200 reply from %s without a body hands on null, not SIGNED_OUT', async (path, call) => {
+    const out = await exchange<unknown>(call(service), 'GET', path, { status: 200, responseMessage: 'OK' } as ApiResponse);
+    expect(out).toEqual({ values: [null], done: true });
+  });
+
   it.each([
     ['status 200', ok({ accepted: true }), { values: [{ accepted: true }], done: true }],
     ['status 500 in the envelope', ok(null, 500), 'error'],
@@ -429,13 +473,20 @@ describe('LinkedService', () => {
       ['favoriteService', (s) => s.favoriteService(SENT), 'children/services/update-favorite-service'],
       ['createAbsence', (s) => s.createAbsence(SENT as never), 'children/absences'],
       ['submitTravelApplication', (s) => s.submitTravelApplication(SENT as never), 'children/submit-application'],
-      ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails('update-basic-details/12', SENT), 'update-basic-details/12'],
+      ['updateStudentBasicDetails', (s) => s.updateStudentBasicDetails(12, SENT as never), 'update-basic-details/12'],
       ['sendChildDetails', (s) => s.sendChildDetails(SENT as never), 'link-new-child'],
       ['sendOtp', (s) => s.sendOtp(SENT as never), 'link-new-child/send-otp'],
       ['verifyOtp', (s) => s.verifyOtp(SENT as never), 'link-new-child/verify-otp'],
       ['updateUserDetails', (s) => s.updateUserDetails(SENT as never, 12), '/user-details/12'],
       ['submitPermissionSlipDetails', (s) => s.submitPermissionSlipDetails(SENT as never), '/children/notifications/permission-slip/update-details'],
       ['parentsEveningBookaSlot', (s) => s.parentsEveningBookaSlot(SENT as never), '/children/parents-evening-booking/book-slot'],
+      ['saveAddress', (s) => s.saveAddress(12, SENT as never), 'update-address-detail/12'],
+      ['saveContact', (s) => s.saveContact(12, SENT as never), 'contact-details/12'],
+      ['saveDemographics', (s) => s.saveDemographics(12, SENT as never), 'graphic-details/12'],
+      ['saveArmedForces', (s) => s.saveArmedForces(12, SENT as never), 'update-armed-force-details/12'],
+      ['saveLanguages', (s) => s.saveLanguages(12, SENT as never), 'language-details/12'],
+      ['saveMedicalPractice', (s) => s.saveMedicalPractice(12, SENT as never), 'medical-practice/12'],
+      ['saveMedicalConditions', (s) => s.saveMedicalConditions(12, SENT as never), 'medical-conditions/12'],
     ];
 
     it.each(SUBMISSIONS)(
@@ -448,15 +499,18 @@ describe('LinkedService', () => {
       },
     );
 
-    it.each(SUBMISSIONS.filter(([name]) => name !== 'submitPermissionSlipDetails'))(
-      '%s hands on the expired sign-in, never a body',
-      (name, call) => {
-        vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
-        // The typed ones hand on SIGNED_OUT; the others keep null until their screens type them
-        const typed = ['favoriteService', 'createAbsence', 'submitTravelApplication', 'updateUserDetails', 'parentsEveningBookaSlot'].includes(name);
-        expect(watch(call(service))).toEqual({ values: [typed ? SIGNED_OUT : null], done: true });
-      },
-    );
+    it.each(SUBMISSIONS)('%s hands on the expired sign-in, never a body', (_name, call) => {
+      vi.spyOn(gateway, 'callPostRequest').mockImplementation(() => of(EXPIRED_SIGN_IN));
+      expect(watch(call(service))).toEqual({ values: [SIGNED_OUT], done: true });
+    });
+
+    // A status-200 reply without a body is a submission taken; it is never read as the expired sign-in.
+    it.each(
+      SUBMISSIONS.filter(([name]) => !['submitTravelApplication', 'submitPermissionSlipDetails'].includes(name)),
+    )('%s answers null for a status-200 reply without a body', async (_name, call, path) => {
+      const out = await exchange(call(service), 'POST', path, ok(null), SENT);
+      expect(out).toEqual({ values: [null], done: true });
+    });
   });
 
   describe('fetchLinkedChildDetailS', () => {

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { lazyAlertController } from './overlays';
-import { Observable, filter, from, map, switchMap, throwError } from 'rxjs';
+import { EMPTY, Observable, catchError, from, map, of, switchMap, tap, throwError } from 'rxjs';
 import { BrowserService } from '../platform/browser';
 import { ApiEndpoints } from './api-endpoints';
 import { CommonApiGateway } from './common-api.gateway';
@@ -17,17 +17,36 @@ import {
   normalizeHash,
 } from './linked-helpers';
 import { Logger } from './logger';
-import { OptionPair, UserDetailsReply, UserDetailsUpdate } from '../account/account.models';
 import {
   AddressDetail,
   AddressSearchResult,
+  BasicDetails,
   CaptionOption,
-  ContactDetail,
+  OptionPair,
+  ParentDetailRecord,
   SchoolContactEntry,
   UserData,
+  UserDetailsUpdate,
 } from './models/account.models';
 import {
+  AnnualDataCheckRecord,
+  AnnualDataCheckSubmission,
+  AnnualDataCheckSubmitted,
+  ArmedForcesBody,
+  ConditionsSave,
+  ContactSave,
+  DemographicsBody,
+  LanguagesSave,
+  PracticeBody,
+  PracticeLookupPage,
+  ReferenceLookups,
+  SectionSavePath,
+  SectionSaveReply,
+  SectionSaves,
+} from './models/annual-data-check.models';
+import {
   AdcAvailableReply,
+  ChildId,
   ChildrenMap,
   LinkChildReply,
   LinkChildRequest,
@@ -38,120 +57,78 @@ import {
   VerifyCodeReply,
   VerifyCodeRequest,
 } from './models/children.models';
-import { ApiResponse } from './models/envelope.models';
+import { ApiResponse, PortalRequestBody, SuccessReply } from './models/envelope.models';
 import {
   AvailableSlot,
   BookingDetail,
+  CalendarEvent,
+  CalendarEventsReply,
   DocumentRef,
   NoticeDetail,
+  NotificationEntry,
   NotificationItem,
-  NotificationType,
-  SlotBookingReply,
-  SlotBookingRequest,
   PermissionSlipDetail,
   PermissionSlipSubmission,
+  SlotBookingReply,
+  SlotBookingRequest,
 } from './models/messages.models';
-import { FavouriteReply, FavouriteRequest, ServiceRecord } from './models/services.models';
+import {
+  AbsenceListBody,
+  AbsenceReport,
+  AbsenceRequest,
+  AttendanceRecord,
+  FavouriteRequest,
+  OnlinePayRegistration,
+  ReportCardFile,
+  ReportCardList,
+  ServiceRecord,
+  TimetablePeriod,
+} from './models/services.models';
 import {
   PropertyReply,
   PropertyRequest,
   TermsAcceptReply,
   TermsStatus,
 } from './models/signin.models';
-import type { NotificationEntry } from '../messages/messages.models';
-import { CalendarEvent, CalendarEventsReply } from '../messages/school-events/school-events.models';
-import { AttendanceRecord } from '../services/attendance/attendance.models';
-import { OnlinePayRegistration } from '../services/online-pay/online-pay.models';
-import { TimetablePeriod } from '../services/time-table/time-table.models';
-import { ReportCardFile, ReportCardItem, ReportCardList } from '../services/report-card/report-card.models';
-import { PathValue, portalPath } from './portal-path';
-import { EmptyReplyError, PortalReplyError, SIGNED_OUT, SignedOut, isExpiredSignIn } from './portal-reply';
-import { openableExternalUrl } from './safe-url';
 import {
+  CurrentAnnualData,
   PreviousApplication,
-  ReplaceReason,
   TravelCardApplication,
   TravelCardToken,
-} from '../services/travel-card/travel-card.models';
-import { StoreKeys } from './store-keys';
+} from './models/travel-card.models';
+import { PathValue, portalPath } from './portal-path';
 import {
-  AbsenceCreated,
-  AbsenceListBody,
-  AbsenceReason,
-  AbsenceReport,
-  AbsenceRequest,
-} from '../services/report-absence/report-absence.models';
-import { asText } from '../shared/as-text';
+  EmptyReplyError,
+  PortalReplyError,
+  SIGNED_OUT,
+  SignedOut,
+  isExpiredSignIn,
+  isSignedOut,
+} from './portal-reply';
+import {
+  BodyReader,
+  RowBuilder,
+  anyKindRow,
+  asSent,
+  checked,
+  isListOrNone,
+  isRecord,
+  noticeRow,
+  parentsNightRow,
+  permissionSlipRow,
+  reportRows,
+  rows,
+  toContact,
+} from './reply-readers';
+import { openableExternalUrl } from './safe-url';
+import { StoreKeys } from './store-keys';
 
 export { EmptyReplyError } from './portal-reply';
 
 type Id = number | string;
-type Raw = Record<string, unknown>;
 
-/** One school's contact record of the parent, as "parent-detail" sends it. */
-interface ParentDetailRecord {
-  contactDetail?: {
-    titleCode?: string;
-    forename?: string;
-    surname?: string;
-    emailAddress?: string;
-    dayPhone?: string;
-    mobilePhone?: string;
-    homePhone?: string;
-    other?: string;
-    contactPreference?: string;
-    contactPreferenceCode?: string;
-  };
-  address?: AddressDetail;
-}
-
-const isRecord = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A date text (or ms) as a date value; absent, empty or unreadable dates stay absent. */
-function toDate(value: unknown): Date | undefined {
-  if (value === null || value === undefined || value === '' || value === 0) {
-    return undefined;
-  }
-  if (value instanceof Date) {
-    return value;
-  }
-  if (typeof value !== 'string' && typeof value !== 'number') {
-    return undefined;
-  }
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-const isListOrNone = (value: unknown): boolean =>
-  value === null || value === undefined || Array.isArray(value);
-
-/**
- * A year's report cards; rows without an id cannot be opened and are skipped. A title that is
- * not text is shown as its number or as nothing.
- */
-function reportRows(value: unknown): ReportCardItem[] {
-  if (!Array.isArray(value)) {
-    return [];
-  }
-  return value.filter(
-    (row): row is ReportCardItem =>
-      isRecord(row) && (typeof row['id'] === 'number' || (typeof row['id'] === 'string' && row['id'] !== '')),
-  );
-}
-
-function withDates(raw: Raw, keys: readonly string[]): Raw {
-  const out: Raw = { ...raw };
-  for (const key of keys) {
-    const date = toDate(raw[key]);
-    if (date) {
-      out[key] = date;
-    } else {
-      delete out[key];
-    }
-  }
-  return out;
-}
+/** A section save's answer: the whole record again, none, or the expired sign-in. */
+type SectionSaved = Observable<SectionSaveReply | null | SignedOut>;
 
 /** Runs a caller's action; its failure is logged, never thrown into the alert. */
 function runQuietly(action: () => unknown): void {
@@ -165,14 +142,6 @@ function runQuietly(action: () => unknown): void {
   }
 }
 
-const THREE_DATES = ['receivedOn', 'eventDate', 'lastDateOfResponse'] as const;
-const TWO_DATES = ['receivedOn', 'lastDateOfResponse'] as const;
-
-function kindPrefix(type: unknown): string {
-  if (type === NotificationType.NOTICE) return 'Notice - ';
-  if (type === NotificationType.PARENTS_EVENING) return "Parents' Night - ";
-  return 'Permission Slip - ';
-}
 
 /** The pages' one way to the portal and to the shared state. */
 @Injectable({ providedIn: 'root' })
@@ -245,17 +214,16 @@ export class LinkedService {
    * that is not a status-200 list fails and changes neither the shared map nor the store.
    */
   fetchLinkedChildDetailS(): Observable<ChildrenMap | SignedOut> {
-    return this.read<unknown[]>(
+    return this.read(
       ApiEndpoints.API_GET_LINKED_CHILD,
-      Array.isArray,
-      'list of children',
+      checked<LinkedChild[]>(Array.isArray, 'list of children'),
     ).pipe(
       map((list) => {
-        if (list === SIGNED_OUT) {
+        if (isSignedOut(list)) {
           return SIGNED_OUT;
         }
         const children: ChildrenMap = {};
-        for (const child of list as LinkedChild[]) {
+        for (const child of list) {
           const id = child?.student?.linkChildPk;
           if (id !== undefined && id !== null) {
             children[String(id)] = child;
@@ -272,96 +240,170 @@ export class LinkedService {
 
   /** Only a status-200 map replaces the counts; a failure keeps the old ones. */
   fetchNotificationCount(): Observable<NotificationCountMap | SignedOut> {
-    return this.read<NotificationCountMap>(
+    return this.read(
       'children/' + ApiEndpoints.API_GET_CHILD_NOTIFICATION_COUNT,
-      isRecord,
-      'unread counts',
+      checked<NotificationCountMap>(isRecord, 'unread counts'),
     ).pipe(
-      map((counts) => {
-        if (counts !== SIGNED_OUT) {
+      tap((counts) => {
+        if (!isSignedOut(counts)) {
           this.subject.notificationCount = counts;
         }
-        return counts;
       }),
     );
   }
 
   fetchAllServices(): Observable<ServiceRecord[] | SignedOut> {
-    return this.read<ServiceRecord[]>(
+    return this.read(
       'children/' + ApiEndpoints.API_GET_ALL_SERVCIES,
-      Array.isArray,
-      'list of services',
+      checked<ServiceRecord[]>(Array.isArray, 'list of services'),
     );
   }
 
-  favoriteService(body: FavouriteRequest): Observable<FavouriteReply | null | SignedOut> {
-    return this.submit<FavouriteReply>('children/services/update-favorite-service', body);
+  favoriteService(body: FavouriteRequest): Observable<SuccessReply | null | SignedOut> {
+    return this.submit('children/services/update-favorite-service', body, asSent<SuccessReply>);
   }
 
   // ---- absences, calendar, travel card ----
 
-  /** The child's reports for a status-200 reply (no list counts as none); nothing otherwise. */
-  fetchChildAbsenceReport(childId: Id): Observable<AbsenceReport[]> {
-    return this.get<AbsenceListBody>(portalPath`children/report-absence?childId=${childId}`).pipe(
-      filter((reply) => reply.status === 200),
-      map((reply) => {
-        const list = isRecord(reply.responseBody) ? reply.responseBody['absenceList'] : undefined;
-        return Array.isArray(list) ? (list.filter(isRecord) as unknown as AbsenceReport[]) : [];
-      }),
+  /**
+   * The child's reports for a status-200 reply (no list counts as none). An envelope of
+   * another status answers nothing: the page shows no reports.
+   */
+  fetchChildAbsenceReport(childId: Id): Observable<AbsenceReport[] | SignedOut> {
+    return this.read(portalPath`children/report-absence?childId=${childId}`, (body) => {
+      const list = isRecord(body) ? (body as AbsenceListBody).absenceList : undefined;
+      return Array.isArray(list) ? (list.filter(isRecord) as unknown as AbsenceReport[]) : [];
+    }).pipe(
+      catchError((err: unknown) => (err instanceof PortalReplyError ? EMPTY : throwError(() => err))),
     );
   }
 
-  fetchAbsenceReason(): Observable<AbsenceReason[] | null> {
-    return this.body(this.get<AbsenceReason[]>(ApiEndpoints.GET_ABSENCE_REASON));
+  fetchAbsenceReason(): Observable<CaptionOption[] | null | SignedOut> {
+    return this.read(ApiEndpoints.GET_ABSENCE_REASON, asSent<CaptionOption[]>);
   }
 
   /** The reply's body is not read: a status-200 envelope without one is a report received. */
-  createAbsence(body: AbsenceRequest): Observable<AbsenceCreated | null | SignedOut> {
-    return this.submit<AbsenceCreated>('children/' + ApiEndpoints.CREATE_ABSENCE, body);
+  createAbsence(body: AbsenceRequest): Observable<SuccessReply | null | SignedOut> {
+    return this.submit('children/' + ApiEndpoints.CREATE_ABSENCE, body, asSent<SuccessReply>);
   }
 
-  /** A school's events; null for the expired sign-in. A body without a list of events is an error. */
-  loadCalendarEvents(schoolId: Id): Observable<CalendarEvent[] | null> {
-    return this.get<CalendarEventsReply>(portalPath`/calendar/events/schools/${schoolId}`).pipe(
-      map((reply) => {
-        if (isExpiredSignIn(reply)) {
-          return null;
-        }
-        const events = this.inside(reply, 'events');
-        if (!Array.isArray(events)) {
-          throw new EmptyReplyError('list of events');
-        }
-        return events.filter(isRecord) as CalendarEvent[];
-      }),
-    );
+  /** A school's events; a body without a list of events is an error. */
+  loadCalendarEvents(schoolId: Id): Observable<CalendarEvent[] | SignedOut> {
+    return this.read(portalPath`/calendar/events/schools/${schoolId}`, (body) => {
+      if (!isRecord(body)) {
+        throw new EmptyReplyError('events');
+      }
+      const events = (body as CalendarEventsReply).events;
+      if (!Array.isArray(events)) {
+        throw new EmptyReplyError('list of events');
+      }
+      return events.filter(isRecord) as CalendarEvent[];
+    });
   }
 
   getPreviousApplication(childId: Id): Observable<PreviousApplication[] | SignedOut> {
-    return this.read<PreviousApplication[]>(
+    return this.read(
       portalPath`children/previous-travel-applications?childId=${childId}`,
-      Array.isArray,
-      'list of previous applications',
+      checked<PreviousApplication[]>(Array.isArray, 'list of previous applications'),
     );
   }
 
   /** The token id of the application; a status-200 reply without a number is no answer. */
   submitTravelApplication(body: TravelCardApplication): Observable<TravelCardToken | SignedOut> {
-    return this.read<TravelCardToken>(
+    return this.submit(
       'children/submit-application',
-      (reply) => typeof reply === 'number' && Number.isFinite(reply),
-      'token id',
       body,
+      checked<TravelCardToken>((reply) => typeof reply === 'number' && Number.isFinite(reply), 'token id'),
     );
   }
 
-  /** Hands on the whole envelope. */
-  getReplaceReason(): Observable<ApiResponse<ReplaceReason[]>> {
-    return this.get<ReplaceReason[]>('/children/card-replace-reason');
+  getReplaceReason(): Observable<CaptionOption[] | SignedOut> {
+    return this.read(
+      '/children/card-replace-reason',
+      checked<CaptionOption[]>(Array.isArray, 'list of reasons'),
+    );
   }
 
-  /** The caller builds the path (for example "update-basic-details/" + the child's id). */
-  updateStudentBasicDetails(path: string, body: unknown): Observable<unknown> {
-    return this.submitted(this.post(path, body));
+  /** The current part of the child's annual-data-check record (the travel card reads it). */
+  getCurrentAnnualDataCheck(childId: ChildId): Observable<CurrentAnnualData | SignedOut> {
+    return this.read(
+      portalPath`children/${childId}/current-annual-data-check/`,
+      checked<CurrentAnnualData>((body) => isRecord(body) && isRecord(body['data']), 'current record'),
+    );
+  }
+
+  /**
+   * The child's personal details, for the travel card and the annual data check. The portal
+   * answers the check's whole record again, with a text.
+   */
+  updateStudentBasicDetails(childId: ChildId, body: BasicDetails): SectionSaved {
+    return this.saveSection('update-basic-details', childId, body);
+  }
+
+  // ---- annual data check ----
+
+  /** The child's record: what the school holds and what awaits its approval. */
+  getAnnualDataCheck(childId: ChildId): Observable<AnnualDataCheckRecord | null | SignedOut> {
+    return this.read(portalPath`/children/${childId}/annual-data-check`, asSent<AnnualDataCheckRecord>);
+  }
+
+  /** The reference lists of the child's school. */
+  getAnnualDataCheckReference(childId: ChildId): Observable<ReferenceLookups | null | SignedOut> {
+    return this.read(
+      portalPath`/children/${childId}/annual-data-check/reference`,
+      asSent<ReferenceLookups>,
+    );
+  }
+
+  /** Practices by id, or (with an empty id) by name and postcode; absent texts go as empty text. */
+  lookUpMedicalPractice(
+    childId: ChildId,
+    id: PathValue,
+    name: PathValue,
+    postcode: PathValue,
+  ): Observable<PracticeLookupPage | null | SignedOut> {
+    return this.read(
+      portalPath`children/${childId}/annual-data-check/medical-practice/look-up?id=${id}&postcode=${postcode}&name=${name}`,
+      asSent<PracticeLookupPage>,
+    );
+  }
+
+  saveAddress(childId: ChildId, body: AddressDetail): SectionSaved {
+    return this.saveSection('update-address-detail', childId, body);
+  }
+
+  saveContact(childId: ChildId, body: ContactSave): SectionSaved {
+    return this.saveSection('contact-details', childId, body);
+  }
+
+  saveDemographics(childId: ChildId, body: DemographicsBody): SectionSaved {
+    return this.saveSection('graphic-details', childId, body);
+  }
+
+  saveArmedForces(childId: ChildId, body: ArmedForcesBody): SectionSaved {
+    return this.saveSection('update-armed-force-details', childId, body);
+  }
+
+  saveLanguages(childId: ChildId, body: LanguagesSave): SectionSaved {
+    return this.saveSection('language-details', childId, body);
+  }
+
+  saveMedicalPractice(childId: ChildId, body: PracticeBody): SectionSaved {
+    return this.saveSection('medical-practice', childId, body);
+  }
+
+  saveMedicalConditions(childId: ChildId, body: ConditionsSave): SectionSaved {
+    return this.saveSection('medical-conditions', childId, body);
+  }
+
+  /** Hands the check to the school; the portal answers true once it has taken it. */
+  submitAnnualDataCheck(childId: ChildId): Observable<AnnualDataCheckSubmitted | null | SignedOut> {
+    const body: AnnualDataCheckSubmission = { action: 'COMPLETE' };
+    return this.submit(
+      portalPath`complete/annual-data-check/${childId}`,
+      body,
+      asSent<AnnualDataCheckSubmitted>,
+    );
   }
 
   // ---- timetable, attendance, report cards, online pay ----
@@ -369,47 +411,41 @@ export class LinkedService {
   getStudentTimeTable(
     childId: Id,
     date: Date | string | number,
-  ): Observable<TimetablePeriod[] | null> {
+  ): Observable<TimetablePeriod[] | null | SignedOut> {
     const day = formatDate(date, 'y-MM-dd');
     if (day === null) {
       return throwError(() => new Error('Not a date: ' + String(date)));
     }
-    return this.body(
-      this.get<TimetablePeriod[]>(portalPath`children/time-table?childId=${childId}&date=${day}`),
+    return this.read(
+      portalPath`children/time-table?childId=${childId}&date=${day}`,
+      asSent<TimetablePeriod[]>,
     );
   }
 
-  getChildAttendance(childId: Id): Observable<AttendanceRecord | null> {
-    return this.body(
-      this.get<AttendanceRecord>(portalPath`children/attendance?childId=${childId}`),
-    );
+  getChildAttendance(childId: Id): Observable<AttendanceRecord | null | SignedOut> {
+    return this.read(portalPath`children/attendance?childId=${childId}`, asSent<AttendanceRecord>);
   }
 
   /** A status-200 reply without a body has no report cards in either year. */
   getStudentReportCards(childId: Id): Observable<ReportCardList | SignedOut> {
-    return this.read<ReportCardList | null>(
-      portalPath`children/report-card?childId=${childId}`,
-      (body) =>
-        body === null ||
-        body === undefined ||
-        (isRecord(body) && isListOrNone(body['currentYear']) && isListOrNone(body['previousYear'])),
-      'report cards',
-    ).pipe(
-      map((body) =>
-        body === SIGNED_OUT
-          ? SIGNED_OUT
-          : { currentYear: reportRows(body?.currentYear), previousYear: reportRows(body?.previousYear) },
-      ),
-    );
+    return this.read(portalPath`children/report-card?childId=${childId}`, (body) => {
+      const years = isRecord(body) && isListOrNone(body['currentYear']) && isListOrNone(body['previousYear']);
+      if (!(body === null || body === undefined || years)) {
+        throw new EmptyReplyError('report cards');
+      }
+      const list = body as Partial<ReportCardList> | null | undefined;
+      return { currentYear: reportRows(list?.currentYear), previousYear: reportRows(list?.previousYear) };
+    });
   }
 
   /** A status-200 reply without a body holds no file. */
   downLoadReportCards(childId: Id, reportId: Id): Observable<ReportCardFile[] | SignedOut> {
-    return this.read<ReportCardFile[] | null>(
-      portalPath`children/report-card/${reportId}?childId=${childId}`,
-      (body) => body === null || body === undefined || Array.isArray(body),
-      'report card',
-    ).pipe(map((body) => (body === SIGNED_OUT ? SIGNED_OUT : (body ?? []).filter(isRecord))));
+    return this.read(portalPath`children/report-card/${reportId}?childId=${childId}`, (body) => {
+      if (!isListOrNone(body)) {
+        throw new EmptyReplyError('report card');
+      }
+      return ((body ?? []) as unknown[]).filter(isRecord) as ReportCardFile[];
+    });
   }
 
   /** Opens a PDF held as base64 text in the PDF viewer, over the current screen. */
@@ -417,59 +453,55 @@ export class LinkedService {
     return this.viewer.openDocumentViewer({ id: fileName, name: fileName, type: 'pdf', content: base64 });
   }
 
-  registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null> {
-    return this.body(
-      this.get<OnlinePayRegistration>(
-        portalPath`children/registration-online-pay?childId=${childId}`,
-      ),
+  registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null | SignedOut> {
+    return this.read(
+      portalPath`children/registration-online-pay?childId=${childId}`,
+      asSent<OnlinePayRegistration>,
     );
   }
 
   // ---- link a child ----
 
-  fetchLocalAuthorityList(): Observable<CaptionOption[] | null> {
-    return this.body(this.get<CaptionOption[]>('local-authorities'));
+  fetchLocalAuthorityList(): Observable<CaptionOption[] | null | SignedOut> {
+    return this.read('local-authorities', asSent<CaptionOption[]>);
   }
 
-  schoolYear(): Observable<CaptionOption[] | null> {
-    return this.body(this.get<CaptionOption[]>('school-year'));
+  schoolYear(): Observable<CaptionOption[] | null | SignedOut> {
+    return this.read('school-year', asSent<CaptionOption[]>);
   }
 
-  getGenderTypes(): Observable<CaptionOption[] | null> {
-    return this.body(this.get<CaptionOption[]>('gender'));
+  getGenderTypes(): Observable<CaptionOption[] | null | SignedOut> {
+    return this.read('gender', asSent<CaptionOption[]>);
   }
 
-  getRelationShipList(): Observable<CaptionOption[] | null> {
-    return this.body(this.get<CaptionOption[]>('relationship'));
+  getRelationShipList(): Observable<CaptionOption[] | null | SignedOut> {
+    return this.read('relationship', asSent<CaptionOption[]>);
   }
 
-  fetchSchoolList(localAuthorityId: Id): Observable<CaptionOption[] | null> {
-    return this.body(
-      this.get<CaptionOption[]>(portalPath`schools?local-authority=${localAuthorityId}`),
-    );
+  fetchSchoolList(localAuthorityId: Id): Observable<CaptionOption[] | null | SignedOut> {
+    return this.read(portalPath`schools?local-authority=${localAuthorityId}`, asSent<CaptionOption[]>);
   }
 
   getAllAddress(
     postcode: PathValue,
     addressText: PathValue,
-  ): Observable<AddressSearchResult[] | null> {
-    return this.body(
-      this.get<AddressSearchResult[]>(
-        portalPath`address?postCode=${postcode}&addressText=${addressText}`,
-      ),
+  ): Observable<AddressSearchResult[] | null | SignedOut> {
+    return this.read(
+      portalPath`address?postCode=${postcode}&addressText=${addressText}`,
+      asSent<AddressSearchResult[]>,
     );
   }
 
-  sendChildDetails(body: LinkChildRequest): Observable<LinkChildReply | null> {
-    return this.submitted(this.post<LinkChildReply>('link-new-child', body));
+  sendChildDetails(body: LinkChildRequest): Observable<LinkChildReply | null | SignedOut> {
+    return this.submit('link-new-child', body, asSent<LinkChildReply>);
   }
 
-  sendOtp(body: SendCodeRequest): Observable<SendCodeReply | null> {
-    return this.submitted(this.post<SendCodeReply>('link-new-child/send-otp', body));
+  sendOtp(body: SendCodeRequest): Observable<SendCodeReply | null | SignedOut> {
+    return this.submit('link-new-child/send-otp', body, asSent<SendCodeReply>);
   }
 
-  verifyOtp(body: VerifyCodeRequest): Observable<VerifyCodeReply | null> {
-    return this.submitted(this.post<VerifyCodeReply>('link-new-child/verify-otp', body));
+  verifyOtp(body: VerifyCodeRequest): Observable<VerifyCodeReply | null | SignedOut> {
+    return this.submit('link-new-child/verify-otp', body, asSent<VerifyCodeReply>);
   }
 
   /** Forgets the last opened service, so the child picker shows the child's name only. */
@@ -478,22 +510,23 @@ export class LinkedService {
   }
 
   isAdcAvailable(childId: Id): Observable<AdcAvailableReply | SignedOut> {
-    return this.read<AdcAvailableReply>(
+    return this.read(
       portalPath`children/${childId}/adc-available`,
-      (body): body is boolean => typeof body === 'boolean',
-      'availability',
+      checked<AdcAvailableReply>((body) => typeof body === 'boolean', 'availability'),
     );
   }
 
   // ---- your details ----
 
   /** One entry per child of the held children map (ascending link id) whose school holds a record. */
-  getShoolWisePersonalData(): Observable<SchoolContactEntry[]> {
-    return this.get<Record<string, ParentDetailRecord>>('parent-detail').pipe(
-      map((reply) => {
-        const records = reply.responseBody;
-        if (!isRecord(records)) {
-          throw new EmptyReplyError('contact records');
+  getShoolWisePersonalData(): Observable<SchoolContactEntry[] | SignedOut> {
+    return this.read(
+      'parent-detail',
+      checked<Record<string, ParentDetailRecord>>(isRecord, 'contact records'),
+    ).pipe(
+      map((records) => {
+        if (isSignedOut(records)) {
+          return SIGNED_OUT;
         }
         const children = this.subject.children;
         if (!children) {
@@ -502,49 +535,50 @@ export class LinkedService {
         return Object.keys(children)
           .sort((a, b) => Number(a) - Number(b))
           .filter((id) => isRecord(records[id]))
-          .map((id) => ({ childData: children[id], contact: this.toContact(records[id]) }));
+          .map((id) => ({ childData: children[id], contact: toContact(records[id]) }));
       }),
     );
   }
 
   getTitles(): Observable<OptionPair[] | SignedOut> {
-    return this.read<OptionPair[]>('/titles', Array.isArray, 'list of titles');
+    return this.read('/titles', checked<OptionPair[]>(Array.isArray, 'list of titles'));
   }
 
   getContactPreference(): Observable<OptionPair[] | SignedOut> {
-    return this.read<OptionPair[]>('/contact-preference', Array.isArray, 'list of contact preferences');
+    return this.read(
+      '/contact-preference',
+      checked<OptionPair[]>(Array.isArray, 'list of contact preferences'),
+    );
   }
 
   /** For all children, or for one when its link id is given. */
   updateUserDetails(
     body: UserDetailsUpdate,
     childId?: Id | null,
-  ): Observable<UserDetailsReply | null | SignedOut> {
+  ): Observable<SuccessReply | null | SignedOut> {
     const path =
       childId === undefined || childId === null
         ? '/user-details'
         : portalPath`/user-details/${childId}`;
-    return this.submit<UserDetailsReply>(path, body);
+    return this.submit(path, body, asSent<SuccessReply>);
   }
 
   // ---- messages ----
 
-  /** All kinds; for one child when an id is given (0 counts as none). A status-200 null body is handed on as null. */
+  /**
+   * All kinds; for one child when an id is given (0 counts as none). A status-200 null body is
+   * handed on as null.
+   */
   getAllNotification(childId?: Id | null): Observable<NotificationItem[] | null | SignedOut> {
     const path = childId
       ? portalPath`/children/all-notifications?childId=${childId}`
       : '/children/all-notifications';
-    return this.read<NotificationEntry[] | null>(
-      path,
-      (body): body is NotificationEntry[] | null => body === null || Array.isArray(body),
-      'list of messages',
-    ).pipe(
-      map((list) =>
-        list === SIGNED_OUT || list === null
-          ? list
-          : this.rows(list, (raw) => this.anyKindRow(raw)),
-      ),
-    );
+    return this.read(path, (body) => {
+      if (!(body === null || Array.isArray(body))) {
+        throw new EmptyReplyError('list of messages');
+      }
+      return body === null ? null : rows(body as NotificationEntry[], anyKindRow);
+    });
   }
 
   getAllNotificationForChild(childId: Id): Observable<NotificationItem[] | null | SignedOut> {
@@ -552,33 +586,31 @@ export class LinkedService {
   }
 
   getNoticesForChild(childId: Id): Observable<NotificationItem[] | SignedOut> {
-    return this.list(portalPath`/children/notices?childId=${childId}`, (raw) =>
-      this.noticeRow(raw),
-    );
+    return this.list(portalPath`/children/notices?childId=${childId}`, noticeRow);
   }
 
   /** A status-200 reply without a detail gives an empty one. */
   getNoticeDetail(notificationId: Id): Observable<NoticeDetail | SignedOut> {
-    return this.read<NoticeDetail | null>(
-      portalPath`/children/notices/detail?notificationId=${notificationId}`,
-      (body) => body === null || body === undefined || isRecord(body),
-      'notice',
-    ).pipe(map((detail) => detail ?? {}));
+    return this.read(portalPath`/children/notices/detail?notificationId=${notificationId}`, (body) => {
+      if (!(body === null || body === undefined || isRecord(body))) {
+        throw new EmptyReplyError('notice');
+      }
+      return (body ?? {}) as NoticeDetail;
+    });
   }
 
   /**
    * Fetches an attachment anew, opens it in the viewer its type names and hands on its content.
-   * A reply without content (the expired sign-in included) opens nothing and fails.
+   * A reply without content opens nothing and fails.
    */
-  viewDocument(notificationId: Id, doc: DocumentRef): Observable<string> {
-    return this.read<string>(
+  viewDocument(notificationId: Id, doc: DocumentRef): Observable<string | SignedOut> {
+    return this.read(
       portalPath`/children/attachment/permissionslip?notificationId=${notificationId}&attachMpgId=${doc.id}`,
-      (body) => typeof body === 'string' && body.trim() !== '',
-      'document',
+      checked<string>((body) => typeof body === 'string' && body.trim() !== '', 'document'),
     ).pipe(
       switchMap((content) => {
-        if (content === SIGNED_OUT) {
-          return throwError(() => new EmptyReplyError('document'));
+        if (isSignedOut(content)) {
+          return of(SIGNED_OUT);
         }
         doc.content = content;
         return from(this.viewer.openDocumentViewer(doc)).pipe(map(() => content));
@@ -589,91 +621,80 @@ export class LinkedService {
   getPermissionSlipNotification(childId: Id): Observable<NotificationItem[] | SignedOut> {
     return this.list(
       portalPath`/children/notifications/permission-slip?childId=${childId}`,
-      (raw) => this.permissionSlipRow(raw),
+      permissionSlipRow,
     );
   }
 
   getPermissionSlipDetail(notificationId: Id): Observable<PermissionSlipDetail | SignedOut> {
-    return this.read<PermissionSlipDetail>(
+    return this.read(
       portalPath`/children/notifications/permission-slip/details?notiId=${notificationId}`,
-      isRecord,
-      'permission slip',
+      checked<PermissionSlipDetail>(isRecord, 'permission slip'),
     );
   }
 
-  /** Hands on the reply's `successMsg`; only a status-200 envelope with a body counts, the expired sign-in fails. */
-  submitPermissionSlipDetails(body: PermissionSlipSubmission): Observable<unknown> {
-    return this.post('/children/notifications/permission-slip/update-details', body).pipe(
-      map((reply) => {
-        if (reply.status !== 200 && !isExpiredSignIn(reply)) {
-          throw new PortalReplyError(reply);
-        }
-        return this.inside(reply, 'successMsg');
-      }),
-    );
+  /** Hands on the reply's `successMsg`; only a status-200 envelope with a body counts. */
+  submitPermissionSlipDetails(
+    body: PermissionSlipSubmission,
+  ): Observable<SuccessReply['successMsg'] | SignedOut> {
+    return this.submit('/children/notifications/permission-slip/update-details', body, (reply) => {
+      if (!isRecord(reply)) {
+        throw new EmptyReplyError('successMsg');
+      }
+      return (reply as SuccessReply).successMsg;
+    });
   }
 
   getChildrenParentBookingNotification(childId: Id): Observable<NotificationItem[] | SignedOut> {
     return this.list(
       portalPath`/children/notifications/parents-evening-booking?childId=${childId}`,
-      (raw) => this.parentsNightRow(raw),
+      parentsNightRow,
     );
   }
 
   getChildrenParentBookingDetail(notificationId: Id): Observable<BookingDetail | SignedOut> {
-    return this.read<BookingDetail>(
+    return this.read(
       portalPath`/children/parents-evening-booking/detail?notificationId=${notificationId}`,
-      isRecord,
-      'parents\' night detail',
+      checked<BookingDetail>(isRecord, "parents' night detail"),
     );
   }
 
   /** Anything but a list of slots counts as no slots. */
   getParentBookingAvailableSlots(notificationId: Id): Observable<AvailableSlot[] | SignedOut> {
-    return this.read<unknown>(
+    return this.read(
       portalPath`/children/parents-evening-booking/available-slots?notificationId=${notificationId}`,
-      () => true,
-      'slots',
-    ).pipe(
-      map((body) =>
-        body === SIGNED_OUT ? body : Array.isArray(body) ? (body.filter(isRecord) as unknown as AvailableSlot[]) : [],
-      ),
+      (body) => (Array.isArray(body) ? (body.filter(isRecord) as unknown as AvailableSlot[]) : []),
     );
   }
 
   parentsEveningBookaSlot(body: SlotBookingRequest): Observable<SlotBookingReply | null | SignedOut> {
-    return this.submit<SlotBookingReply>('/children/parents-evening-booking/book-slot', body);
+    return this.submit('/children/parents-evening-booking/book-slot', body, asSent<SlotBookingReply>);
   }
 
   // ---- terms, properties, device ----
 
   checkTCConsent(): Observable<TermsStatus | SignedOut> {
-    return this.read<TermsStatus>(
+    return this.read(
       'tnc/status',
-      (body): body is TermsStatus => isRecord(body) && typeof body['accepted'] === 'boolean',
-      'terms status',
+      checked<TermsStatus>((body) => isRecord(body) && typeof body['accepted'] === 'boolean', 'terms status'),
     );
   }
 
   /** Only a status-200 envelope counts as accepted. */
   acceptTermsandContions(): Observable<TermsAcceptReply | null | SignedOut> {
-    return this.read<TermsAcceptReply | null>(
+    return this.read(
       'tnc/accept',
-      (body): body is TermsAcceptReply | null => body === null || isRecord(body),
-      'terms acceptance',
+      checked<TermsAcceptReply | null>((body) => body === null || isRecord(body), 'terms acceptance'),
     );
   }
 
   /** The property's value text, for example the terms as JSON text. */
   getProperty(propertyKey: string): Observable<string | SignedOut> {
     const body: PropertyRequest = { propertyKey };
-    return this.read<PropertyReply>(
-      'common/property',
-      (reply): reply is PropertyReply =>
-        isRecord(reply) && typeof reply['propertyValue'] === 'string',
+    const property = checked<PropertyReply>(
+      (reply) => isRecord(reply) && typeof reply['propertyValue'] === 'string',
       'propertyValue',
-      body,
-    ).pipe(map((reply) => (reply === SIGNED_OUT ? reply : reply.propertyValue)));
+    );
+    return this.submit('common/property', body, (reply) => property(reply).propertyValue);
   }
 
   // ---- helpers ----
@@ -764,26 +785,31 @@ export class LinkedService {
 
   // ---- internals ----
 
-  private get<T = unknown>(path: string): Observable<ApiResponse<T>> {
-    return this.gateway.callGetRequest<T>(path);
-  }
-
-  private post<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T>> {
-    return this.gateway.callPostRequest<T>(path, body);
+  /**
+   * A read (GET). The expired sign-in gives SIGNED_OUT; an envelope whose status is not 200
+   * fails with that envelope; a status-200 body becomes the answer through `take`, which
+   * fails on a body it cannot use.
+   */
+  private read<T>(path: string, take: BodyReader<T>): Observable<T | SignedOut> {
+    return this.answer(this.gateway.callGetRequest<unknown>(path), take);
   }
 
   /**
-   * A read that hands on its body: the expired sign-in gives SIGNED_OUT; an envelope whose
-   * status is not 200 fails with that envelope; a status-200 body of the wrong shape fails too.
+   * A submission (POST): done only on a status-200 envelope, read through `take` as a read is;
+   * the expired sign-in gives SIGNED_OUT and was never sent.
    */
-  private read<T>(
+  private submit<T>(
     path: string,
-    isExpected: (body: unknown) => boolean,
-    what: string,
-    postBody?: unknown,
+    body: PortalRequestBody,
+    take: BodyReader<T>,
   ): Observable<T | SignedOut> {
-    const reply$ =
-      postBody === undefined ? this.get<unknown>(path) : this.post<unknown>(path, postBody);
+    return this.answer(this.gateway.callPostRequest<unknown>(path, body), take);
+  }
+
+  private answer<T>(
+    reply$: Observable<ApiResponse<unknown>>,
+    take: BodyReader<T>,
+  ): Observable<T | SignedOut> {
     return reply$.pipe(
       map((reply) => {
         if (isExpiredSignIn(reply)) {
@@ -792,133 +818,27 @@ export class LinkedService {
         if (reply?.status !== 200) {
           throw new PortalReplyError(reply);
         }
-        if (!isExpected(reply.responseBody)) {
-          throw new EmptyReplyError(what);
-        }
-        return reply.responseBody as T;
+        return take(reply.responseBody);
       }),
     );
   }
 
-  /** A submission: done only on a status-200 envelope; the expired sign-in gives SIGNED_OUT. */
-  private submit<T>(path: string, body: unknown): Observable<T | null | SignedOut> {
-    return this.post<T>(path, body).pipe(
-      map((reply) => {
-        if (isExpiredSignIn(reply)) {
-          return SIGNED_OUT;
-        }
-        if (reply?.status !== 200) {
-          throw new PortalReplyError(reply);
-        }
-        return reply.responseBody ?? null;
-      }),
-    );
+  /** One section of the annual data check, to `{path}/{childId}`; the reply is the record again. */
+  private saveSection<P extends SectionSavePath>(
+    path: P,
+    childId: ChildId,
+    body: SectionSaves[P],
+  ): SectionSaved {
+    return this.submit(path + portalPath`/${childId}`, body, asSent<SectionSaveReply>);
   }
 
-  // The feature calls below still hand on null for the expired sign-in until their screens type them.
-
-  /** The body of a status-200 envelope; the expired sign-in gives null; any other status fails. */
-  private body<T>(reply$: Observable<ApiResponse<T>>): Observable<T | null> {
-    return reply$.pipe(
-      map((reply) => {
-        if (isExpiredSignIn(reply)) {
-          return null;
-        }
-        if (reply?.status !== 200) {
-          throw new PortalReplyError(reply);
-        }
-        return reply.responseBody ?? null;
-      }),
-    );
-  }
-
-  /**
-   * A submission's answer: only a status-200 envelope counts as done. The expired sign-in
-   * hands on null like every other body; any other status fails with the envelope.
-   */
-  private submitted<T>(reply$: Observable<ApiResponse<T>>): Observable<T | null> {
-    return this.body(reply$);
-  }
-
-  /** A field inside a status-200 body; a missing body (the expired sign-in too) is an error, not a value. */
-  private inside(reply: ApiResponse<unknown>, field: string): unknown {
-    if (!isExpiredSignIn(reply) && reply?.status !== 200) {
-      throw new PortalReplyError(reply);
-    }
-    if (!isRecord(reply.responseBody)) {
-      throw new EmptyReplyError(field);
-    }
-    return reply.responseBody[field];
-  }
-
-  private list(
-    path: string,
-    build: (raw: Raw) => NotificationItem,
-  ): Observable<NotificationItem[] | SignedOut> {
-    return this.read<unknown[]>(path, Array.isArray, 'list of messages').pipe(
-      map((list) => (list === SIGNED_OUT ? list : this.rows(list, build))),
-    );
-  }
-
-  private rows(entries: unknown[], build: (raw: Raw) => NotificationItem): NotificationItem[] {
-    return entries.filter(isRecord).map(build);
-  }
-
-  private parentsNightRow(raw: Raw): NotificationItem {
-    return {
-      ...withDates(raw, THREE_DATES),
-      type: NotificationType.PARENTS_EVENING,
-      permissionGiven: raw['responded'],
-      deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
-    } as NotificationItem;
-  }
-
-  private permissionSlipRow(raw: Raw): NotificationItem {
-    return {
-      ...withDates(raw, THREE_DATES),
-      type: NotificationType.PERMISSION_SLIP,
-      deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
-    } as NotificationItem;
-  }
-
-  /** Notices are never open for an answer. */
-  private noticeRow(raw: Raw): NotificationItem {
-    const row = withDates(raw, TWO_DATES);
-    delete row['eventDate'];
-    return {
-      ...row,
-      type: NotificationType.NOTICE,
-      read: raw['isread'],
-      responded: false,
-      permissionGiven: false,
-      deadLineOver: true,
-    } as NotificationItem;
-  }
-
-  private anyKindRow(raw: Raw): NotificationItem {
-    return {
-      ...withDates(raw, TWO_DATES),
-      title: kindPrefix(raw['type']) + asText(raw['title']),
-      deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
-    } as NotificationItem;
-  }
-
-  private toContact(record: ParentDetailRecord): ContactDetail {
-    const detail = record.contactDetail ?? {};
-    return {
-      title: detail.titleCode,
-      forename: detail.forename,
-      surname: detail.surname,
-      emailAddress: detail.emailAddress,
-      dayPhone: detail.dayPhone,
-      mobilePhone: detail.mobilePhone,
-      homePhone: detail.homePhone,
-      other: detail.other,
-      contactPreferenceText: detail.contactPreference,
-      contactPreference: detail.contactPreferenceCode,
-      address: record.address,
-      editable: true,
-      action: 'UPDATE',
-    };
+  /** A per-kind message list: anything but a list is an error. */
+  private list(path: string, build: RowBuilder): Observable<NotificationItem[] | SignedOut> {
+    return this.read(path, (body) => {
+      if (!Array.isArray(body)) {
+        throw new EmptyReplyError('list of messages');
+      }
+      return rows(body, build);
+    });
   }
 }

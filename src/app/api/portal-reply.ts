@@ -1,5 +1,4 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { OperatorFunction, map } from 'rxjs';
 import { ApiResponse } from './models/envelope.models';
 
 /**
@@ -58,20 +57,4 @@ export function timedOut(url: string): HttpErrorResponse {
 
 export function isTimedOut(err: unknown): boolean {
   return err instanceof HttpErrorResponse && err.status === 0 && err.statusText === TIMED_OUT;
-}
-
-/**
- * For services of their own that read through the gateway: the body of a status-200 envelope,
- * null for the expired sign-in (the gateway is signing out) or an empty body; any other status fails.
- */
-export function envelopeBody<T>(): OperatorFunction<ApiResponse<T>, T | null> {
-  return map((reply) => {
-    if (isExpiredSignIn(reply)) {
-      return null;
-    }
-    if (reply?.status !== 200) {
-      throw new PortalReplyError(reply);
-    }
-    return reply.responseBody ?? null;
-  });
 }

@@ -4,7 +4,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { BrowserService } from '../platform/browser';
 import { DocumentViewer } from '../shared/viewers/open-viewer';
 import { CommonApiGateway } from './common-api.gateway';
-import { EXPIRED_SIGN_IN } from './portal-reply';
+import { EXPIRED_SIGN_IN, SIGNED_OUT, SignedOut } from './portal-reply';
 import { LinkedService } from './linked.service';
 import { ApiResponse } from './models/envelope.models';
 import { DocumentRef } from './models/messages.models';
@@ -17,7 +17,7 @@ describe('LinkedService.viewDocument', () => {
   const reply = (responseBody: unknown, status = 200): Observable<ApiResponse> =>
     of({ status, responseBody, responseMessage: 'OK' });
 
-  function outcome(stream: Observable<string>): Promise<{ value?: string; error?: unknown }> {
+  function outcome(stream: Observable<string | SignedOut>): Promise<{ value?: string | SignedOut; error?: unknown }> {
     return new Promise((resolve) =>
       stream.subscribe({ next: (value) => resolve({ value }), error: (error) => resolve({ error }) }),
     );
@@ -46,8 +46,15 @@ describe('LinkedService.viewDocument', () => {
     expect(result).toEqual({ value: 'JVBERi0=' });
   });
 
+  it('the expired sign-in answers SIGNED_OUT and opens nothing', async () => {
+    get.mockImplementation(() => of(EXPIRED_SIGN_IN));
+    const doc: DocumentRef = { id: 7, name: 'Menu.pdf', type: 'pdf' };
+    expect(await outcome(service.viewDocument(5001, doc))).toEqual({ value: SIGNED_OUT });
+    expect(openDocumentViewer).not.toHaveBeenCalled();
+    expect(doc.content).toBeUndefined();
+  });
+
   it.each([
-    ['the expired sign-in', () => of(EXPIRED_SIGN_IN)],
     ['an empty body', () => reply('')],
     ['a body that is not text', () => reply({ content: 'JVBERi0=' })],
     ['a null body', () => reply(null)],

@@ -1,11 +1,10 @@
 import { inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { LinkedService } from '../api/linked.service';
+import { ChildId } from '../api/models/children.models';
 import { NotificationItem } from '../api/models/messages.models';
 import { SignedOut } from '../api/portal-reply';
 import { PageLoad, pageLoad } from '../shared/page/page-load';
-
-export type ChildId = string;
 
 export interface ChildMessageList extends PageLoad<ChildId, NotificationItem[]> {
   /**

@@ -483,7 +483,7 @@ export class LoginService {
     let portalToken: unknown;
     try {
       const request: TokenExchangeRequest = { Authorization: authorization, data: claims, deviceDetails };
-      const reply = await firstValueFrom(this.gateway.getAuthToken<string>(ApiEndpoints.API_POST_TOKEN_EXCHANGE, request));
+      const reply = await firstValueFrom(this.gateway.getAuthToken(ApiEndpoints.API_POST_TOKEN_EXCHANGE, request));
       if (reply && reply.status !== 200) {
         // A refused exchange is a failed one: tell the parent and keep the identity tokens for a retry.
         this.loader.dismissLoader();

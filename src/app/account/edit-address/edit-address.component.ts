@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { search as searchIcon } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
+import { isSignedOut } from '../../api/portal-reply';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { AddressDetail, AddressSearchResult } from '../../api/models/account.models';
@@ -151,7 +152,7 @@ export class EditAddressComponent implements OnInit, AfterViewInit {
     this.isSearching.set(true);
     this.running = this.linked.getAllAddress(this.postcode(), '').subscribe({
       next: (list) => {
-        if (list === null) {
+        if (list === null || isSignedOut(list)) {
           // The sign-in has run out: the parent is being signed out, nothing to show.
           this.finish([], undefined);
           return;

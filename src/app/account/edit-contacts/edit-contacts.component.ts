@@ -8,7 +8,14 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,8 +27,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ContactDetail, LookupOption } from '../../api/models/account.models';
-import { ContactAction, ContactFormValue } from '../account.models';
+import {
+  ContactAction,
+  ContactDetail,
+  ContactFormValue,
+  LookupOption,
+} from '../../api/models/account.models';
 import { EditAddressComponent } from '../edit-address/edit-address.component';
 import { CANCEL, CONFIRM, injectSheetCloser } from '../edit-sheet';
 import { FormValidators } from '../../shared/form-validators';

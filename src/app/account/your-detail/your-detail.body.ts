@@ -1,4 +1,4 @@
-import { ContactFormValue, UserDetailsUpdate } from '../account.models';
+import { ContactFormValue, UserDetailsUpdate } from '../../api/models/account.models';
 
 /** What the portal takes back from the contact form: no id, action or relationship. */
 export function userDetailsUpdate(value: ContactFormValue): UserDetailsUpdate {

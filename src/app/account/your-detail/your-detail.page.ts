@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
@@ -19,7 +27,14 @@ import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { lazyAlertController, lazyModalController } from '../../api/overlays';
-import { LookupOption, SchoolContactEntry, UserData } from '../../api/models/account.models';
+import {
+  ContactFormValue,
+  LookupOption,
+  OptionPair,
+  SchoolContactEntry,
+  UserData,
+  UserDetailsUpdate,
+} from '../../api/models/account.models';
 import { SignedOut, isSignedOut } from '../../api/portal-reply';
 import { BrowserService } from '../../platform/browser';
 import { injectTabBack } from '../tab-back';
@@ -30,7 +45,6 @@ import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { LoginService } from '../../signin/login.service';
-import { ContactFormValue, OptionPair, UserDetailsUpdate } from '../account.models';
 import { mailtoLink } from '../../shared/contact-links';
 import { EditContactsComponent } from '../edit-contacts/edit-contacts.component';
 import { openEditSheet } from '../edit-sheet';

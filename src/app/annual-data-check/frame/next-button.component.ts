@@ -4,8 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { onceAction } from '../../shared/page/once-action';
-import { MatrixKey } from '../adc.models';
 import { AnnualDataCheckService } from '../annual-data-check.service';
+import { MatrixKey } from '../completion-matrix';
 
 /** NEXT: records the section in the child's progress and opens the following screen. */
 @Component({

@@ -1,7 +1,11 @@
 import { Signal, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { AnnualDataCheckRecord, CurrentData, PendingData } from '../adc.models';
 import { AnnualDataCheckService } from '../annual-data-check.service';
+import {
+  AnnualDataCheckRecord,
+  CurrentData,
+  PendingData,
+} from '../../api/models/annual-data-check.models';
 
 /** What a section reads from the published record, as signals that end with the section. */
 export interface SectionData<C, P> {

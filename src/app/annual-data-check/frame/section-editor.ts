@@ -1,6 +1,7 @@
 import { Injector, Type, inject } from '@angular/core';
 import { CONFIRM } from '../../account/edit-sheet';
 import { Logger } from '../../api/logger';
+import { SectionSavePath, SectionSaves } from '../../api/models/annual-data-check.models';
 import { lazyModalController } from '../../api/overlays';
 import { AnnualDataCheckService } from '../annual-data-check.service';
 
@@ -11,8 +12,8 @@ export interface SectionEditOptions {
   breakpoint: number;
   /** The modal's inputs: the current data only, never the pending data. */
   props: Record<string, unknown>;
-  /** The save path; the child's link id is added by the service. */
-  path: string;
+  /** The section's save; the child's link id is added by the service. */
+  path: SectionSavePath;
   /** The sheet's accessible name (the form's title sits inside it). */
   label?: string;
 }
@@ -30,9 +31,9 @@ export interface SectionEditor {
  * Decides whether an edit sheet may close: SAVE waits for the save's reply (the service's loader
  * shows meanwhile), one save at a time; every other way out closes at once.
  */
-export function saveBeforeClosing(
+export function saveBeforeClosing<P extends SectionSavePath>(
   service: AnnualDataCheckService,
-  path: string,
+  path: P,
 ): (data: unknown, role?: string) => Promise<boolean> {
   let saving = false;
   return async (data, role) => {
@@ -44,7 +45,8 @@ export function saveBeforeClosing(
     }
     saving = true;
     try {
-      return await service.updateAnnualCheckDetail(path, data);
+      // The section's form answers its save's body.
+      return await service.updateAnnualCheckDetail(path, data as SectionSaves[P]);
     } finally {
       saving = false;
     }

@@ -11,9 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { MatrixKey } from '../adc.models';
 import { NextButtonComponent } from './next-button.component';
 import { PENDING_FOOTER, SectionFooterComponent } from './section-footer.component';
+import { MatrixKey } from '../completion-matrix';
 
 export const NO_RECORD_TEXT = 'There has been some Problem Please try again later';
 export const AWAITING_ICON = '/assets/images/awaiting_approval.svg';

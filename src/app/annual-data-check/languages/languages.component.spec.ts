@@ -1,10 +1,10 @@
-import { LanguageRow } from '../adc.models';
 import { GENERIC_ERROR_TEXT, MISSING_DETAILS_TEXT } from '../../shared/error-texts';
 import { PENDING_FOOTER, PLAIN_FOOTER } from '../frame/section-footer.component';
 import { NO_RECORD_TEXT } from '../frame/section-frame.component';
 import { httpError, settle } from '../testing/adc.fixtures';
 import { LOOKUPS, answer, listRecord, refuse, renderList } from '../testing/list-sections';
 import { LANGUAGES_INTRO, LanguagesComponent } from './languages.component';
+import { LanguageRow } from '../../api/models/annual-data-check.models';
 
 const withRows = (languages: LanguageRow[]) => listRecord({ languages: { editable: true, languages } });
 

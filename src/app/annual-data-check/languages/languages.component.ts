@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, AbstractControl } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  AbstractControl,
+} from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -10,11 +16,24 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add as addIcon, checkmark, trash } from 'ionicons/icons';
 import { onceAction } from '../../shared/page/once-action';
-import { LanguageRow, LanguagesSave, LanguagesSection, LookupOption, RowAction } from '../adc.models';
 import { AnnualDataCheckService, heldInPending } from '../annual-data-check.service';
 import { sectionData } from '../frame/section-data';
 import { SectionFrameComponent } from '../frame/section-frame.component';
-import { INSERT, RowControls, RowList, UPDATE, actionControl, addedRowNeeds } from '../row-list/row-list';
+import {
+  INSERT,
+  RowControls,
+  RowList,
+  UPDATE,
+  actionControl,
+  addedRowNeeds,
+} from '../row-list/row-list';
+import {
+  LanguageRow,
+  LanguagesSave,
+  LanguagesSection,
+  RowAction,
+} from '../../api/models/annual-data-check.models';
+import { LookupOption } from '../../api/models/account.models';
 
 export const LANGUAGES_TITLE = "Child's Known Languages";
 export const LANGUAGES_INTRO = "Here are the child's known languages currently in school system.";

@@ -7,8 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LinkedService } from '../../api/linked.service';
 import { UnicodePipe } from '../../shared/unicode.pipe';
-import { LEARN_MORE } from '../adc.models';
 import { AnnualDataCheckService } from '../annual-data-check.service';
+import { LEARN_MORE } from '../check-segments';
 
 export const EXPLAINER = {
   title: 'What is the Annual Data Check?',

@@ -1,10 +1,10 @@
 import { StoreKeys } from '../../api/store-keys';
-import { ConditionRow } from '../adc.models';
 import { GENERIC_ERROR_TEXT, MISSING_DETAILS_TEXT } from '../../shared/error-texts';
 import { PENDING_FOOTER, PLAIN_FOOTER } from '../frame/section-footer.component';
 import { FakeStore, httpError, matrixWith, settle } from '../testing/adc.fixtures';
 import { LOOKUPS, UUID, answer, listRecord, refuse, renderList } from '../testing/list-sections';
 import { CONDITIONS_INTRO, MedicalConditionsComponent } from './medical-conditions.component';
+import { ConditionRow } from '../../api/models/annual-data-check.models';
 
 const withRows = (conditions: ConditionRow[] | undefined) =>
   listRecord({ medicalDetail: { uuid: UUID, editable: true, ...(conditions ? { conditions } : {}) } });

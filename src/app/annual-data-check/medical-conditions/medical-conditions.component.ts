@@ -11,18 +11,25 @@ import { add as addIcon, trash } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { Logger } from '../../api/logger';
 import { onceAction } from '../../shared/page/once-action';
+import { AnnualDataCheckService, heldInPending } from '../annual-data-check.service';
+import { sectionData } from '../frame/section-data';
+import { SectionFrameComponent } from '../frame/section-frame.component';
+import {
+  INSERT,
+  RowControls,
+  RowList,
+  UPDATE,
+  actionControl,
+  addedRowNeeds,
+} from '../row-list/row-list';
 import {
   AnnualDataCheckRecord,
   ConditionRow,
   ConditionsSave,
-  LookupOption,
   MedicalDetail,
   RowAction,
-} from '../adc.models';
-import { AnnualDataCheckService, heldInPending } from '../annual-data-check.service';
-import { sectionData } from '../frame/section-data';
-import { SectionFrameComponent } from '../frame/section-frame.component';
-import { INSERT, RowControls, RowList, UPDATE, actionControl, addedRowNeeds } from '../row-list/row-list';
+} from '../../api/models/annual-data-check.models';
+import { LookupOption } from '../../api/models/account.models';
 
 export const CONDITIONS_TITLE = "Child's Medical Conditions";
 export const CONDITIONS_INTRO = "Here are the child's known medical conditions currently in the school's system. ";
@@ -35,6 +42,8 @@ interface ConditionControls extends RowControls {
   notes: FormControl<string | null>;
   key: FormControl<string>;
 }
+
+type ConditionValue = ConditionControls[keyof ConditionControls]['value'];
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -142,7 +151,8 @@ export class MedicalConditionsComponent {
     }
   }
 
-  getAction(index: number, name: keyof ConditionControls = 'action'): unknown {
+  /** A row's value under a control's name (by default its action); nothing for a row not held. */
+  getAction(index: number, name: keyof ConditionControls = 'action'): ConditionValue | undefined {
     return this.list.rows.at(index)?.controls[name].value;
   }
 

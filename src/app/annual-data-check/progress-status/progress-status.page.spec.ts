@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { StoreKeys } from '../../api/store-keys';
 import { child } from '../../testing/children.fixtures';
-import { AnnualDataCheckRecord } from '../adc.models';
 import { AnnualDataCheckService } from '../annual-data-check.service';
 import { FakeStore, matrixWith, provideAdcFakes, recordOf, settle } from '../testing/adc.fixtures';
 import { ProgressStatusPage } from './progress-status.page';
+import { AnnualDataCheckRecord } from '../../api/models/annual-data-check.models';
 
 async function render(opts: { mainContact: boolean; record: AnnualDataCheckRecord | null; store?: FakeStore; url?: string }) {
   const fakes = provideAdcFakes({ store: opts.store, url: opts.url });

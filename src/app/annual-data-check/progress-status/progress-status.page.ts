@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,10 +20,12 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
 import { onceAction } from '../../shared/page/once-action';
-import { AnnualDataCheckRecord, LEARN_MORE, MATRIX_KEYS, MatrixEntry } from '../adc.models';
 import { AnnualDataCheckService } from '../annual-data-check.service';
 import { AWAITING_ICON } from '../frame/section-frame.component';
 import { LearnMorePage } from '../learn-more/learn-more.page';
+import { AnnualDataCheckRecord } from '../../api/models/annual-data-check.models';
+import { LEARN_MORE } from '../check-segments';
+import { MATRIX_KEYS, MatrixEntry } from '../completion-matrix';
 
 const SECTION_COUNT = MATRIX_KEYS.length;
 

@@ -1,6 +1,14 @@
 import { Signal, computed, signal } from '@angular/core';
-import { AbstractControl, FormArray, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { RowAction } from '../adc.models';
+import {
+  AbstractControl,
+  FormArray,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { RowAction } from '../../api/models/annual-data-check.models';
 
 /** Every row carries what the school should do with it. */
 export interface RowControls {

@@ -3,10 +3,10 @@ import { provideRouter } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 import { ApiResponse } from '../../api/models/envelope.models';
 import { child } from '../../testing/children.fixtures';
-import { ReferenceLookups } from '../adc.models';
 import { AnnualDataCheckService } from '../annual-data-check.service';
 import { httpError, provideAdcFakes, recordOf, settle } from '../testing/adc.fixtures';
 import { AnnualDataCheckPage } from './annual-data-check.page';
+import { ReferenceLookups } from '../../api/models/annual-data-check.models';
 
 const reply = <T>(responseBody: T): ApiResponse<T> => ({ status: 200, responseBody, responseMessage: '' });
 

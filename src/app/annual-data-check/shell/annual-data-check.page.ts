@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,9 +19,10 @@ import { pageLoad } from '../../shared/page/page-load';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { SkeletonComponent } from '../../shared/skeleton.component';
 import { TryAgainComponent } from '../../shared/try-again.component';
-import { AnnualDataCheckRecord, SECTION_SEGMENTS, SHELL_SEGMENT } from '../adc.models';
 import { AnnualDataCheckService } from '../annual-data-check.service';
 import { ProgressStatusPage } from '../progress-status/progress-status.page';
+import { AnnualDataCheckRecord } from '../../api/models/annual-data-check.models';
+import { SECTION_SEGMENTS, SHELL_SEGMENT } from '../check-segments';
 
 export type ShellStatus = 'LOADING' | 'COMPLETED' | 'TRY_AGAIN';
 

@@ -3,18 +3,24 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { DefaultUrlSerializer, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, of } from 'rxjs';
+import { BehaviorSubject, Observable, map, of } from 'rxjs';
 import { CommonApiGateway } from '../../api/common-api.gateway';
 import { AppReview } from '../../platform/app-review';
-import { EXPIRED_SIGN_IN } from '../../api/portal-reply';
+import { EXPIRED_SIGN_IN, isExpiredSignIn } from '../../api/portal-reply';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { LinkedChild } from '../../api/models/children.models';
 import { ApiResponse } from '../../api/models/envelope.models';
 import { StoreKeys } from '../../api/store-keys';
+import { BrowserService } from '../../platform/browser';
 import { LoginService } from '../../signin/login.service';
 import matrixAsset from '../../../assets/annualDataCheckMatrix.json';
-import { AnnualDataCheckRecord, CompletionMatrix, CurrentData, PendingData } from '../adc.models';
+import {
+  AnnualDataCheckRecord,
+  CurrentData,
+  PendingData,
+} from '../../api/models/annual-data-check.models';
+import { CompletionMatrix } from '../completion-matrix';
 
 export const ASSET = matrixAsset as CompletionMatrix;
 
@@ -158,20 +164,29 @@ export function provideAdcFakes(replies: AdcReplies = {}): AdcSetup {
         provide: CommonApiGateway,
         useValue: {
           callGetRequest: get,
+          // `post` answers the body; the gateway's own expired-sign-in reply passes as it is.
+          callPostRequest: (path: string, body: unknown) =>
+            post(path, body).pipe(
+              map((reply) =>
+                isExpiredSignIn(reply) ? reply : { status: 200, responseBody: reply, responseMessage: '' },
+              ),
+            ),
           callGetAsset: asset,
           getDataFromStore: (key: string) => store.get(key),
           putDatainStore: (key: string, value: unknown) => store.set(key, value),
         },
       },
       { provide: AppReview, useValue: { rateApp } },
+      // The real service over the fake gateway, with the selected child from the test.
       {
         provide: LinkedService,
-        useValue: {
-          updateStudentBasicDetails: post,
-          getSelectedChild: () => selected$.asObservable(),
-          children: of(undefined),
+        useFactory: () => {
+          const linked = new LinkedService();
+          linked.getSelectedChild = () => selected$.asObservable();
+          return linked;
         },
       },
+      { provide: BrowserService, useValue: {} },
       { provide: LoaderService, useValue: { showLoader, dismissLoader, showToast, showCustomToast } },
       { provide: NavController, useValue: { navigateForward, navigateBack } },
       ...(replies.realRouter ? [] : [{ provide: Router, useValue: router }]),

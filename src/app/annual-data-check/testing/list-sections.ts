@@ -1,9 +1,14 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
-import { AnnualDataCheckRecord, CurrentData, PendingData, ReferenceLookups } from '../adc.models';
 import { AnnualDataCheckService } from '../annual-data-check.service';
 import { AdcSetup, FakeStore, provideAdcFakes, recordOf, settle } from './adc.fixtures';
+import {
+  AnnualDataCheckRecord,
+  CurrentData,
+  PendingData,
+  ReferenceLookups,
+} from '../../api/models/annual-data-check.models';
 
 export const LOOKUPS: ReferenceLookups = {
   language: [

@@ -54,6 +54,23 @@ export interface ContactDetail {
   action?: 'INSERT' | 'UPDATE' | 'DELETE';
 }
 
+/** One school's contact record of the parent, as "parent-detail" sends it under the child's link id. */
+export interface ParentDetailRecord {
+  contactDetail?: {
+    titleCode?: string;
+    forename?: string;
+    surname?: string;
+    emailAddress?: string;
+    dayPhone?: string;
+    mobilePhone?: string;
+    homePhone?: string;
+    other?: string;
+    contactPreference?: string;
+    contactPreferenceCode?: string;
+  };
+  address?: AddressDetail;
+}
+
 /** One entry of the your-details list: a child and the school's contact record of the parent. */
 export interface SchoolContactEntry {
   childData: LinkedChild;
@@ -94,10 +111,19 @@ export interface BasicDetails {
   dateOfBirth: string | Date | null;
 }
 
-/** An entry of a pick list: `key` is stored, `value` is shown. */
+/**
+ * An entry of a pick list: `key` is stored, `value` is shown. The check's reference lists send
+ * keys as text or as numbers, and a key matches only its own type.
+ */
 export interface LookupOption {
-  key: string;
+  key: string | number;
   value: string;
+}
+
+/** An entry of the portal's title and contact-preference look-ups; the app turns it into a `LookupOption`. */
+export interface OptionPair {
+  optionValue: string;
+  optionText: string;
 }
 
 /** An entry of a built select list: shows `caption`, yields `id`. */
@@ -105,4 +131,58 @@ export interface SelectOption {
   id: number;
   caption: string;
   value: string;
+}
+
+// ---- the edit forms' answers, sent as they are ----
+
+/** What the address sub-form holds: every key present, null when not filled. */
+export interface AddressFormValue {
+  property: string | null;
+  street: string | null;
+  locality: string | null;
+  town: string | null;
+  postcode: string | null;
+  uprn: string | null;
+}
+
+export type ContactAction = 'INSERT' | 'UPDATE';
+
+/**
+ * The contact form's answer, keys in this order; the relationship keys only when it was
+ * opened from the annual data check.
+ */
+export interface ContactFormValue {
+  title: string | null;
+  contactID: ContactDetail['contactID'] | null;
+  forename: string | null;
+  surname: string | null;
+  dayPhone: string | null;
+  homePhone: string | null;
+  mobilePhone: string | null;
+  other: string | null;
+  emailAddress: string | null;
+  contactPreference: string | null;
+  relationshipCode?: string | null;
+  relationshipText?: string | null;
+  address: AddressFormValue;
+  action: ContactAction | string;
+}
+
+/** The school contact record as the parent sends it back, keys in the portal's order. */
+export interface UserDetailsContact {
+  title: string | null;
+  contactPreference: string | null;
+  forename: string | null;
+  surname: string | null;
+  emailAddress: string | null;
+  mobilePhone: string | null;
+  dayPhone: string | null;
+  homePhone: string | null;
+  other: string | null;
+}
+
+/** POST "/user-details" (every child) or "/user-details/{childId}" (one child). */
+export interface UserDetailsUpdate {
+  contactDetail: UserDetailsContact;
+  address: AddressFormValue;
 }

@@ -1,3 +1,6 @@
+/** A child's link id (`student.linkChildPk`), as the number or as its decimal text. */
+export type ChildId = number | string;
+
 export interface StudentAddress {
   addressLine1?: string;
   addressLine2?: string;
@@ -79,7 +82,6 @@ export interface LinkChildReply {
   childId?: number;
   contactEmail?: string;
   contactMobileNo?: string;
-  [key: string]: unknown;
 }
 
 /** Handed from step 1 to step 2 as navigation state. */

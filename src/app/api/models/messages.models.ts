@@ -1,4 +1,6 @@
 import { AddressDetail } from './account.models';
+import { MedicalPractice } from './annual-data-check.models';
+import { ChildId } from './children.models';
 
 /** The message kinds as the portal writes them. */
 export const NotificationType = {
@@ -7,6 +9,24 @@ export const NotificationType = {
   PERMISSION_SLIP: 'PERMISSION_SLIP',
 } as const;
 export type NotificationType = (typeof NotificationType)[keyof typeof NotificationType];
+
+/** One entry of a message list as the portal sends it (dates as text). */
+export interface NotificationEntry {
+  notificationId: number;
+  type: string;
+  title: string;
+  childId?: number;
+  childName: string;
+  receivedOn?: string | null;
+  eventDate?: string | null;
+  lastDateOfResponse?: string | null;
+  read?: boolean;
+  /** The per-child notice list's name for `read`. */
+  isread?: boolean;
+  responded?: boolean;
+  permissionGiven?: boolean;
+  mainContact?: boolean;
+}
 
 /**
  * One row of a message list: the portal's list entry with the app's changes applied
@@ -17,17 +37,20 @@ export interface NotificationItem {
   /** One of NotificationType; kept as sent on the all-kinds list. */
   type?: string;
   title?: string;
+  /** As sent; read through `childIdFrom` before it is used. */
+  childId?: ChildId;
   childName?: string;
   receivedOn?: Date;
   /** A date value on the per-child lists; the all-kinds list keeps it as sent. */
-  eventDate?: Date | string;
+  eventDate?: Date | string | null;
   lastDateOfResponse?: Date;
   read?: boolean;
+  /** As the per-child notice list sent it; `read` is taken from it. */
+  isread?: boolean;
   responded?: boolean;
   permissionGiven?: boolean;
   mainContact?: boolean;
   deadLineOver: boolean;
-  [field: string]: unknown;
 }
 
 export interface DocumentRef {
@@ -140,12 +163,6 @@ export interface OtherContact {
   contact?: string;
 }
 
-export interface MedicalPractice {
-  name?: string;
-  address?: AddressDetail | null;
-  normalPracticeHoursPhone?: string;
-}
-
 export interface MedicalCondition {
   value?: string;
   notes?: string;
@@ -192,6 +209,24 @@ export interface PermissionSlipSubmission {
   answers: SubmittedAnswer[];
 }
 
-export interface PermissionSlipSubmitReply {
-  successMsg?: string;
+// ---- school events ----
+
+/** One event of a school's calendar, as the portal sends it. */
+export interface CalendarEvent {
+  eventName?: string;
+  eventDesc?: string;
+  /** "Holiday" or "Event". */
+  eventTypeName?: string;
+  /** "yyyy-MM-dd" */
+  startDate?: string;
+  endDate?: string;
+  /** "HH:mm" */
+  startTime?: string;
+  endTime?: string;
+  fullDayEvent?: boolean;
+}
+
+/** The body of GET calendar/events/schools/{skMstPk}. */
+export interface CalendarEventsReply {
+  events?: CalendarEvent[];
 }

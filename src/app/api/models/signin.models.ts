@@ -49,9 +49,6 @@ export interface DeRegisterRequest {
   deviceId: string;
 }
 
-/** Whatever the portal answers to a de-registration; nobody reads it. */
-export type DeRegisterReply = unknown;
-
 /** The push consent request on the portal root. */
 export interface PushConsentRequest {
   pushNotificationToken: string;

@@ -39,6 +39,7 @@ import { Logger } from '../../api/logger';
 import { AddressSearchResult, CaptionOption, SelectOption } from '../../api/models/account.models';
 import { noEmojis } from '../../shared/emoji.validator';
 import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
+import { SignedOut, isSignedOut } from '../../api/portal-reply';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { httpStatus } from '../../shared/page/page-load';
 import { LinkChildReply, LinkChildRequest, TempChild } from '../../api/models/children.models';
@@ -265,7 +266,7 @@ export class NewChildPage implements OnInit {
       return;
     }
     this.loader.showLoader();
-    let reply: LinkChildReply | null;
+    let reply: LinkChildReply | null | SignedOut;
     try {
       reply = await firstReply(this.linked.sendChildDetails(this.childFormGroup.getRawValue() as LinkChildRequest));
     } catch (err) {
@@ -275,7 +276,7 @@ export class NewChildPage implements OnInit {
       return;
     }
     this.loader.dismissLoader();
-    if (reply === null) {
+    if (reply === null || isSignedOut(reply)) {
       return;
     }
     if (typeof reply !== 'object' || !reply.childId) {

@@ -18,6 +18,7 @@ import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { GENERIC_ERROR_TEXT } from '../../shared/error-texts';
+import { isSignedOut } from '../../api/portal-reply';
 import { firstReply, onceAction } from '../../shared/page/once-action';
 import { httpStatus } from '../../shared/page/page-load';
 import { SendCodeRequest, TempChild, VerifyCodeRequest } from '../../api/models/children.models';
@@ -104,7 +105,9 @@ export class VerifyOtpPage implements OnInit {
     let sent = false;
     let failure = CODE_NOT_SENT;
     try {
-      const reply = await firstReply(this.linked.sendOtp(body));
+      const answer = await firstReply(this.linked.sendOtp(body));
+      // The expired sign-in sends no code, like a reply without one.
+      const reply = isSignedOut(answer) ? null : answer;
       sent = reply?.otpSent === true || reply?.otpSent === 1;
     } catch (err) {
       Logger.warn('Security code not sent', err);
@@ -146,7 +149,7 @@ export class VerifyOtpPage implements OnInit {
     try {
       const reply = await firstReply(this.linked.verifyOtp(body));
       this.loader.dismissLoader();
-      if (reply === null) {
+      if (reply === null || isSignedOut(reply)) {
         return;
       }
       if (reply?.otpValid !== true) {

@@ -13,8 +13,9 @@ import { NotificationItem } from '../../api/models/messages.models';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
-import { ChildId, childMessageList } from '../child-message-list';
+import { childMessageList } from '../child-message-list';
 import { NotificationCardComponent } from '../notification-card/notification-card.component';
+import { ChildId } from '../../api/models/children.models';
 
 export const NO_NOTICES = 'There are no notices to display.';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { isDeadLineOver } from '../../api/linked-helpers';
-import { NotificationItem } from '../messages.models';
 import { NotificationCardComponent } from './notification-card.component';
+import { NotificationItem } from '../../api/models/messages.models';
 
 const item = (over: Partial<NotificationItem> = {}): NotificationItem => ({
   notificationId: 6001,

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { UnicodePipe } from '../../shared/unicode.pipe';
-import { NotificationItem, NotificationType } from '../messages.models';
+import { NotificationItem, NotificationType } from '../../api/models/messages.models';
 
 let nextId = 0;
 

@@ -8,8 +8,8 @@ import { LinkedService } from '../../api/linked.service';
 import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
 import { NotificationItem } from '../../api/models/messages.models';
 import { child, mapOf } from '../../testing/children.fixtures';
-import { ALL_CHILD, detailCommands } from '../messages.models';
 import { NotificationsPage, ROWS_PER_SLICE } from './notifications.page';
+import { ALL_CHILD, detailCommands } from '../message-routes';
 
 type Reply = Observable<NotificationItem[] | null>;
 

@@ -25,8 +25,9 @@ import { httpStatus, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { APPROVED, childFullName } from '../../shared/select-child/opted-children';
 import { UnicodePipe } from '../../shared/unicode.pipe';
-import { ALL_CHILD, NotificationItem, childIdFrom, detailCommands, detailState } from '../messages.models';
 import { TimeUnitPipe } from '../time-unit.pipe';
+import { ALL_CHILD, childIdFrom, detailCommands, detailState } from '../message-routes';
+import { NotificationItem } from '../../api/models/messages.models';
 
 export type NotificationsLoadState = 'LOADING' | 'COMPLETED' | 'ERROR' | 'NO_DATA_FOUND';
 

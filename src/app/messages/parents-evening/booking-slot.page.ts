@@ -43,10 +43,17 @@ import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
 import { notificationIdOf } from '../notification-id';
-import { checkDeadLine, dateValue, groupSlots, isBooked, prepareSlot, slotIdOf } from './booking-slot';
-import { PreparedSlot, SlotDateGroup, TimedSlot } from './parents-evening.models';
+import {
+  checkDeadLine,
+  dateValue,
+  groupSlots,
+  isBooked,
+  prepareSlot,
+  slotIdOf,
+} from './booking-slot';
 import { asText } from '../../shared/as-text';
 import { injectTabBack } from '../../shell/tabnav/tab-back';
+import { PreparedSlot, SlotDateGroup, TimedSlot } from './slot-views';
 
 export const SLOT_BOOKED = "Your parents' night slot has been booked.";
 

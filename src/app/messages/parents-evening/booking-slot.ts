@@ -1,5 +1,5 @@
 import { AvailableSlot, BookedSlot } from '../../api/models/messages.models';
-import { PreparedSlot, SlotDateGroup, TimedSlot } from './parents-evening.models';
+import { PreparedSlot, SlotDateGroup, TimedSlot } from './slot-views';
 
 const TIME = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;

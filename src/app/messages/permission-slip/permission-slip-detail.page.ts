@@ -27,6 +27,7 @@ import { CommonApiGateway } from '../../api/common-api.gateway';
 import { AppReview } from '../../platform/app-review';
 import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
+import { isSignedOut } from '../../api/portal-reply';
 import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { AddressDetail } from '../../api/models/account.models';
@@ -36,7 +37,6 @@ import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { UnicodePipe, unescapeUnicode } from '../../shared/unicode.pipe';
 import { AttachmentsComponent } from '../attachments/attachments.component';
-import { childIdFrom } from '../messages.models';
 import { NotificationDetailComponent } from '../notification-detail/notification-detail.component';
 import { notificationIdOf } from '../notification-id';
 import { ElementOptionsPipe } from './element-options.pipe';
@@ -62,6 +62,7 @@ import {
   switchRequirements,
 } from './slip-form';
 import { injectTabBack } from '../../shell/tabnav/tab-back';
+import { childIdFrom } from '../message-routes';
 
 export const SLIP_SUBMITTED = 'Permission Slip Submitted';
 export const SLIP_FAILED = 'There has been error.Please try again later';
@@ -255,7 +256,7 @@ export class PermissionSlipDetailPage {
     this.loader.showLoader();
     try {
       await firstReply(this.linked.submitPermissionSlipDetails(this.buildSubmission())).then((reply) => {
-        if (reply === null) {
+        if (reply === null || isSignedOut(reply)) {
           throw new Error('No reply to the permission slip');
         }
       });

@@ -13,9 +13,10 @@ import { SignedOut } from '../../api/portal-reply';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
-import { ChildId, childMessageList } from '../child-message-list';
-import { detailState } from '../messages.models';
+import { childMessageList } from '../child-message-list';
 import { NotificationCardComponent } from '../notification-card/notification-card.component';
+import { ChildId } from '../../api/models/children.models';
+import { detailState } from '../message-routes';
 
 export const NO_SLIPS = 'There are no permission slips to display.';
 

@@ -1,5 +1,5 @@
 import { entriesOnDay, eventCountText, getEventSource } from './school-events.entries';
-import { CalendarEvent } from './school-events.models';
+import { CalendarEvent } from '../../api/models/messages.models';
 
 const event = (over: Partial<CalendarEvent> = {}): CalendarEvent => ({
   eventName: 'Sports Day',

@@ -1,6 +1,7 @@
 import { addDays, dayKey, dayText, parseDay, sameDay } from '../../shared/calendar/calendar-days';
-import { CalendarEntry, CalendarEvent, CalendarMode } from './school-events.models';
 import { asText } from '../../shared/as-text';
+import { CalendarEntry, CalendarMode } from './calendar-entry';
+import { CalendarEvent } from '../../api/models/messages.models';
 
 export const HOLIDAY = 'Holiday';
 export const HOLIDAY_COLOUR = '#eb5bb3';

@@ -5,8 +5,8 @@ import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
 import { child, mapOf } from '../../testing/children.fixtures';
-import { CalendarEvent } from './school-events.models';
 import { EntryTimes, SchoolEventsPage, schoolsOf } from './school-events.page';
+import { CalendarEvent } from '../../api/models/messages.models';
 
 const atSchool = (c: LinkedChild, skMstPk: number, schoolName: string): LinkedChild => ({
   ...c,

@@ -40,7 +40,8 @@ import { pageLoad } from '../../shared/page/page-load';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { mountListRow, unmountListRow } from './list-rows';
 import { HOLIDAY, entriesOnDay, eventCountText, getEventSource } from './school-events.entries';
-import { CalendarEntry, CalendarEvent, CalendarMode } from './school-events.models';
+import { CalendarEntry, CalendarMode } from './calendar-entry';
+import { CalendarEvent } from '../../api/models/messages.models';
 
 export type School = LinkedChild['school'];
 
@@ -162,7 +163,8 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
     request: ({ school }) =>
       this.linked.loadCalendarEvents(school.skMstPk).pipe(
         map((events) => {
-          if (!events) {
+          // The expired sign-in shows as a reply without events.
+          if (!Array.isArray(events)) {
             throw new EmptyReplyError('list of events');
           }
           return events;

@@ -1,4 +1,4 @@
-import { AttendanceDetail, AttendanceFigure } from './attendance.models';
+import { AttendanceDetail, AttendanceFigure } from '../../api/models/services.models';
 
 export interface AttendanceRow {
   label: string;

@@ -8,8 +8,8 @@ import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
 import { child } from '../../testing/children.fixtures';
 import { attendanceRows, figureText } from './attendance-figures';
-import { AttendanceRecord } from './attendance.models';
 import { AttendancePage } from './attendance.page';
+import { AttendanceRecord } from '../../api/models/services.models';
 
 const OLIVER = child(209, 'Oliver');
 const AMELIA = child(1012, 'Amelia');

@@ -28,13 +28,14 @@ import { BackHeaderComponent } from '../../shared/back-header.component';
 import { dayHeading } from '../../shared/calendar/calendar-formats';
 import { CalendarViewComponent } from '../../shared/calendar/calendar-view.component';
 import { Clock } from '../../shared/clock';
+import { isSignedOut } from '../../api/portal-reply';
 import { LoadState, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { attendanceRows } from './attendance-figures';
-import { AttendanceEvent, AttendanceRecord } from './attendance.models';
 import { asText } from '../../shared/as-text';
 import { injectTabBack } from '../../shell/tabnav/tab-back';
+import { AttendanceEvent, AttendanceRecord } from '../../api/models/services.models';
 
 export type AttendanceStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 
@@ -241,7 +242,8 @@ export class AttendancePage {
             tap({ complete: ended, error: ended }),
           ),
         ),
-        map((record) => ({ record })),
+        // The expired sign-in keeps the calendar's events, as a reply without a record does.
+        map((record) => ({ record: isSignedOut(record) ? null : record })),
         finalize(() => refresher?.complete()),
       );
     });

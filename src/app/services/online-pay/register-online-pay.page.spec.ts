@@ -9,8 +9,8 @@ import { LinkedChild } from '../../api/models/children.models';
 import { BrowserService } from '../../platform/browser';
 import { ClipboardService } from '../../platform/clipboard';
 import { child } from '../../testing/children.fixtures';
-import { OnlinePayRegistration } from './online-pay.models';
 import { RegisterOnlinePayPage } from './register-online-pay.page';
+import { OnlinePayRegistration } from '../../api/models/services.models';
 
 const OLIVER = child(209, 'Oliver');
 const AMELIA = child(1012, 'Amelia');

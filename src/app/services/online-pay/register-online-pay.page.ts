@@ -14,13 +14,14 @@ import { openOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { environment } from '../../api/environment';
 import { LinkedService } from '../../api/linked.service';
+import { isSignedOut } from '../../api/portal-reply';
 import { Logger } from '../../api/logger';
 import { BrowserService } from '../../platform/browser';
 import { ClipboardService } from '../../platform/clipboard';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { pageLoad } from '../../shared/page/page-load';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
-import { OnlinePayRegistration } from './online-pay.models';
+import { OnlinePayRegistration } from '../../api/models/services.models';
 
 export type OnlinePayStatus = '' | 'LOADING' | 'COMPLETED' | 'NO_ELEMENTS' | 'ERROR';
 
@@ -61,7 +62,9 @@ export class RegisterOnlinePayPage {
 
   // Only the reply for the child shown counts: another child's number must never appear here.
   private readonly registration = pageLoad<number, OnlinePayRegistration>({
-    request: (childId) => this.linked.registerOnLinePayment(childId).pipe(map((body) => body ?? {})),
+    // No registration, the expired sign-in included, shows that there is no number.
+    request: (childId) =>
+      this.linked.registerOnLinePayment(childId).pipe(map((body) => (isSignedOut(body) ? {} : (body ?? {})))),
     isEmpty: () => false,
     onValue: (body) => {
       const code = typeof body.registrationCode === 'string' ? body.registrationCode : '';

@@ -1,4 +1,4 @@
-import { AbsenceOption } from './report-absence.models';
+import { AbsenceOption } from '../../api/models/services.models';
 
 const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

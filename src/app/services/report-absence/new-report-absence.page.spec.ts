@@ -12,17 +12,19 @@ import { TabBack } from '../../shell/tabnav/tab-back';
 import { child } from '../../testing/children.fixtures';
 import { TRY_AGAIN_LATER_TEXT } from '../../shared/error-texts';
 import { ABSENCE_SUBMITTED, NewReportAbsencePage } from './new-report-absence.page';
-import { AbsenceCreated, AbsenceReason, AbsenceRequest } from './report-absence.models';
+import { SuccessReply } from '../../api/models/envelope.models';
+import { CaptionOption } from '../../api/models/account.models';
+import { AbsenceRequest } from '../../api/models/services.models';
 
-const REASONS: AbsenceReason[] = [
+const REASONS: CaptionOption[] = [
   { id: 1, caption: 'Illness' },
   { id: 2, caption: 'Medical appointment' },
 ];
 
 function setup(
   options: {
-    create?: () => Observable<AbsenceCreated | null | SignedOut>;
-    reasons?: () => Observable<AbsenceReason[] | null>;
+    create?: () => Observable<SuccessReply | null | SignedOut>;
+    reasons?: () => Observable<CaptionOption[] | null>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -337,7 +339,7 @@ describe('NewReportAbsencePage', () => {
       expect(calls).toEqual(['loader on', 'post 209', 'toast', 'publish 209', 'back to /home/services/report-absence', 'review', 'loader off']);
     });
 
-    it.each<[string, () => Observable<AbsenceCreated | null | SignedOut>, string]>([
+    it.each<[string, () => Observable<SuccessReply | null | SignedOut>, string]>([
       [
         'HTTP 400 with the portal message',
         () =>
@@ -397,7 +399,7 @@ describe('NewReportAbsencePage', () => {
     });
 
     it('sends nothing on a second tap while the request runs', async () => {
-      const reply = new Subject<AbsenceCreated | null | SignedOut>();
+      const reply = new Subject<SuccessReply | null | SignedOut>();
       const { page, fill, createAbsence, rateApp } = setup({ create: () => reply });
       fill();
       const first = page.submit();

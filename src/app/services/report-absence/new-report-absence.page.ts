@@ -50,8 +50,9 @@ import {
   pickerValue,
   toMoment,
 } from './absence-dates';
-import { AbsenceOption, AbsenceReason, AbsenceRequest } from './report-absence.models';
 import { injectTabBack } from '../../shell/tabnav/tab-back';
+import { AbsenceOption, AbsenceRequest } from '../../api/models/services.models';
+import { CaptionOption } from '../../api/models/account.models';
 
 export const ABSENCE_SUBMITTED = 'Absence report submitted.';
 export const MAX_NOTES = 500;
@@ -128,7 +129,7 @@ export class NewReportAbsencePage {
         nonNullable: true,
         validators: [Validators.required],
       }),
-      reason: new FormControl<AbsenceReason['id'] | null>(null, [Validators.required]),
+      reason: new FormControl<CaptionOption['id'] | null>(null, [Validators.required]),
       remarks: new FormControl<string | null>(null, [
         FormValidators.required,
         Validators.maxLength(MAX_NOTES),
@@ -138,7 +139,7 @@ export class NewReportAbsencePage {
     { validators: [endNotBeforeStart] },
   );
 
-  readonly reasons = signal<AbsenceReason[] | undefined>(undefined);
+  readonly reasons = signal<CaptionOption[] | undefined>(undefined);
   /** The earliest day the start picker offers. */
   readonly minDate = signal(firstOfYear(new Date()));
   /** The latest day either picker offers. */
@@ -228,7 +229,7 @@ export class NewReportAbsencePage {
       absenceOptOut: value.absenceOptOut,
       startDate: value.startDate,
       endDate: value.endDate,
-      reason: value.reason as AbsenceReason['id'],
+      reason: value.reason as CaptionOption['id'],
       remarks: value.remarks ?? '',
     };
   }

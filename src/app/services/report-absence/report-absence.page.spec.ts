@@ -9,7 +9,7 @@ import { LoaderService } from '../../api/loader.service';
 import { LinkedChild } from '../../api/models/children.models';
 import { child } from '../../testing/children.fixtures';
 import { NO_ABSENCES, ReportAbsencePage } from './report-absence.page';
-import { AbsenceReport } from './report-absence.models';
+import { AbsenceReport } from '../../api/models/services.models';
 
 const report = (over: Partial<AbsenceReport> = {}): AbsenceReport => ({
   startDate: '2026-12-29',

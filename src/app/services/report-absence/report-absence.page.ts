@@ -15,17 +15,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { Observable, defaultIfEmpty, tap } from 'rxjs';
+import { Observable, defaultIfEmpty, map, tap } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import { LoaderService } from '../../api/loader.service';
 import { LinkedChild } from '../../api/models/children.models';
+import { SignedOut, isSignedOut } from '../../api/portal-reply';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { AbsenceDatePipe } from './absence-date.pipe';
-import { AbsenceReport } from './report-absence.models';
+import { AbsenceReport } from '../../api/models/services.models';
 
 export const NO_ABSENCES = 'No reported absences to display.';
 
@@ -85,9 +86,13 @@ export class ReportAbsencePage {
     this.list.load(child.student.linkChildPk, { force: true });
   }
 
-  /** No list (a reply that is not status 200) means no reports; every outcome closes the loader. */
-  handle(request: Observable<AbsenceReport[]>): Observable<AbsenceReport[]> {
+  /**
+   * No list (a reply that is not status 200, or the expired sign-in) means no reports; every
+   * outcome closes the loader.
+   */
+  handle(request: Observable<AbsenceReport[] | SignedOut>): Observable<AbsenceReport[]> {
     return request.pipe(
+      map((reports) => (isSignedOut(reports) ? [] : reports)),
       defaultIfEmpty([] as AbsenceReport[]),
       tap({
         next: () => this.loader.dismissLoader(),

@@ -9,8 +9,8 @@ import { LinkedChild } from '../../api/models/children.models';
 import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
 import { settle } from '../../testing/settle';
 import { child } from '../../testing/children.fixtures';
-import { ReportCardFile, ReportCardItem, ReportCardList } from './report-card.models';
 import { DOWNLOAD_FAILED, NO_REPORT_CARDS, ReportCardPage } from './report-card.page';
+import { ReportCardFile, ReportCardItem, ReportCardList } from '../../api/models/services.models';
 
 const OLIVER = child(209, 'Oliver');
 const AMELIA = child(1012, 'Amelia');

@@ -20,9 +20,9 @@ import { BackHeaderComponent } from '../../shared/back-header.component';
 import { LoadState, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
-import { ReportCardItem, ReportCardList } from './report-card.models';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { asText } from '../../shared/as-text';
+import { ReportCardItem, ReportCardList } from '../../api/models/services.models';
 
 export const NO_REPORT_CARDS = 'There are no report cards to display.';
 export const DOWNLOAD_FAILED = 'There has beeen some issue while downloading Report Card';

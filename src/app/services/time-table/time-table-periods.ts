@@ -1,7 +1,7 @@
 import { EventInput } from '@fullcalendar/core';
 import { parseDay } from '../../shared/calendar/calendar-days';
-import { TimetablePeriod } from './time-table.models';
 import { asText } from '../../shared/as-text';
+import { TimetablePeriod } from '../../api/models/services.models';
 
 /** The week's periods as calendar entries, Saturdays and Sundays left out (the week list shows them otherwise). */
 export function periodEntries(periods: TimetablePeriod[] | null | undefined): EventInput[] {

@@ -9,8 +9,8 @@ import { LinkedChild } from '../../api/models/children.models';
 import { Clock } from '../../shared/clock';
 import { child } from '../../testing/children.fixtures';
 import { periodEntries, periodRows } from './time-table-periods';
-import { TimetablePeriod } from './time-table.models';
 import { NO_TIMETABLE, TimeTablePage } from './time-table.page';
+import { TimetablePeriod } from '../../api/models/services.models';
 
 const OLIVER = child(209, 'Oliver');
 const AMELIA = child(1012, 'Amelia');

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { CalendarOptions, EventClickArg, EventInput, EventMountArg } from '@fullcalendar/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +25,7 @@ import { chevronBackOutline, chevronForwardOutline, close } from 'ionicons/icons
 import { map, take } from 'rxjs';
 import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
+import { isSignedOut } from '../../api/portal-reply';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { dayText } from '../../shared/calendar/calendar-days';
 import { dayHeading } from '../../shared/calendar/calendar-formats';
@@ -26,7 +35,7 @@ import { LoadState, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { periodEntries, periodRows } from './time-table-periods';
-import { TimetablePeriod } from './time-table.models';
+import { TimetablePeriod } from '../../api/models/services.models';
 
 export type TimetableStatus = '' | 'LOADING' | 'COMPLETED' | 'ERROR';
 export const NO_TIMETABLE = 'The School has not published the timetable for this week.';
@@ -107,7 +116,11 @@ export class TimeTablePage implements ViewWillLeave, OnDestroy {
 
   // Only the reply for the child and week shown counts.
   private readonly week = pageLoad<WeekKey, TimetablePeriod[]>({
-    request: (key) => this.linked.getStudentTimeTable(key.childId, key.date).pipe(map((periods) => periods ?? [])),
+    // No periods, the expired sign-in included, shows an empty week.
+    request: (key) =>
+      this.linked
+        .getStudentTimeTable(key.childId, key.date)
+        .pipe(map((periods) => (isSignedOut(periods) ? [] : (periods ?? [])))),
     keyEquals: (a, b) => a.childId === b.childId && a.day === b.day,
     isEmpty: () => false,
     onValue: (periods) => this.events.set(periodEntries(periods)),

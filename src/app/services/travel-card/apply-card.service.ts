@@ -5,35 +5,31 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, Subscription, catchError, map, of, throwError } from 'rxjs';
 import { readDateOfBirth } from '../../shared/date-parts';
-import { CommonApiGateway } from '../../api/common-api.gateway';
 import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
-import { BasicDetails } from '../../api/models/account.models';
+import { AddressDetail, BasicDetails, CaptionOption } from '../../api/models/account.models';
 import { LinkedChild } from '../../api/models/children.models';
-import { portalPath } from '../../api/portal-path';
 import {
   EmptyReplyError,
-  PortalReplyError,
   SIGNED_OUT,
   SignedOut,
-  isExpiredSignIn,
   isSignedOut,
 } from '../../api/portal-reply';
-import { AnnualDataCheckRecord } from '../../annual-data-check/adc.models';
 import { httpStatus } from '../../shared/page/page-load';
 import { dateOfBirthBody } from '../../shared/portal-date';
 import { TRAVEL_CARD_CLOCK, isEligible, isMainContact, withinAgeRange } from './eligibility';
+import { AnnualDataCheckRecord } from '../../api/models/annual-data-check.models';
 import {
-  CurrentAnnualData,
-  ExistingCardAnswers,
   PreviousApplication,
-  ReplaceReason,
+  TravelCardApplication,
+  TravelCardToken,
+} from '../../api/models/travel-card.models';
+import {
+  ExistingCardAnswers,
   TRAVEL_CARD_SEGMENT,
   TRAVEL_CARD_STEPS,
-  TravelCardApplication,
   TravelCardStep,
-  TravelCardToken,
-} from './travel-card.models';
+} from './travel-card-steps';
 
 /** Refused in the app before anything is sent: the child may not be applied for here. */
 export class NotEligibleError extends Error {
@@ -45,6 +41,9 @@ export class NotEligibleError extends Error {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A section as sent, when it is an object at all. */
+const recordOrNone = <T>(value: T | null | undefined): T | undefined => (isRecord(value) ? value : undefined);
 
 /** The record as it is after a reset; the key order is the order the portal is sent. */
 export function emptyApplication(): TravelCardApplication {
@@ -59,8 +58,8 @@ export function emptyApplication(): TravelCardApplication {
 }
 
 /** Property, street, town and postcode joined by single blanks; a missing part stays as an empty text. */
-export function cardAddress(address: Record<string, unknown> | null | undefined): string {
-  const part = (key: string) => {
+export function cardAddress(address: AddressDetail | null | undefined): string {
+  const part = (key: 'property' | 'street' | 'town' | 'postcode') => {
     const value = address?.[key];
     return value === undefined || value === null ? '' : String(value);
   };
@@ -74,7 +73,6 @@ export const WIZARD_BACK_PRIORITY = 3;
 @Injectable({ providedIn: 'root' })
 export class ApplyCardService {
   private readonly linked = inject(LinkedService);
-  private readonly gateway = inject(CommonApiGateway);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly now = inject(TRAVEL_CARD_CLOCK);
@@ -142,8 +140,8 @@ export class ApplyCardService {
    */
   setCurrentAnnualData(child: LinkedChild, record: AnnualDataCheckRecord): void {
     const data = record.current?.data;
-    const basic = isRecord(data?.basicDetails) ? data.basicDetails : undefined;
-    const section = isRecord(data?.address) ? data.address : undefined;
+    const basic = recordOrNone(data?.basicDetails);
+    const section = recordOrNone(data?.address);
     const student = child.student;
     student.dateOfBirth = readDateOfBirth(basic?.dateOfBirth);
     const address = (student.address ??= {});
@@ -169,42 +167,15 @@ export class ApplyCardService {
   }
 
   /** The reasons for a replacement card; null for the expired sign-in. */
-  getReplaceReason(): Observable<ReplaceReason[] | null> {
-    return this.linked.getReplaceReason().pipe(
-      map((reply) => {
-        if (isExpiredSignIn(reply)) {
-          return null;
-        }
-        if (reply?.status !== 200) {
-          throw new PortalReplyError(reply);
-        }
-        if (!Array.isArray(reply.responseBody)) {
-          throw new EmptyReplyError('list of reasons');
-        }
-        return reply.responseBody;
-      }),
-    );
+  getReplaceReason(): Observable<CaptionOption[] | null> {
+    return this.linked.getReplaceReason().pipe(map((reasons) => (isSignedOut(reasons) ? null : reasons)));
   }
 
   /** The current part of the child's annual-data-check record, as a record without pending data. */
   getCurrentAnnualData(linkId: number): Observable<AnnualDataCheckRecord | SignedOut> {
-    return this.gateway
-      .callGetRequest<CurrentAnnualData>(portalPath`children/${linkId}/current-annual-data-check/`)
-      .pipe(
-        map((reply) => {
-          if (isExpiredSignIn(reply)) {
-            return SIGNED_OUT;
-          }
-          if (reply?.status !== 200) {
-            throw new PortalReplyError(reply);
-          }
-          const current = reply.responseBody;
-          if (!isRecord(current) || !isRecord(current.data)) {
-            throw new EmptyReplyError('current record');
-          }
-          return { current, pending: null };
-        }),
-      );
+    return this.linked
+      .getCurrentAnnualDataCheck(linkId)
+      .pipe(map((current) => (isSignedOut(current) ? SIGNED_OUT : { current, pending: null })));
   }
 
   /**
@@ -215,7 +186,7 @@ export class ApplyCardService {
   updateBasicDetails(details: BasicDetails): Observable<string> {
     const body: BasicDetails = { ...details, dateOfBirth: dateOfBirthBody(details.dateOfBirth) ?? details.dateOfBirth };
     return this.linked
-      .updateStudentBasicDetails(portalPath`update-basic-details/${this.childId}`, body)
+      .updateStudentBasicDetails(this.childId, body)
       .pipe(
         map((reply) => {
           const message = isRecord(reply) ? reply['successMsg'] : undefined;

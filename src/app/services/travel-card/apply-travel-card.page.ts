@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,14 +16,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map, startWith, take } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
-import { AnnualDataCheckRecord } from '../../annual-data-check/adc.models';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { pageLoad } from '../../shared/page/page-load';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { SkeletonComponent } from '../../shared/skeleton.component';
 import { TryAgainComponent } from '../../shared/try-again.component';
 import { ApplyCardService } from './apply-card.service';
-import { TRAVEL_CARD_SEGMENT } from './travel-card.models';
+import { AnnualDataCheckRecord } from '../../api/models/annual-data-check.models';
+import { TRAVEL_CARD_SEGMENT } from './travel-card-steps';
 
 interface ChildLoad {
   child: LinkedChild;

@@ -2,11 +2,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
-import { SIGNED_OUT } from '../../api/portal-reply';
+import { SIGNED_OUT, SignedOut } from '../../api/portal-reply';
 import { PageLoad, PageLoadConfig, pageLoad } from './page-load';
 
-type Calls = Map<string, Subject<string[] | null>>;
-type Reply = () => Observable<string[] | typeof SIGNED_OUT | null>;
+type Calls = Map<string, Subject<string[] | SignedOut>>;
+type Reply = () => Observable<string[] | SignedOut>;
 
 function setup(extra: Partial<PageLoadConfig<string, string[]>> = {}) {
   const calls: Calls = new Map();
@@ -18,7 +18,7 @@ function setup(extra: Partial<PageLoadConfig<string, string[]>> = {}) {
       load = pageLoad<string, string[]>({
         request: (key) => {
           requested.push(key);
-          const reply = new Subject<string[] | null>();
+          const reply = new Subject<string[] | SignedOut>();
           calls.set(key, reply);
           return reply;
         },
@@ -47,7 +47,8 @@ describe('pageLoad', () => {
     ['a list', () => of(['x']), 'COMPLETED'],
     ['an empty list', () => of([]), 'EMPTY'],
     ['the expired sign-in', () => of(SIGNED_OUT), 'SIGNED_OUT'],
-    ['the expired sign-in of a call not yet typed', () => of(null), 'SIGNED_OUT'],
+    // Only SIGNED_OUT stands for the expired sign-in; a null answer is a value like any other.
+    ['a null answer', () => of(null as unknown as string[]), 'COMPLETED'],
     ['an HTTP failure', () => throwError(() => new HttpErrorResponse({ status: 500 })), 'ERROR'],
     [
       'a 404 on a list without notFoundIsEmpty',

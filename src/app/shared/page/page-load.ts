@@ -11,8 +11,8 @@ import { SignedOut, isSignedOut } from '../../api/portal-reply';
 export type LoadState = 'LOADING' | 'COMPLETED' | 'EMPTY' | 'ERROR' | 'SIGNED_OUT';
 
 export interface PageLoadConfig<K, T> {
-  /** One portal read for a key; SIGNED_OUT (or null from a call not yet typed) is the expired sign-in. */
-  request: (key: K) => Observable<T | SignedOut | null>;
+  /** One portal read for a key; SIGNED_OUT is the expired sign-in. */
+  request: (key: K) => Observable<T | SignedOut>;
   /** Whether a reply counts as "nothing to show"; by default an empty list does. */
   isEmpty?: (value: T) => boolean;
   /** Lists: the portal answers 404 when there are no entries. */
@@ -104,7 +104,7 @@ export function pageLoad<K, T>(config: PageLoadConfig<K, T>): PageLoad<K, T> {
           return;
         }
         answered = true;
-        if (reply === null || reply === undefined || isSignedOut(reply)) {
+        if (isSignedOut(reply)) {
           value.set(undefined);
           state.set('SIGNED_OUT');
           return;

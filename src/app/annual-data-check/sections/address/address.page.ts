@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { EditableAddress } from '../../adc.models';
 import { heldInPending } from '../../annual-data-check.service';
 import { sectionData } from '../../frame/section-data';
 import { sectionEditor } from '../../frame/section-editor';
 import { SectionFrameComponent } from '../../frame/section-frame.component';
 import { AddressRowsComponent } from './address-rows.component';
-import { AnnualDataEditAddressComponent, EDIT_ADDRESS_TITLE } from './annual-data-edit-address.component';
+import {
+  AnnualDataEditAddressComponent,
+  EDIT_ADDRESS_TITLE,
+} from './annual-data-edit-address.component';
 import { AddressDetail } from '../../../api/models/account.models';
+import { EditableAddress } from '../../../api/models/annual-data-check.models';
 
 export const ADDRESS_TITLE = "Child's Address";
 export const ADDRESS_INTRO = "Here is the child's address currently in the school's system.";

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
-import { ArmedForces, PendingData } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { NO_RECORD_TEXT } from '../../frame/section-frame.component';
 import { PENDING_FOOTER } from '../../frame/section-footer.component';
 import { httpError, provideAdcFakes, recordOf } from '../../testing/adc.fixtures';
 import { ArmedForceComponent } from './armed-force.component';
+import { ArmedForces, PendingData } from '../../../api/models/annual-data-check.models';
 
 const allNo: ArmedForces = { undisclosed: false, veteran: false, reserve: false, regular: false };
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,12 +19,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ADC_MODAL_CLASS } from '../../frame/section-editor';
-import { ArmedForces, ArmedForcesBody, FamilyCircumstance } from '../../adc.models';
 import { AnnualDataCheckService, heldInPending } from '../../annual-data-check.service';
 import { NextButtonComponent } from '../../frame/next-button.component';
 import { sectionData } from '../../frame/section-data';
 import { SectionFrameComponent } from '../../frame/section-frame.component';
 import { onceAction } from '../../../shared/page/once-action';
+import {
+  ArmedForces,
+  ArmedForcesBody,
+  FamilyCircumstance,
+} from '../../../api/models/annual-data-check.models';
 
 type Flag = keyof ArmedForces;
 

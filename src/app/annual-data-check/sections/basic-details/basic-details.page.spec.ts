@@ -1,14 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
-import { EditBasicDetailsComponent } from '../../../account/edit-basic-details/edit-basic-details.component';
+import {
+  EditBasicDetailsComponent,
+} from '../../../account/edit-basic-details/edit-basic-details.component';
 import { fakeOverlays } from '../../../testing/overlays';
-import { AnnualDataCheckRecord, BasicDetails } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { NO_RECORD_TEXT } from '../../frame/section-frame.component';
 import { provideAdcFakes, recordOf, settle } from '../../testing/adc.fixtures';
 import { BasicDetailsPage } from './basic-details.page';
+import {
+  AnnualDataCheckRecord,
+  BasicDetailsSection,
+} from '../../../api/models/annual-data-check.models';
 
-const HELD: BasicDetails = { forename: 'Oliver', surname: 'Thompson', knownAs: 'Ollie', gender: 'M', dateOfBirth: '2016-03-05T00:00:00', editable: true };
+const HELD: BasicDetailsSection = { forename: 'Oliver', surname: 'Thompson', knownAs: 'Ollie', gender: 'M', dateOfBirth: '2016-03-05T00:00:00', editable: true };
 
 describe('BasicDetailsPage', () => {
   async function render(record: AnnualDataCheckRecord | null, post: (path: string, body: unknown) => unknown = () => of(record)) {
@@ -54,7 +59,7 @@ describe('BasicDetailsPage', () => {
     ['summer', '2016-7-5T00:00:00.000Z', '05 July 2016'],
   ])('after a %s date change the pending card shows the chosen day', async (_season, sent, shown) => {
     const body = { forename: 'Oliver', surname: 'Thompson', knownAs: 'Ols', gender: 'M', dateOfBirth: sent };
-    const t = await render(recordOf({ basicDetails: HELD }), (_path, b) => of(recordOf({ basicDetails: HELD }, { basicDetails: b as BasicDetails })));
+    const t = await render(recordOf({ basicDetails: HELD }), (_path, b) => of(recordOf({ basicDetails: HELD }, { basicDetails: b as BasicDetailsSection })));
     const sheet = await t.openEdit();
     await sheet.dismiss(body, 'confirm');
     await settle();

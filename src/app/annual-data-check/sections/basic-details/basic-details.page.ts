@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { BasicDetailComponent } from '../../../account/basic-detail/basic-detail.component';
-import { EditBasicDetailsComponent } from '../../../account/edit-basic-details/edit-basic-details.component';
-import { BasicDetails } from '../../adc.models';
+import {
+  EditBasicDetailsComponent,
+} from '../../../account/edit-basic-details/edit-basic-details.component';
 import { heldInPending } from '../../annual-data-check.service';
 import { sectionData } from '../../frame/section-data';
 import { sectionEditor } from '../../frame/section-editor';
 import { SectionFrameComponent } from '../../frame/section-frame.component';
+import { BasicDetailsSection } from '../../../api/models/annual-data-check.models';
 
 export const BASIC_DETAILS_TITLE = "Child's Personal Details";
 export const BASIC_DETAILS_INTRO = "Here are the child's personal details currently in the school's system.";
@@ -40,7 +42,7 @@ export class BasicDetailsPage {
   protected readonly title = BASIC_DETAILS_TITLE;
   protected readonly intro = BASIC_DETAILS_INTRO;
 
-  protected readonly data = sectionData<BasicDetails>({
+  protected readonly data = sectionData<BasicDetailsSection>({
     current: (d) => d.basicDetails,
     pending: (p) => p.basicDetails,
   });

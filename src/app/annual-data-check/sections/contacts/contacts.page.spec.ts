@@ -3,12 +3,20 @@ import { of, throwError } from 'rxjs';
 import { EditContactsComponent } from '../../../account/edit-contacts/edit-contacts.component';
 import { AddressDetail, ContactDetail } from '../../../api/models/account.models';
 import { fakeOverlays } from '../../../testing/overlays';
-import { AnnualDataCheckRecord, ReferenceLookups } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { NO_RECORD_TEXT } from '../../frame/section-frame.component';
 import { httpError, provideAdcFakes, recordOf, settle } from '../../testing/adc.fixtures';
 import { contactLines } from './contact-detail.component';
-import { CONTACTS_INFO, CONTACTS_PENDING_FOOTER, ContactsPage, DELETE_QUESTION } from './contacts.page';
+import {
+  CONTACTS_INFO,
+  CONTACTS_PENDING_FOOTER,
+  ContactsPage,
+  DELETE_QUESTION,
+} from './contacts.page';
+import {
+  AnnualDataCheckRecord,
+  ReferenceLookups,
+} from '../../../api/models/annual-data-check.models';
 
 const HOME: AddressDetail = { property: '27', street: 'Cardigan Road', locality: 'Headingley', town: 'Leeds', postcode: 'LS6 3BJ', uprn: '72145583' };
 const SARAH: ContactDetail = {

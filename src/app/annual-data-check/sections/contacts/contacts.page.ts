@@ -16,7 +16,6 @@ import { Logger } from '../../../api/logger';
 import { lazyActionSheetController } from '../../../api/overlays';
 import { ContactDetail, LookupOption } from '../../../api/models/account.models';
 import { EditContactsComponent } from '../../../account/edit-contacts/edit-contacts.component';
-import { ReferenceLookups } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { NextButtonComponent } from '../../frame/next-button.component';
 import { sectionData } from '../../frame/section-data';
@@ -24,6 +23,7 @@ import { sectionEditor } from '../../frame/section-editor';
 import { SectionFooterComponent } from '../../frame/section-footer.component';
 import { NO_RECORD_TEXT } from '../../frame/section-frame.component';
 import { ContactDetailComponent } from './contact-detail.component';
+import { ReferenceListKey, ReferenceLookups } from '../../../api/models/annual-data-check.models';
 
 export const CONTACTS_TITLE = 'Contacts';
 export const CONTACTS_INFO =
@@ -47,7 +47,7 @@ export function pendingHeader(c: ContactDetail): string | null {
   return suffix === null ? null : contactName(c) + suffix;
 }
 
-const listOf = (lookUps: ReferenceLookups | null | undefined, key: string): LookupOption[] => {
+const listOf = (lookUps: ReferenceLookups | null | undefined, key: ReferenceListKey): LookupOption[] => {
   const list = lookUps?.[key];
   return Array.isArray(list) ? (list as LookupOption[]) : [];
 };

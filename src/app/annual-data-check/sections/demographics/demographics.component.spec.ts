@@ -2,13 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AnnualDataCheckRecord, Demographics, ReferenceLookups } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { PLAIN_FOOTER } from '../../frame/section-footer.component';
 import { FakeOverlayController } from '../../../testing/overlays';
 import { provideAdcFakes, recordOf } from '../../testing/adc.fixtures';
 import { DemographicsComponent } from './demographics.component';
 import { EditDemographicsComponent } from './edit-demographics.component';
+import {
+  AnnualDataCheckRecord,
+  Demographics,
+  ReferenceLookups,
+} from '../../../api/models/annual-data-check.models';
 
 const LISTS: ReferenceLookups = {
   religion: [{ key: 'CE', value: 'Christian' }, { key: 'MU', value: 'Muslim' }],

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { Demographics } from '../../adc.models';
 import { AnnualDataCheckService, heldInPending } from '../../annual-data-check.service';
 import { sectionData } from '../../frame/section-data';
 import { sectionEditor } from '../../frame/section-editor';
 import { SectionFrameComponent } from '../../frame/section-frame.component';
 import { EditDemographicsComponent } from './edit-demographics.component';
+import { Demographics } from '../../../api/models/annual-data-check.models';
 
 interface Line {
   label: string;

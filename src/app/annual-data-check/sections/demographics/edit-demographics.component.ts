@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Input,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,8 +20,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CANCEL, CONFIRM, injectSheetCloser } from '../../../account/edit-sheet';
-import { Demographics, DemographicsBody, LookupOption } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
+import { Demographics, DemographicsBody } from '../../../api/models/annual-data-check.models';
+import { LookupOption } from '../../../api/models/account.models';
 
 type Code = string | null;
 

@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiResponse } from '../../../api/models/envelope.models';
-import { AnnualDataCheckRecord, MedicalPractice, PendingData } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { PENDING_FOOTER, PLAIN_FOOTER } from '../../frame/section-footer.component';
 import { httpError, provideAdcFakes, recordOf, settle } from '../../testing/adc.fixtures';
 import { MedicalPracticeComponent } from './medical-practice.component';
+import {
+  AnnualDataCheckRecord,
+  MedicalPractice,
+  PendingData,
+} from '../../../api/models/annual-data-check.models';
 
 const practice = (id: string, name: string, postcode?: string): MedicalPractice => ({
   id,

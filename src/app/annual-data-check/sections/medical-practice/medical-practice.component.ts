@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,15 +26,31 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Observable, concat, defer, filter, map, of, switchMap, tap, catchError, EMPTY } from 'rxjs';
+import {
+  Observable,
+  concat,
+  defer,
+  filter,
+  map,
+  of,
+  switchMap,
+  tap,
+  catchError,
+  EMPTY,
+} from 'rxjs';
 import { Logger } from '../../../api/logger';
 import { AddressDetail } from '../../../api/models/account.models';
 import { onceAction } from '../../../shared/page/once-action';
-import { AnnualDataCheckRecord, MedicalPractice, PracticeBody, PracticeLookupPage } from '../../adc.models';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
 import { ADC_MODAL_CLASS } from '../../frame/section-editor';
 import { sectionData } from '../../frame/section-data';
 import { SectionFrameComponent } from '../../frame/section-frame.component';
+import {
+  AnnualDataCheckRecord,
+  MedicalPractice,
+  PracticeBody,
+  PracticeLookupPage,
+} from '../../../api/models/annual-data-check.models';
 
 type PracticeId = string | number;
 
@@ -165,7 +189,7 @@ export class MedicalPracticeComponent {
   }
 
   /** The record's steps, one after another: current practice, pending practice, quiet search, form. */
-  private stepsFor(record: AnnualDataCheckRecord): Observable<unknown> {
+  private stepsFor(record: AnnualDataCheckRecord): Observable<MedicalPractice | PracticeLookupPage | null> {
     const currentId = record.current?.data?.medicalDetail?.practice;
     const pendingId = record.pending?.data?.medicalDetail?.practice;
     this.currentId.set(isId(currentId) ? currentId : null);
@@ -209,7 +233,7 @@ export class MedicalPracticeComponent {
     );
   }
 
-  private searchFor(tap$: Event | null): Observable<unknown> {
+  private searchFor(tap$: Event | null): Observable<PracticeLookupPage | null> {
     return defer(() => {
       const seq = ++this.searchSeq;
       this.searching.set(true);

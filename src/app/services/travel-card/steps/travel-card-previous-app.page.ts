@@ -17,7 +17,9 @@ import { UnicodePipe } from '../../../shared/unicode.pipe';
 import { ApplyCardService } from '../apply-card.service';
 import { TravelCardStepButtonsComponent } from '../travel-card-step-buttons.component';
 import { TravelCardStepTitleComponent } from '../travel-card-step-title.component';
-import { ExistingCardAnswers, PreviousApplication, ReplaceReason } from '../travel-card.models';
+import { ExistingCardAnswers } from '../travel-card-steps';
+import { PreviousApplication } from '../../../api/models/travel-card.models';
+import { CaptionOption } from '../../../api/models/account.models';
 
 export type PreviousAppStatus = 'LOADING' | 'COMPLETED' | 'NO_ELEMENTS' | 'ERROR';
 
@@ -60,7 +62,7 @@ export class TravelCardPreviousAppPage {
 
   protected readonly apiStatus = signal<PreviousAppStatus>('LOADING');
   protected readonly applications = signal<PreviousApplication[]>([]);
-  protected readonly reasons = signal<ReplaceReason[]>([]);
+  protected readonly reasons = signal<CaptionOption[]>([]);
   protected readonly cardExist = signal(false);
   protected readonly replaceReason = signal<{ id: number; caption?: string }>({ id: -1 });
   protected readonly applicationDate = applicationDate;

@@ -1,11 +1,11 @@
-import { AddressDetail, ContactDetail } from '../api/models/account.models';
-
-/** A reference list entry: `key` is what records store, `value` the text shown. */
-export interface LookupOption {
-  key: string | number;
-  value: string;
-  [field: string]: unknown;
-}
+import {
+  AddressDetail,
+  BasicDetails,
+  ContactDetail,
+  ContactFormValue,
+  LookupOption,
+} from './account.models';
+import { SuccessReply } from './envelope.models';
 
 export type ReferenceListKey =
   | 'religion'
@@ -18,31 +18,26 @@ export type ReferenceListKey =
   | 'title'
   | 'relationship';
 
-/** The reference look-ups of the child's school. */
-export type ReferenceLookups = Partial<Record<ReferenceListKey, LookupOption[]>> & Record<string, unknown>;
+/** The reference look-ups of the child's school; a school may leave a list out. */
+export type ReferenceLookups = Partial<Record<ReferenceListKey, LookupOption[]>>;
 
-export interface BasicDetails {
-  forename?: string;
-  surname?: string;
-  knownAs?: string;
-  gender?: string;
-  dateOfBirth?: string;
+/** Carried by every current section but the contacts (each contact carries its own). */
+export interface Editable {
+  /** Whether the school lets the parent change the section. */
   editable?: boolean;
-  [field: string]: unknown;
 }
 
-export interface EditableAddress extends AddressDetail {
-  editable?: boolean;
-  [field: string]: unknown;
-}
+/** The personal details as the record holds them: any field may be missing. */
+export type BasicDetailsSection = Partial<BasicDetails> & Editable;
 
-export interface Demographics {
+export type EditableAddress = AddressDetail & Editable;
+
+/** The additional details; every value is a key of its reference list. */
+export interface Demographics extends Editable {
   religion?: string | null;
   ethnicOrigin?: string | null;
   nationalIdentity?: string | null;
   asylumStatus?: string | null;
-  editable?: boolean;
-  [field: string]: unknown;
 }
 
 /** The body of the additional-details save, keys in the order the portal reads them. */
@@ -65,10 +60,8 @@ export interface ArmedForcesBody {
   armedForces: { undisclosed: boolean; veteran: boolean; reserve: boolean; regular: boolean };
 }
 
-export interface FamilyCircumstance {
+export interface FamilyCircumstance extends Editable {
   armedForces?: ArmedForces;
-  editable?: boolean;
-  [field: string]: unknown;
 }
 
 export type RowAction = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -80,13 +73,10 @@ export interface LanguageRow {
   /** Pending rows. */
   main?: boolean;
   action?: RowAction;
-  [field: string]: unknown;
 }
 
-export interface LanguagesSection {
+export interface LanguagesSection extends Editable {
   languages?: LanguageRow[];
-  editable?: boolean;
-  [field: string]: unknown;
 }
 
 export interface ConditionRow {
@@ -94,7 +84,6 @@ export interface ConditionRow {
   notes?: string;
   key?: string;
   action?: RowAction;
-  [field: string]: unknown;
 }
 
 /** One row of a list section's save: record rows as held (or removed), then added rows. */
@@ -122,19 +111,17 @@ export interface ConditionsSave {
   conditions: ConditionChange[];
 }
 
-export interface MedicalDetail {
+export interface MedicalDetail extends Editable {
   practice?: string | number | null;
   uuid?: string;
   conditions?: ConditionRow[];
-  editable?: boolean;
-  [field: string]: unknown;
 }
 
 /** What the school holds for the child, with the check's two flags. */
 export interface CurrentData {
   annualDataCheckRequested?: boolean;
   studentHasPendingChanges?: boolean;
-  basicDetails?: BasicDetails;
+  basicDetails?: BasicDetailsSection;
   address?: EditableAddress;
   contacts?: ContactDetail[];
   demographics?: Demographics;
@@ -142,66 +129,52 @@ export interface CurrentData {
   familyCircumstance?: FamilyCircumstance;
   languages?: LanguagesSection;
   medicalDetail?: MedicalDetail;
-  [field: string]: unknown;
 }
 
 /** Sections whose changes await the school; the family section is named `familyCircumstances` here. */
 export interface PendingData {
-  basicDetails?: BasicDetails | null;
+  basicDetails?: BasicDetailsSection | null;
   address?: AddressDetail | null;
   contacts?: ContactDetail[] | null;
   demographics?: Demographics | null;
   familyCircumstances?: FamilyCircumstance | null;
   languages?: LanguagesSection | null;
   medicalDetail?: MedicalDetail | null;
-  [field: string]: unknown;
+}
+
+/** The record's `current` part (the travel card reads it alone). */
+export interface CurrentSection {
+  data: CurrentData;
+}
+
+export interface PendingSection {
+  data: PendingData | null;
 }
 
 export interface AnnualDataCheckRecord {
-  current: { data: CurrentData; [field: string]: unknown };
-  pending: { data: PendingData | null; [field: string]: unknown } | null;
-  [field: string]: unknown;
+  current: CurrentSection;
+  pending: PendingSection | null;
 }
 
-export type MatrixStatus = 'PENDING' | 'AWAITING' | 'COMPLETED';
-
-export const MATRIX_KEYS = [
-  'basicDetails',
-  'address',
-  'contacts',
-  'demographics',
-  'familyCircumstances',
-  'languages',
-  'medicalDetail',
-  'conditions',
-] as const;
-
-export type MatrixKey = (typeof MATRIX_KEYS)[number];
-
-export interface MatrixEntry {
-  name: string;
-  desc: string;
-  url: string;
-  status: MatrixStatus;
-  next?: string;
-}
-
-export type CompletionMatrix = Record<MatrixKey, MatrixEntry>;
-
-/** `ANNUAL_DATA_MATRIX`: child link id (as text) to that child's matrix. */
-export type StoredMatrices = Record<string, CompletionMatrix>;
-
+/** A medical practice. The look-up names each by its `id`; a permission slip's copy carries none. */
 export interface MedicalPractice {
-  id: string | number;
+  id?: string | number;
   name?: string;
-  address?: AddressDetail;
+  address?: AddressDetail | null;
   normalPracticeHoursPhone?: string;
-  [field: string]: unknown;
 }
 
+/** The practice look-up's reply: one page of matches; the app reads `content` only. */
 export interface PracticeLookupPage {
   content?: MedicalPractice[];
-  [field: string]: unknown;
+  totalElements?: number;
+  totalPages?: number;
+  number?: number;
+  size?: number;
+  numberOfElements?: number;
+  first?: boolean;
+  last?: boolean;
+  empty?: boolean;
 }
 
 /** The body of the medical-practice save: the chosen practice's id, as the look-up gave it. */
@@ -209,22 +182,30 @@ export interface PracticeBody {
   id: string | number;
 }
 
-/** The route segments below the check's shell. */
-export const SECTION_SEGMENTS = [
-  'basic-details',
-  'address',
-  'contacts',
-  'demo-graphic',
-  'armed-force',
-  'languages',
-  'medical-practice',
-  'medical-condition',
-] as const;
+/** The contacts save: the form's answer, or a held contact marked for deletion. */
+export type ContactSave = ContactFormValue | (ContactDetail & { action: RowAction });
 
-export type SectionSegment = (typeof SECTION_SEGMENTS)[number];
+/** Each section's save path (the child's link id follows it) and the body it takes. */
+export interface SectionSaves {
+  'update-basic-details': BasicDetails;
+  'update-address-detail': AddressDetail;
+  'contact-details': ContactSave;
+  'graphic-details': DemographicsBody;
+  'update-armed-force-details': ArmedForcesBody;
+  'language-details': LanguagesSave;
+  'medical-practice': PracticeBody;
+  'medical-conditions': ConditionsSave;
+}
 
-export const LEARN_MORE = 'learn-more';
+export type SectionSavePath = keyof SectionSaves;
 
-export type CheckSegment = SectionSegment | typeof LEARN_MORE;
+/** A section save answers the whole record again, with a text for some sections. */
+export type SectionSaveReply = AnnualDataCheckRecord & SuccessReply;
 
-export const SHELL_SEGMENT = 'annual-data-check';
+/** The body of the check's submission. */
+export interface AnnualDataCheckSubmission {
+  action: 'COMPLETE';
+}
+
+/** The portal answers true once it has taken the submission. */
+export type AnnualDataCheckSubmitted = boolean;

@@ -1,26 +1,7 @@
 import { NotificationItem, NotificationType } from '../api/models/messages.models';
 
-export { NotificationType };
-export type { NotificationItem };
-
 /** The Notifications tab's filter value for every approved child. */
 export const ALL_CHILD = 99999999;
-
-/** One entry of the all-kinds message list as the portal sends it (dates as text). */
-export interface NotificationEntry {
-  notificationId: number;
-  type: string;
-  title: string;
-  childId?: number;
-  childName: string;
-  receivedOn?: string | null;
-  eventDate?: string | null;
-  lastDateOfResponse?: string | null;
-  read?: boolean;
-  responded?: boolean;
-  permissionGiven?: boolean;
-  mainContact?: boolean;
-}
 
 /** The detail route of each message kind, below the list that shows it. */
 export const DETAIL_SEGMENTS: Readonly<Record<string, string>> = {
@@ -47,6 +28,6 @@ export function childIdFrom(value: unknown): number | undefined {
 
 /** The navigation state of a row's detail page: the child the message is about, when the row names one. */
 export function detailState(row: NotificationItem): { childId: number } | undefined {
-  const childId = childIdFrom(row['childId']);
+  const childId = childIdFrom(row.childId);
   return childId === undefined ? undefined : { childId };
 }

@@ -1,23 +1,3 @@
-/** One event of a school's calendar, as the portal sends it. */
-export interface CalendarEvent {
-  eventName?: string;
-  eventDesc?: string;
-  /** "Holiday" or "Event". */
-  eventTypeName?: string;
-  /** "yyyy-MM-dd" */
-  startDate?: string;
-  endDate?: string;
-  /** "HH:mm" */
-  startTime?: string;
-  endTime?: string;
-  fullDayEvent?: boolean;
-}
-
-/** The body of GET calendar/events/schools/{skMstPk}. */
-export interface CalendarEventsReply {
-  events?: CalendarEvent[];
-}
-
 export type CalendarMode = 'dayGridMonth' | 'listMonth';
 
 /** An event as the calendar view gets it. */

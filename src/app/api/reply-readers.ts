@@ -1,0 +1,146 @@
+import { DeadlineValue, isDeadLineOver } from './linked-helpers';
+import { ContactDetail, ParentDetailRecord } from './models/account.models';
+import { NotificationItem, NotificationType } from './models/messages.models';
+import { ReportCardItem } from './models/services.models';
+import { EmptyReplyError } from './portal-reply';
+import { asText } from '../shared/as-text';
+
+/** How a status-200 body becomes a method's answer; a body it cannot use throws. */
+export type BodyReader<T> = (body: unknown) => T;
+
+export type Raw = Record<string, unknown>;
+
+export const isRecord = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const isListOrNone = (value: unknown): boolean =>
+  value === null || value === undefined || Array.isArray(value);
+
+/** The body as the portal sent it, unread; no body is null. */
+export function asSent<T>(body: unknown): T | null {
+  return (body ?? null) as T | null;
+}
+
+/** The body when it passes the test; any other body fails as a reply without `what`. */
+export function checked<T>(test: (body: unknown) => boolean, what: string): BodyReader<T> {
+  return (body) => {
+    if (!test(body)) {
+      throw new EmptyReplyError(what);
+    }
+    return body as T;
+  };
+}
+
+/** A date text (or ms) as a date value; absent, empty or unreadable dates stay absent. */
+function toDate(value: unknown): Date | undefined {
+  if (value === null || value === undefined || value === '' || value === 0) {
+    return undefined;
+  }
+  if (value instanceof Date) {
+    return value;
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') {
+    return undefined;
+  }
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * A year's report cards; rows without an id cannot be opened and are skipped. A title that is
+ * not text is shown as its number or as nothing.
+ */
+export function reportRows(value: unknown): ReportCardItem[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  return value.filter(
+    (row): row is ReportCardItem =>
+      isRecord(row) && (typeof row['id'] === 'number' || (typeof row['id'] === 'string' && row['id'] !== '')),
+  );
+}
+
+function withDates(raw: Raw, keys: readonly string[]): Raw {
+  const out: Raw = { ...raw };
+  for (const key of keys) {
+    const date = toDate(raw[key]);
+    if (date) {
+      out[key] = date;
+    } else {
+      delete out[key];
+    }
+  }
+  return out;
+}
+
+const THREE_DATES = ['receivedOn', 'eventDate', 'lastDateOfResponse'] as const;
+const TWO_DATES = ['receivedOn', 'lastDateOfResponse'] as const;
+
+function kindPrefix(type: unknown): string {
+  if (type === NotificationType.NOTICE) return 'Notice - ';
+  if (type === NotificationType.PARENTS_EVENING) return "Parents' Night - ";
+  return 'Permission Slip - ';
+}
+
+/** How one entry of a message list becomes the row a page shows; every field sent is kept. */
+export type RowBuilder = (raw: Raw) => NotificationItem;
+
+export const parentsNightRow: RowBuilder = (raw) =>
+  ({
+    ...withDates(raw, THREE_DATES),
+    type: NotificationType.PARENTS_EVENING,
+    permissionGiven: raw['responded'],
+    deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
+  }) as NotificationItem;
+
+export const permissionSlipRow: RowBuilder = (raw) =>
+  ({
+    ...withDates(raw, THREE_DATES),
+    type: NotificationType.PERMISSION_SLIP,
+    deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
+  }) as NotificationItem;
+
+/** Notices are never open for an answer. */
+export const noticeRow: RowBuilder = (raw) => {
+  const row = withDates(raw, TWO_DATES);
+  delete row['eventDate'];
+  return {
+    ...row,
+    type: NotificationType.NOTICE,
+    read: raw['isread'],
+    responded: false,
+    permissionGiven: false,
+    deadLineOver: true,
+  } as NotificationItem;
+};
+
+export const anyKindRow: RowBuilder = (raw) =>
+  ({
+    ...withDates(raw, TWO_DATES),
+    title: kindPrefix(raw['type']) + asText(raw['title']),
+    deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
+  }) as NotificationItem;
+
+export function rows(entries: unknown[], build: RowBuilder): NotificationItem[] {
+  return entries.filter(isRecord).map(build);
+}
+
+/** The your-details form's record of one school, from its "parent-detail" entry. */
+export function toContact(record: ParentDetailRecord): ContactDetail {
+  const detail = record.contactDetail ?? {};
+  return {
+    title: detail.titleCode,
+    forename: detail.forename,
+    surname: detail.surname,
+    emailAddress: detail.emailAddress,
+    dayPhone: detail.dayPhone,
+    mobilePhone: detail.mobilePhone,
+    homePhone: detail.homePhone,
+    other: detail.other,
+    contactPreferenceText: detail.contactPreference,
+    contactPreference: detail.contactPreferenceCode,
+    address: record.address,
+    editable: true,
+    action: 'UPDATE',
+  };
+}

@@ -1,4 +1,0 @@
-/** The body of GET children/registration-online-pay?childId=. */
-export interface OnlinePayRegistration {
-  registrationCode?: string;
-}
