@@ -8,6 +8,9 @@ import {
   type LayoutProblem,
 } from './support/layout';
 
+// The fixtures' sizes are for this screen, whatever the project's device.
+test.use({ viewport: { width: 412, height: 839 } });
+
 const HEAD = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body { margin: 0; font: 16px/1.4 sans-serif } * { box-sizing: border-box }</style>`;
 

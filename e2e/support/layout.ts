@@ -10,7 +10,8 @@
 // - sideways: neither the document nor any element whose overflow-x is auto, scroll, hidden or clip is wider
 //   inside than its box; a pager that snaps sideways (the date picker's months) is one by design;
 // - text: the text drawn in a box stays inside it, unless the box ends it in an ellipsis by design
-//   (`text-overflow: ellipsis`, `-webkit-line-clamp`); and nothing cuts it: no ancestor that clips (overflow
+//   (`text-overflow: ellipsis`, `-webkit-line-clamp`; never so for an option of a select's list or an action
+//   sheet, which the parent chooses by its words); and nothing cuts it: no ancestor that clips (overflow
 //   hidden or clip, or `contain: paint`/`content`/`strict` as ion-card has) and not the screen's edge. What a
 //   scroll container can scroll to, or a sheet shows when dragged up, is not cut;
 // - tap targets (links, buttons, inputs, selects, role=button, Ionic's buttons, clickable items, tab buttons
@@ -20,7 +21,8 @@
 // Text zoom: Android's web view scales every text by the system font scale, whatever its unit and whatever
 // the page's own `text-size-adjust`, and leaves other lengths alone. Chromium scales text the same way for a
 // `text-size-adjust` percentage, which `emulateTextZoom` sets on the root and the body (Ionic sets `none` on
-// the body); Ionic's `rem` sizes, its dynamic font scaling, follow as well.
+// the body); Ionic's `rem` sizes, its dynamic font scaling, follow as well. Lengths in `em` other than font
+// sizes do not grow with it in this emulation, so a fix for large text should not rely on them.
 import { expect, test, type Page } from '@playwright/test';
 
 /** The smallest tap target, in CSS pixels, on both sides. */
