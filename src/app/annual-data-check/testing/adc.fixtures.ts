@@ -21,6 +21,7 @@ import {
   PendingData,
 } from '../../api/models/annual-data-check.models';
 import { CompletionMatrix } from '../completion-matrix';
+import { DocumentViewer } from '../../shared/viewers/open-viewer';
 
 export const ASSET = matrixAsset as CompletionMatrix;
 
@@ -187,6 +188,8 @@ export function provideAdcFakes(replies: AdcReplies = {}): AdcSetup {
         },
       },
       { provide: BrowserService, useValue: {} },
+      // The check opens no documents.
+      { provide: DocumentViewer, useValue: {} },
       { provide: LoaderService, useValue: { showLoader, dismissLoader, showToast, showCustomToast } },
       { provide: NavController, useValue: { navigateForward, navigateBack } },
       ...(replies.realRouter ? [] : [{ provide: Router, useValue: router }]),
