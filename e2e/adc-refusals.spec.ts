@@ -93,7 +93,8 @@ async function openPending(scope: Locator): Promise<void> {
 }
 
 async function dismissToast(page: Page, text: string): Promise<void> {
-  await toast(page, text).evaluate((t) => (t as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+  // The toast may already have gone by itself (3 s) while the checks before ran.
+  await toast(page, text).evaluateAll((all) => all.forEach((t) => void (t as unknown as { dismiss: () => Promise<boolean> }).dismiss()));
   await expect(toast(page, text)).toHaveCount(0);
 }
 
