@@ -2,7 +2,7 @@ import { HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/h
 import { inject } from '@angular/core';
 import { from, switchMap } from 'rxjs';
 import { API_BASE, PUSH_CONSENT_URL } from './config';
-import { KeyValueStore } from './kv-store.service';
+import { KeyValueStore } from './key-value-store';
 import { StoreKeys } from './store-keys';
 
 /** Only the portal's API and its push consent address ever see the portal token. */

@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, catchError, defer, from, of, switchMap, throwError, timeout } from 'rxjs';
 import { API_BASE, PUSH_CONSENT_URL } from './config';
 import { environment } from './environment';
-import { KeyValueStore } from './kv-store.service';
+import { KeyValueStore } from './key-value-store';
 import { UserData } from './models/account.models';
 import { ApiResponse, PortalRequestBody, SuccessReply } from './models/envelope.models';
 import { DeRegisterRequest, PushConsentRequest, TokenExchangeRequest } from './models/signin.models';

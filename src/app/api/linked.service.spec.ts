@@ -13,7 +13,7 @@ import { CommonApiGateway } from './common-api.gateway';
 import { CommonSubjectService } from './common-subject.service';
 import { API_BASE } from './config';
 import { environment } from './environment';
-import { KeyValueStore } from './kv-store.service';
+import { KeyValueStore } from './key-value-store';
 import { LinkedService } from './linked.service';
 import { LinkedChild } from './models/children.models';
 import { ApiResponse } from './models/envelope.models';
@@ -25,7 +25,7 @@ import {
   SIGNED_OUT,
   isTimedOut,
 } from './portal-reply';
-import { DocumentViewer } from '../shared/viewers/open-viewer';
+import { DocumentViewer } from '../shared/viewers/document-viewer';
 
 interface Outcome<T> {
   values: T[];

@@ -5,7 +5,7 @@ import { BrowserService } from '../platform/browser';
 import { ApiEndpoints } from './api-endpoints';
 import { CommonApiGateway } from './common-api.gateway';
 import { formatDate } from '../shared/format-date';
-import { DocumentViewer } from '../shared/viewers/open-viewer';
+import { DocumentViewer } from '../shared/viewers/document-viewer';
 import { CommonSubjectService } from './common-subject.service';
 import { environment } from './environment';
 import {

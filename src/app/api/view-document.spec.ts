@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { BrowserService } from '../platform/browser';
-import { DocumentViewer } from '../shared/viewers/open-viewer';
+import { DocumentViewer } from '../shared/viewers/document-viewer';
 import { CommonApiGateway } from './common-api.gateway';
 import { EXPIRED_SIGN_IN, SIGNED_OUT, SignedOut } from './portal-reply';
 import { LinkedService } from './linked.service';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Subject, of } from 'rxjs';
 import { CommonApiGateway } from '../api/common-api.gateway';
-import { KeyValueStore } from '../api/kv-store.service';
+import { KeyValueStore } from '../api/key-value-store';
 import { LinkedService } from '../api/linked.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { BrowserService } from '../platform/browser';

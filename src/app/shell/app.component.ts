@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { CommonApiGateway } from '../api/common-api.gateway';
-import { KeyValueStore } from '../api/kv-store.service';
+import { KeyValueStore } from '../api/key-value-store';
 import { LinkedService } from '../api/linked.service';
 import { Logger } from '../api/logger';
 import { AppLifecycle } from '../platform/app-lifecycle';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../api/kv-store.service';
+import { KeyValueStore } from '../api/key-value-store';
 import { MemoryStore } from '../testing/memory-store';
 import { LockState } from './lock-state.service';
 

@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../api/kv-store.service';
+import { KeyValueStore } from '../api/key-value-store';
 
 type Op = 'get' | 'set' | 'remove';
 

@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { portalTokenInterceptor } from '../api/auth.interceptor';
 import { API_BASE } from '../api/config';
-import { KeyValueStore } from '../api/kv-store.service';
+import { KeyValueStore } from '../api/key-value-store';
 import { ApiResponse } from '../api/models/envelope.models';
 import { SIGN_OUT } from '../api/sign-out';
 import { NEVER } from 'rxjs';

@@ -21,7 +21,7 @@ import {
   PendingData,
 } from '../../api/models/annual-data-check.models';
 import { CompletionMatrix } from '../completion-matrix';
-import { DocumentViewer } from '../../shared/viewers/open-viewer';
+import { DocumentViewer } from '../../shared/viewers/document-viewer';
 
 export const ASSET = matrixAsset as CompletionMatrix;
 

@@ -2,7 +2,7 @@ import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Route, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { Observable, firstValueFrom, of } from 'rxjs';
-import { KeyValueStore } from '../../api/kv-store.service';
+import { KeyValueStore } from '../../api/key-value-store';
 import { LoginService } from '../../signin/login.service';
 import { LockState } from '../../signin/lock-state.service';
 import { AuthGuard } from './auth.guard';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FileService, PrintService, ShareService } from '../../platform';
 import { ImageViewerModal } from './image-viewer.modal';
-import { DocumentViewer } from './open-viewer';
+import { DocumentViewer } from './document-viewer';
 import { PdfViewerModal } from './pdf-viewer.modal';
 
 describe('DocumentViewer.openDocumentViewer', () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { SecureStorage } from '../platform';
-import { KeyValueStore } from './kv-store.service';
+import { KeyValueStore } from './key-value-store';
 
 const DB = '__kwell_mobile';
 const STORE = '_kwkvdb';
