@@ -319,7 +319,8 @@ test('a save the portal refuses shows its message, keeps the sheet with what was
   const details = shell(page).locator('app-basic-details');
   await expect(valueOf(details.locator('.current'), 'Known As')).toHaveText('Ollie');
   await details.locator('.edit-button').click();
-  const knownAs = sheet(page).locator('ion-input[formcontrolname="knownAs"] input');
+  // Ionic may clone a focused input for its scroll assist; the parent types into the real one.
+  const knownAs = sheet(page).locator('ion-input[formcontrolname="knownAs"] input:not(.cloned-input)');
   await knownAs.fill('Olly');
 
   for (const [status, message] of [
