@@ -5,6 +5,9 @@ import base from '../playwright.config';
 
 const root = resolve(__dirname, '..');
 const servers = Array.isArray(base.webServer) ? base.webServer : base.webServer ? [base.webServer] : [];
+// The bare shell (bench/shell, built by bench/run.mjs), served like the app.
+const shellPort = process.env['BENCH_SHELL_PORT'] ?? '9400';
+process.env['BENCH_SHELL_URL'] = `http://localhost:${shellPort}`;
 
 export default defineConfig({
   ...base,
@@ -16,5 +19,14 @@ export default defineConfig({
   reporter: [['line']],
   use: { ...base.use, trace: 'off' },
   // The servers start from the repository root, as in the browser tests.
-  webServer: servers.map((s) => ({ ...s, cwd: root })),
+  webServer: [
+    ...servers.map((s) => ({ ...s, cwd: root })),
+    {
+      command: `node scripts/serve-static.mjs dist/bench-shell/browser ${shellPort}`,
+      url: `http://localhost:${shellPort}/`,
+      cwd: root,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+import { TAB_IMPORTS, TAB_TEMPLATE } from './tab-page';
+
+@Component({ selector: 'app-tab-three', imports: TAB_IMPORTS, template: TAB_TEMPLATE })
+export class ThreePage {
+  protected readonly name = 'Three';
+}
