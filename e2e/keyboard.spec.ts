@@ -43,9 +43,7 @@ function londonToday(): { heading: string; iso: string } {
   };
 }
 
-// Known fault, to be mended in the app: on an unloaded machine the child sheet that opens a service gives the
-// focus back to the card behind the new page after the page has moved it to its title, so the title never has it.
-test.fixme('by keyboard alone: every tab, a service and its child sheet, a calendar day, a message, and back each time', async ({ page }) => {
+test('by keyboard alone: every tab, a service and its child sheet, a calendar day, a message, and back each time', async ({ page }) => {
   await openDashboard(page);
 
   // The tab bar is in the Tab order, after the page; Enter opens a tab and the focus stays on it.

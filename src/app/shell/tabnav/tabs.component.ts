@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, DestroyRef, QueryList, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
@@ -70,7 +70,7 @@ export class TabsComponent extends IonTabsBase {
   private readonly nav = inject(NavController);
   /** The address last shown under each tab, steps of a page's own inner outlet included. */
   private readonly lastShown = new Map<string, string>();
-  private readonly pageFocus = new PageFocus(inject(DOCUMENT));
+  private readonly pageFocus = new PageFocus(inject(DOCUMENT), destroySignal(inject(DestroyRef)));
 
   constructor() {
     super(inject(NavController));
@@ -112,6 +112,13 @@ export class TabsComponent extends IonTabsBase {
     this.pageFocus.entered(event.enteringView.element);
   }
 }
+
+/** Aborted when the component goes. */
+const destroySignal = (destroyRef: DestroyRef): AbortSignal => {
+  const done = new AbortController();
+  destroyRef.onDestroy(() => done.abort());
+  return done.signal;
+};
 
 /** An address's first two segments: the tabs' own address and the tab. */
 const tabKey = (url: string) =>
