@@ -31,24 +31,22 @@ const demoEnv = {
 const SMALL_SCREEN_SPECS = [
   'school-events.spec.ts',
   'children.spec.ts',
+  'link-child-limits.spec.ts',
   'report-absence.spec.ts',
   'travel-card.spec.ts',
   'permission-slip.spec.ts',
+  'parents-evening.spec.ts',
   'adc-details.spec.ts',
+  'adc-details-contacts.spec.ts',
   'child-services.spec.ts',
+  'services.spec.ts',
   'more.spec.ts',
   'notices.spec.ts',
+  'a11y.spec.ts',
   'keyboard.spec.ts',
 ];
-// Of those, the ones whose every screen also fits at twice the text size.
-const LARGE_TEXT_SPECS = [
-  'school-events.spec.ts',
-  'travel-card.spec.ts',
-  'permission-slip.spec.ts',
-  'adc-details.spec.ts',
-  'more.spec.ts',
-  'keyboard.spec.ts',
-];
+// Every one of those screens also fits at twice the text size.
+const LARGE_TEXT_SPECS = SMALL_SCREEN_SPECS;
 
 export default defineConfig<{ textZoom: number }>({
   testDir: 'e2e',

@@ -8,9 +8,6 @@ import { API_BASE, DEMO_HEADERS, IDP_URL, PORTAL_URL } from './support/env';
 import { portalSession, signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
-// The shared initials avatar draws white initials on its own name colour; that contrast is not this screen's.
-const AVATARS = ['app-intial'];
-
 const device = (page: Page) =>
   page.evaluate(() => {
     const d = (window as unknown as { __kwellDevice: KwellDeviceControl }).__kwellDevice;
@@ -93,7 +90,7 @@ test('the parent with children sees a card per child and reaches their messages 
   await expect(card(page, 'Oliver').getByRole('button', { name: 'VIEW CHILD DETAILS' })).toBeVisible();
   await expect(card(page, 'Amelia').getByRole('button', { name: 'VIEW CHILD DETAILS' })).toHaveCount(0);
   await expect(card(page, 'Jack').getByRole('button', { name: 'VIEW CHILD DETAILS' })).toHaveCount(0);
-  await expectAccessible(page, 'Children tab', AVATARS);
+  await expectAccessible(page, 'Children tab');
 
   // Pulling down reloads the list.
   let gate!: () => void;
@@ -121,7 +118,7 @@ test('the parent with children sees a card per child and reaches their messages 
   await expand(oliver);
   await expect(oliver.locator('.handles')).toHaveText(/OakfieldPrimary\s*,\s*OakfieldPTA/);
   await expect(oliver.getByText('Leeds City Council')).toBeVisible();
-  await expectAccessible(page, 'Children tab, school details', AVATARS);
+  await expectAccessible(page, 'Children tab, school details');
   for (const name of ['office@oakfield-primary.example.sch.uk', '0113 496 0123', 'https://oakfield-primary.example.sch.uk', 'OakfieldPTA']) {
     await oliver.getByRole('link', { name, exact: true }).click();
   }
@@ -234,7 +231,7 @@ test('a new parent links a child through a mismatch, a wrong code and the right 
   await expect(card(page, 'Noah').locator('ion-chip')).toHaveText('Pending');
   await expect(card(page, 'Noah').locator('.bell')).toHaveCount(0);
   await expect.poll(async () => (await device(page)).reviews).toBe(1);
-  await expectAccessible(page, 'Children tab, new child', AVATARS);
+  await expectAccessible(page, 'Children tab, new child');
 });
 
 test('EDIT DETAILS asks first, then opens the account site and signs the parent out', async ({ page }) => {

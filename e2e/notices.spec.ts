@@ -235,8 +235,6 @@ test('the portal serves a notice and its files only to the parent of an approved
   }
 });
 
-// The tab's own avatar draws white initials on its name colour; that contrast is not these screens'.
-const AVATARS = ['app-intial'];
 const badge = (page: Page) => page.locator('ion-tab-button[data-tab="notifications"] ion-badge');
 const tabRow = (page: Page, title: string) =>
   page.locator('app-notifications .notification-row').filter({ has: page.locator('.title', { hasText: title }) });
@@ -259,7 +257,7 @@ test('a notice opened from the Notifications tab is read afterwards and the badg
   await detail(page).locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(APP_URL + '/home/notifications');
   await expect(harvest).toHaveClass(/ read|^read/);
-  await expectAccessible(page, 'notifications after reading', AVATARS);
+  await expectAccessible(page, 'notifications after reading');
 
   // A push tap from the Services tab opens the notice with nothing behind it: back leads to the tab.
   await page.locator('ion-tab-button[data-tab="services"]').click();

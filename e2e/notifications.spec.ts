@@ -6,9 +6,6 @@ import { openDashboard } from './support/dashboard';
 import { APP_URL, PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { expect, test } from './support/test';
 
-// The shared initials avatar draws white initials on its own name colour; that contrast is not this screen's.
-const AVATARS = ['app-intial'];
-
 /** Signs sarah in and gets past the lock screen by setting a passcode on its keypad. */
 
 const tab = (page: Page) => page.locator('app-notifications');
@@ -123,7 +120,7 @@ test('lists every kind of message with ages and deadlines, narrows to one child 
   const barOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).borderLeftColor);
   expect(await barOf(unread)).not.toBe(await barOf(read));
   await expect(unread).toHaveCSS('border-left-width', '4px');
-  await expectAccessible(page, 'notifications list', AVATARS);
+  await expectAccessible(page, 'notifications list');
 
   // The filter: "All", then each approved child by rising link id.
   await filterSelect(page).click();
@@ -133,7 +130,7 @@ test('lists every kind of message with ages and deadlines, narrows to one child 
     await sheet.locator('.action-sheet-button:not(.action-sheet-cancel)').allInnerTexts()
   ).map((t) => t.trim());
   expect(options).toEqual(['All', 'Oliver Thompson', 'Jack Reynolds', 'Amelia Thompson', 'Grace Thompson']);
-  await expectAccessible(page, 'notifications filter', AVATARS);
+  await expectAccessible(page, 'notifications filter');
   await sheet.locator('.action-sheet-button', { hasText: 'Jack Reynolds' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(selectText(filterSelect(page))).toHaveText('Jack Reynolds');
@@ -149,7 +146,7 @@ test('lists every kind of message with ages and deadlines, narrows to one child 
   const detail = page.locator('app-permission-slip-detail');
   await expect(detail.locator('app-services-toolbar ion-title')).toHaveText('Permission Slips');
   await expect(detail.locator('.slip-title')).toHaveText('Geography Field Trip to Malham Cove');
-  await expectAccessible(page, 'permission slip detail', AVATARS);
+  await expectAccessible(page, 'permission slip detail');
   await detail.locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(APP_URL + '/home/notifications');
   await expect(selectText(filterSelect(page))).toHaveText('Jack Reynolds');
@@ -189,7 +186,7 @@ test('a service opened for another child on the Services tab sets the tab to tha
   await expect(selectText(filterSelect(page))).toHaveText('Jack Reynolds');
   await expect(rows(page)).toHaveCount(5);
   await expect(rows(page).locator('.child')).toHaveText(Array(5).fill('Jack Reynolds'));
-  await expectAccessible(page, 'notifications for one child', AVATARS);
+  await expectAccessible(page, 'notifications for one child');
 });
 
 test('a push tap for a pending child, then a portal that fails with 503 and with 500', async ({
@@ -203,7 +200,7 @@ test('a push tap for a pending child, then a portal that fails with 503 and with
   await expect(tab(page).getByText('You have no notifications')).toBeVisible();
   await expect(selectText(filterSelect(page))).toHaveText('Please Select Child');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expectAccessible(page, 'notifications, none', AVATARS);
+  await expectAccessible(page, 'notifications, none');
 
   await chooseInFilter(page, 'All');
   await expect(rows(page).first()).toBeVisible();
@@ -215,7 +212,7 @@ test('a push tap for a pending child, then a portal that fails with 503 and with
   const tryAgain = tab(page).getByRole('button', { name: 'Try again' });
   await expect(tryAgain).toBeVisible();
   await expect(tab(page).getByText('Sorry, something went wrong! Please try again.')).toBeVisible();
-  await expectAccessible(page, 'notifications, try again', AVATARS);
+  await expectAccessible(page, 'notifications, try again');
   await tryAgain.click();
   await expect(rows(page).first()).toBeVisible();
 
@@ -273,5 +270,5 @@ test('no messages at all, then a long list drawn in slices down to its last row'
   await rows(page).last().scrollIntoViewIfNeeded();
   await expect(rows(page).last().locator('.title')).toContainText(last);
   await expect(rows(page).last()).toBeInViewport();
-  await expectAccessible(page, 'notifications, long list', AVATARS);
+  await expectAccessible(page, 'notifications, long list');
 });

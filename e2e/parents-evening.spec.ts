@@ -41,7 +41,7 @@ test('an open invitation: a slot booked once, the row answered, then shown as bo
   await openListFor(page, 'Oliver Thompson');
   const autumn = row(page, "Autumn Term Parents' Night");
   await expect(autumn.getByRole('button', { name: 'RESPOND' })).toBeVisible();
-  await expectAccessible(page, "parents' night list", ['app-intial']);
+  await expectAccessible(page, "parents' night list");
 
   let posts = 0;
   page.on('request', (req) => {
@@ -82,7 +82,7 @@ test('an open invitation: a slot booked once, the row answered, then shown as bo
   await expect(autumn.getByRole('button', { name: 'VIEW' })).toBeVisible();
   await expect.poll(() => reviews(page)).toBe(1);
   expect(posts).toBe(1);
-  await expectAccessible(page, "parents' night list after booking", ['app-intial']);
+  await expectAccessible(page, "parents' night list after booking");
 
   await autumn.getByRole('button', { name: 'VIEW' }).click();
   await expect(booking(page).locator('.your-slot')).toHaveText('4:10PM - 4:20PM');
@@ -181,7 +181,7 @@ test('failures: the list empty on 404 and with the try-again card on 500, the de
   await openListFor(page, 'Oliver Thompson');
   await expect(list(page).getByText("There are no parents' night events to display.")).toBeVisible();
   await expect(list(page).locator('app-notification')).toHaveCount(0);
-  await expectAccessible(page, "empty parents' night list", ['app-intial']);
+  await expectAccessible(page, "empty parents' night list");
 
   // Back to Services and in again: a 500 gives the try-again card, whose button loads the rows.
   await list(page).locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
@@ -190,7 +190,7 @@ test('failures: the list empty on 404 and with the try-again card on 500, the de
   await page.locator('app-services .service-card', { hasText: "Parents' Night" }).locator('.service-name').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
   await expect(list(page).locator('app-try-again')).toBeVisible();
-  await expectAccessible(page, "parents' night list that failed", ['app-intial']);
+  await expectAccessible(page, "parents' night list that failed");
   await list(page).locator('app-try-again').getByRole('button', { name: 'Try again' }).click();
   await expect(row(page, "Autumn Term Parents' Night")).toBeVisible();
 

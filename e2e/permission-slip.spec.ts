@@ -7,8 +7,6 @@ import { API_BASE, DEMO_HEADERS, PORTAL_URL } from './support/env';
 import { portalSession, signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
-// The tab's own avatar draws white initials on its name colour; that contrast is not these screens'.
-const AVATARS = ['app-intial'];
 const list = (page: Page) => page.locator('app-permission-slip');
 const detail = (page: Page) => page.locator('app-permission-slip-detail');
 const question = (page: Page, id: number) => detail(page).locator(`[data-question="${id}"]`);
@@ -67,7 +65,7 @@ test('the open slip answered with every kind of question: one POST, the tick, on
   const row = list(page).locator('app-notification', { hasText: 'Year 5 Trip to the Royal Armouries' });
   await expect(row.locator('.respond-by')).toContainText('Respond by: ');
   await expect(row.locator('ion-icon.answer')).toHaveCount(0);
-  await expectAccessible(page, 'permission slips list', AVATARS);
+  await expectAccessible(page, 'permission slips list');
   await row.getByRole('button', { name: 'RESPOND' }).click();
   await page.waitForURL((url) => url.pathname === '/home/services/permission-slip/detail/6001');
 
@@ -83,7 +81,7 @@ test('the open slip answered with every kind of question: one POST, the tick, on
   );
   await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
   await expect(detail(page).locator('.contact-card, .questions-card, .practice-card')).toHaveCount(0);
-  await expectAccessible(page, 'permission slip, nothing chosen', AVATARS);
+  await expectAccessible(page, 'permission slip, nothing chosen');
 
   await detail(page).locator('ion-radio.consent-yes').click();
   await expect(detail(page).locator('.contact-card .address-line')).toHaveText(['14', 'Beech Grove', 'Leeds', 'LS6 3AB']);
@@ -94,12 +92,12 @@ test('the open slip answered with every kind of question: one POST, the tick, on
   await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', null);
   await expect(question(page, 507)).toContainText('Signed by the class teacher');
   await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
-  await expectAccessible(page, 'permission slip form', AVATARS);
+  await expectAccessible(page, 'permission slip form');
 
   await answerTheTrip(page);
   await detail(page).locator('.other-contact-card ion-input').nth(2).locator('input').fill('07700 900456');
   await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
-  await expectAccessible(page, 'permission slip form answered', AVATARS);
+  await expectAccessible(page, 'permission slip form answered');
 
   const posts = watchPosts(page);
   await submitButton(page).dblclick();
@@ -139,7 +137,7 @@ test('a stored refusal is submitted at once, with the earlier answers sent back'
   await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', false);
   await expect(detail(page).locator('.questions-card, .contact-card')).toHaveCount(0);
   await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
-  await expectAccessible(page, 'permission slip with a stored refusal', AVATARS);
+  await expectAccessible(page, 'permission slip with a stored refusal');
 
   const posts = watchPosts(page);
   await submitButton(page).click();
@@ -173,7 +171,7 @@ test('from the Notifications tab: the slip due today read-only, the not-main-con
   await expect(detail(page).locator('.conditions-card .condition h3')).toHaveText(['Eczema']);
   await expect(detail(page).locator('.edit-address, .edit-practice, .edit-conditions')).toHaveCount(0);
   await expect(submitButton(page)).toHaveCount(0);
-  await expectAccessible(page, 'permission slip after the deadline', AVATARS);
+  await expectAccessible(page, 'permission slip after the deadline');
   await detail(page).locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
   await page.waitForURL((url) => url.pathname === '/home/notifications');
 
@@ -184,7 +182,7 @@ test('from the Notifications tab: the slip due today read-only, the not-main-con
   await expect(detail(page).locator('.respond-by')).toHaveCount(0);
   await expect(detail(page).locator('.consent-card, .contact-card, .questions-card')).toHaveCount(0);
   await expect(submitButton(page)).toHaveCount(0);
-  await expectAccessible(page, 'permission slip of a parent who is not the main contact', AVATARS);
+  await expectAccessible(page, 'permission slip of a parent who is not the main contact');
 });
 
 test('a refused submission shows the error at the top and keeps everything; SUBMIT again sends the same body', async ({ page, accounts }) => {
@@ -210,7 +208,7 @@ test('a refused submission shows the error at the top and keeps everything; SUBM
   await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
   await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
   await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
-  await expectAccessible(page, 'permission slip, submission refused', AVATARS);
+  await expectAccessible(page, 'permission slip, submission refused');
   expect(await reviews(page)).toBe(0);
 
   await toast.getByRole('button', { name: 'Dismiss' }).click();
@@ -324,7 +322,7 @@ async function openFromNotifications(page: Page, title: string, childName?: stri
     await filter.click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toBeVisible();
-    await expectAccessible(page, 'notifications filter', AVATARS);
+    await expectAccessible(page, 'notifications filter');
     await sheet.locator('.action-sheet-button', { hasText: /^\s*All\s*$/ }).click();
     await expect(sheet).toHaveCount(0);
     await expect(filter.locator('.select-text')).toHaveText('All');
@@ -373,7 +371,7 @@ for (const [card, button, path] of [
     }
     expect(records).toContain('209');
     expect(records).not.toContain('1012');
-    await expectAccessible(page, `${card.toLowerCase()} opened from a slip`, AVATARS);
+    await expectAccessible(page, `${card.toLowerCase()} opened from a slip`);
   });
 }
 
@@ -412,7 +410,7 @@ for (const [name, hops] of [
     await expect(detail(page).locator('.other-contact-card ion-input').nth(2).locator('input')).toHaveValue('07700 900456');
     await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
     expect(details.count).toBe(1);
-    await expectAccessible(page, 'permission slip after a visit to other tabs', AVATARS);
+    await expectAccessible(page, 'permission slip after a visit to other tabs');
 
     const posts = watchPosts(page);
     await submitButton(page).click();
@@ -500,7 +498,7 @@ for (const [name, prepare, field, typed] of [
     await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
     expect(posts).toHaveLength(1);
     expect(await reviews(page)).toBe(0);
-    await expectAccessible(page, 'permission slip refused by the school', AVATARS);
+    await expectAccessible(page, 'permission slip refused by the school');
 
     const stored = await page.request.get(`${API_BASE}/children/notifications/permission-slip/details?notiId=6001`, {
       headers: { authorization: `Bearer ${token}` },

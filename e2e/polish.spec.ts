@@ -84,9 +84,7 @@ test('each tab screen passes the accessibility check, with the tab bar in a land
     await expect(page.locator(`ion-tab-button[data-tab="${path.split('/')[2]}"]`)).toHaveClass(
       /tab-selected/,
     );
-    // The initials avatar's colours come from the name (white on a generated colour), so their
-    // contrast is not ours to choose; the avatar is decorative and hidden from screen readers.
-    await expectAccessible(page, `${label} tab`, ['app-intial']);
+    await expectAccessible(page, `${label} tab`);
   }
 });
 

@@ -227,11 +227,10 @@ test('a report the portal refuses shows its message and keeps the form', async (
   const picker = page.locator('ion-modal.absence-date-modal ion-datetime');
   await expect(picker).toBeVisible();
   const [y, m, d] = target.iso.split('-').map(Number);
-  // The picker's wheels: year, month, then day.
-  const wheel = (name: string) => picker.locator(`ion-picker-column.${name}-column ion-picker-column-option`);
-  await wheel('year').getByText(String(y), { exact: true }).click();
-  await wheel('month').getByText(LONG_MONTHS[m - 1], { exact: true }).click();
-  await wheel('day').getByText(String(d), { exact: true }).click();
+  // The picker's month of days opens on today's month: the next one when the day lies in it, then the day.
+  if (m !== londonToday().m) await picker.getByRole('button', { name: 'Next month' }).click();
+  await expect(picker.locator('[part~="month-year-button"]')).toContainText(`${LONG_MONTHS[m - 1]} ${y}`);
+  await picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
   await expectAccessible(page, 'start date picker');
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);

@@ -108,9 +108,9 @@ test('month grid, day sheet, list rows, arrows, another school and a return to t
   const rows = cal.locator('tr.kw-list-row');
   await expect(rows.first()).toBeVisible();
   await expect(cal.locator('.fc-list-event-time').first()).toHaveText('All day');
-  await expect(
-    rows.filter({ hasText: 'Staff Training Days \\u2013 School Closed' }).first(),
-  ).toBeVisible();
+  // The portal's escape reads as the dash it stands for, as in the day sheet.
+  await expect(rows.filter({ hasText: 'Staff Training Days \u2013 School Closed' }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: '\\u2013' })).toHaveCount(0);
   const meet = rows.filter({ hasText: 'Meet the Year 5 Team' });
   await meet.click();
   await expect(meet).toHaveAttribute('aria-expanded', 'true');

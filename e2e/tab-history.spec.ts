@@ -4,9 +4,6 @@ import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
 import { expect, test } from './support/test';
 
-// The initials avatars draw white on their own name colour; that contrast is not these screens'.
-const AVATARS = ['app-intial'];
-
 type Tab = 'services' | 'notifications' | 'child' | 'moreoptions';
 type How = 'chevron' | 'phone';
 
@@ -89,7 +86,7 @@ async function expectScreen(page: Page, screen: Screen): Promise<void> {
   checked.set(page, seen);
   if (!seen.has(screen.name)) {
     seen.add(screen.name);
-    await expectAccessible(page, screen.name, AVATARS);
+    await expectAccessible(page, screen.name);
   }
 }
 
@@ -257,7 +254,7 @@ test('an absence reported after a visit to the Notifications tab goes back to th
 
   await form.locator('ion-select.reason').click();
   const popover = page.locator('ion-action-sheet');
-  await expectAccessible(page, 'absence reasons', AVATARS);
+  await expectAccessible(page, 'absence reasons');
   await popover.getByText('Medical appointment').click();
   await expect(popover).toHaveCount(0);
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/children/absences'));
@@ -274,7 +271,7 @@ test('an absence reported after a visit to the Notifications tab goes back to th
 async function showAllChildren(page: Page): Promise<void> {
   await page.locator('app-notifications ion-select').click();
   const sheet = page.locator('ion-action-sheet');
-  await expectAccessible(page, 'notifications filter', AVATARS);
+  await expectAccessible(page, 'notifications filter');
   await sheet.getByRole('radio', { name: 'All' }).or(sheet.getByRole('button', { name: 'All' })).first().click();
   await expect(sheet).toHaveCount(0);
 }

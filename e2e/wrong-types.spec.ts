@@ -5,9 +5,6 @@ import { expectAccessible } from './support/axe';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
-// The shared initials avatar draws white initials on its own name colour; that contrast is not these screens'.
-const AVATARS = ['app-intial'];
-
 interface Wrong {
   label: string;
   value: unknown;
@@ -422,7 +419,7 @@ for (const c of CASES) {
       await c.expectScreen(page, wrong, original!);
       await expect(page.locator('app-try-again')).toHaveCount(0);
       await expect(page.locator('#main')).not.toContainText('[object Object]');
-      await expectAccessible(page, c.screen, [...AVATARS, ...(wrong.shown ? [] : (c.namelessWhenEmpty?.(original!) ?? []))]);
+      await expectAccessible(page, c.screen, wrong.shown ? [] : (c.namelessWhenEmpty?.(original!) ?? []));
       expect(errors).toEqual([]);
     });
   }

@@ -24,7 +24,7 @@ import { injectTabBack } from '../shell/tabnav/tab-back';
           <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
-      <ion-title>{{ header() }}</ion-title>
+      <ion-title><span class="title-text">{{ header() }}</span></ion-title>
     </ion-toolbar>
   `,
 })

@@ -74,9 +74,13 @@ export function readableBehindWhite(color: string): string {
   template: `<div class="avatar" [style.background-color]="color" aria-hidden="true">{{ initials }}</div>`,
   styles: `
     :host { display: inline-block; }
+    /* A circle of 48 px that grows with the initials when the text is enlarged. */
     .avatar {
-      width: 48px;
-      height: 48px;
+      box-sizing: border-box;
+      min-width: 48px;
+      min-height: 48px;
+      aspect-ratio: 1;
+      padding: 4px;
       border-radius: 50%;
       display: flex;
       align-items: center;

@@ -1,4 +1,4 @@
-import { mendKitAria, selectLabel } from './kit-aria';
+import { mendKitAria, mendMonthGrid, selectLabel } from './kit-aria';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -70,5 +70,61 @@ describe('mendKitAria', () => {
     await settle();
     expect(page.querySelector('.page-label')!.getAttribute('aria-labelledby')).toBe('q');
     expect(page.querySelector('.kit-label')!.hasAttribute('aria-labelledby')).toBe(false);
+  });
+});
+
+describe('mendMonthGrid', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  /** A date picker's shadow root as the kit draws its month of days, the 2nd picked. */
+  function picker(): { picker: HTMLElement; root: ShadowRoot } {
+    const picker = document.createElement('ion-datetime');
+    const root = picker.attachShadow({ mode: 'open' });
+    root.innerHTML = `
+      <button class="calendar-month-year-toggle" aria-label="Show year picker"><span id="toggle-wrapper">January 2027<ion-icon aria-hidden="true"></ion-icon></span></button>
+      <button class="calendar-day" data-day="1" aria-label="Friday, January 1"></button>
+      <button class="calendar-day calendar-day-active" data-day="2" aria-selected="true" aria-label="Saturday, January 2"></button>`;
+    return { picker, root };
+  }
+  const day = (root: ShadowRoot, d: number) => root.querySelector(`[data-day="${d}"]`)!;
+  const toggle = (root: ShadowRoot) => root.querySelector('.calendar-month-year-toggle')!;
+
+  it('says the picked day as pressed, not selected, and names the month button by its month first', () => {
+    const { root } = picker();
+    mendMonthGrid(root);
+    expect([day(root, 1).getAttribute('aria-pressed'), day(root, 2).getAttribute('aria-pressed')]).toEqual([null, 'true']);
+    expect(root.querySelectorAll('[aria-selected]')).toHaveLength(0);
+    expect(toggle(root).getAttribute('aria-label')).toBe('January 2027, Show year picker');
+  });
+
+  it('follows the kit as it draws again: another day picked, another month shown, the year picker shown', () => {
+    const { root } = picker();
+    mendMonthGrid(root);
+    day(root, 2).classList.remove('calendar-day-active');
+    day(root, 1).classList.add('calendar-day-active');
+    day(root, 1).setAttribute('aria-selected', 'true');
+    root.querySelector('#toggle-wrapper')!.firstChild!.textContent = 'February 2027';
+    mendMonthGrid(root);
+    expect([day(root, 1).getAttribute('aria-pressed'), day(root, 2).getAttribute('aria-pressed')]).toEqual(['true', null]);
+    expect(toggle(root).getAttribute('aria-label')).toBe('February 2027, Show year picker');
+    toggle(root).setAttribute('aria-label', 'Hide year picker');
+    mendMonthGrid(root);
+    expect(toggle(root).getAttribute('aria-label')).toBe('February 2027, Hide year picker');
+  });
+
+  it("keeps a picker's grid mended while its modal is open", async () => {
+    const stop = mendKitAria(document);
+    const { picker: datetime, root } = picker();
+    const modal = document.createElement('ion-modal');
+    modal.appendChild(datetime);
+    document.body.appendChild(modal);
+    modal.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+    expect(toggle(root).getAttribute('aria-label')).toBe('January 2027, Show year picker');
+    day(root, 1).setAttribute('aria-selected', 'true');
+    day(root, 1).classList.add('calendar-day-active');
+    await settle();
+    expect(day(root, 1).hasAttribute('aria-selected')).toBe(false);
+    expect(day(root, 1).getAttribute('aria-pressed')).toBe('true');
+    stop();
   });
 });

@@ -181,14 +181,14 @@ export class EditAddressComponent implements OnInit, AfterViewInit {
       this.addressForm.reset();
       this.selectedAddress.set(undefined);
       // An empty list would open as a sheet with nothing to choose.
-      if (list.length > 0) afterNextRender(() => this.openAddressList(fromButton), { injector: this.injector });
+      if (list.length > 0) afterNextRender(() => this.openAddressList(), { injector: this.injector });
     }
   }
 
-  /** Opens the select's list of addresses. */
-  openAddressList(event: Event): void {
+  /** Opens the select's list of addresses, across the screen: never anchored to the button that searched. */
+  openAddressList(): void {
     this.addressSelect()
-      ?.open(event as UIEvent)
+      ?.open()
       .catch((err: unknown) => Logger.warn('The address list could not be opened', err));
   }
 

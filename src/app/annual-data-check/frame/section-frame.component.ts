@@ -42,7 +42,7 @@ export const AWAITING_ICON = '/assets/images/awaiting_approval.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar class="section-title">
-      <ion-title>{{ heading() }}</ion-title>
+      <ion-title><span class="title-text">{{ heading() }}</span></ion-title>
     </ion-toolbar>
     @if (!hasRecord() && noRecordCard()) {
       <ion-card class="no-record">

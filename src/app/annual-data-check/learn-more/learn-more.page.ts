@@ -38,7 +38,7 @@ export const EXPLAINER = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar class="explainer-title">
-      <ion-title>{{ text.title }}</ion-title>
+      <ion-title><span class="title-text">{{ text.title }}</span></ion-title>
     </ion-toolbar>
     <div class="explainer">
       <p>{{ text.intro }}</p>

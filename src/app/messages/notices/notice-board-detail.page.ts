@@ -46,7 +46,8 @@ import { notificationIdOf } from '../notification-id';
     <ion-content>
       <app-page-state [state]="detail.state()" (retry)="getNoticeDetail()">
         @if (noticeDetail(); as notice) {
-          <ion-card class="notice-card">
+          <!-- Focusable, so that a notice longer than the screen scrolls by keyboard too. -->
+          <ion-card class="notice-card" tabindex="0" role="region" aria-label="Notice">
             <ion-card-content>
               <div class="detail-row">
                 <p class="detail-label">Title of the Notice</p>
@@ -73,6 +74,7 @@ import { notificationIdOf } from '../notification-id';
     .detail-label { margin: 0; font-size: 0.8rem; color: var(--ion-color-medium-shade); }
     .detail-value { margin: 2px 0 12px; overflow-wrap: anywhere; color: var(--ion-text-color, #000); }
     .message { white-space: pre-line; word-break: break-word; }
+    .notice-card:focus-visible { outline: 3px solid var(--ion-color-primary); outline-offset: 2px; }
   `,
 })
 export class NoticeBoardDetailPage {

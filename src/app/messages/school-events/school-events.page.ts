@@ -37,7 +37,7 @@ import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
 import { isOneCalendarDay } from '../../shared/calendar/calendar-days';
 import { CalendarViewComponent } from '../../shared/calendar/calendar-view.component';
 import { pageLoad } from '../../shared/page/page-load';
-import { UnicodePipe } from '../../shared/unicode.pipe';
+import { UnicodePipe, unescapeUnicode } from '../../shared/unicode.pipe';
 import { mountListRow, unmountListRow } from './list-rows';
 import { HOLIDAY, entriesOnDay, eventCountText, getEventSource } from './school-events.entries';
 import { CalendarEntry, CalendarMode } from './calendar-entry';
@@ -141,13 +141,14 @@ export class SchoolEventsPage implements ViewWillEnter, ViewWillLeave {
     longPressDelay: 0,
     firstDay: 1,
     headerToolbar: false,
-    // Month entries only colour their days; list rows show the title as text.
+    // Month entries only colour their days; list rows show the title as text, with the portal's escapes read
+    // as the day sheet reads them.
     eventContent: (arg: EventContentArg) =>
-      arg.view.type === LIST ? { domNodes: [document.createTextNode(arg.event.title)] } : { domNodes: [] },
+      arg.view.type === LIST ? { domNodes: [document.createTextNode(unescapeUnicode(arg.event.title))] } : { domNodes: [] },
     dateClick: (arg: DateClickArg) => this.onDateClick(arg),
     eventDidMount: (arg: EventMountArg) => {
       if (arg.view.type === LIST) {
-        mountListRow(arg.el, arg.event.title, String(arg.event.extendedProps['desc'] ?? ''));
+        mountListRow(arg.el, unescapeUnicode(arg.event.title), unescapeUnicode(String(arg.event.extendedProps['desc'] ?? '')));
       }
     },
     eventWillUnmount: (arg: EventMountArg) => unmountListRow(arg.el),

@@ -22,8 +22,9 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
     </div>
   `,
   styles: `
-    .step-buttons { display: flex; justify-content: space-between; gap: 12px; padding: 16px; }
-    .step-buttons ion-button { flex: 1; }
+    /* Halves while both labels fit on one line each; else the forward button takes a row of its own. */
+    .step-buttons { display: flex; flex-wrap: wrap; justify-content: space-between; gap: 12px; padding: 16px; }
+    .step-buttons ion-button { flex: 1 1 0; min-width: fit-content; }
   `,
 })
 export class TravelCardStepButtonsComponent {

@@ -24,7 +24,7 @@ export const EDIT_ADDRESS_TITLE = "Edit Child's Address";
         <ion-buttons slot="start">
           <ion-button class="cancel-button" (click)="cancel()">Cancel</ion-button>
         </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <ion-title><span class="title-text">{{ title }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="save-button" [disabled]="!valid()" (click)="save()">Save</ion-button>
         </ion-buttons>

@@ -76,7 +76,7 @@ const contactsOf = (list: unknown): ContactDetail[] | null =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar class="section-title">
-      <ion-title>{{ title }}</ion-title>
+      <ion-title><span class="title-text">{{ title }}</span></ion-title>
     </ion-toolbar>
     <ion-card class="info-card">
       <ion-card-content>{{ info }}</ion-card-content>

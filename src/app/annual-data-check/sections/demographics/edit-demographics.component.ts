@@ -49,7 +49,7 @@ type Code = string | null;
         <ion-buttons slot="start">
           <ion-button class="cancel-button" (click)="cancel()"> Cancel </ion-button>
         </ion-buttons>
-        <ion-title> Edit Child's Additional Details</ion-title>
+        <ion-title><span class="title-text"> Edit Child's Additional Details</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="save-button" [disabled]="!valid()" (click)="save()"> SAVE </ion-button>
         </ion-buttons>

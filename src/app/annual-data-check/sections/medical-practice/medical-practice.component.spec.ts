@@ -144,7 +144,7 @@ describe('MedicalPracticeComponent', () => {
     component.searchMedicalPratice(tap);
     await redraw();
     expect(component.practices()).toEqual(found);
-    expect(openList.mock.calls).toEqual(opened ? [[tap]] : []);
+    expect(openList.mock.calls).toEqual(opened ? [[]] : []);
   });
 
   it('a failed search keeps the previous list and ends the progress bar', async () => {

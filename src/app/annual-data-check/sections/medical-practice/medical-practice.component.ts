@@ -246,7 +246,7 @@ export class MedicalPracticeComponent {
             if (seq !== this.searchSeq) return;
             this.practices.set(practicesOf(reply));
             // An empty list would open as a sheet with nothing to choose.
-            if (tap$ && this.practices().length > 0) void this.openList(tap$);
+            if (tap$ && this.practices().length > 0) void this.openList();
           },
           finalize: done,
         }),
@@ -259,11 +259,12 @@ export class MedicalPracticeComponent {
     });
   }
 
-  private async openList(event: Event): Promise<void> {
+  /** Opens the select's list across the screen, never anchored to the button that searched. */
+  private async openList(): Promise<void> {
     // Let the new options render before the select reads them.
     await new Promise((resolve) => setTimeout(resolve));
     try {
-      await this.select()?.open(event as UIEvent);
+      await this.select()?.open();
     } catch (err) {
       Logger.warn('The practice list could not be opened', err);
     }
