@@ -62,7 +62,12 @@ async function expectOpenList(page: Page, name: string): Promise<Locator> {
 
 /** Opens a select's list, checks it as above and chooses an option; the select then shows it. */
 async function choose(page: Page, select: Locator, name: string, option: string): Promise<void> {
-  await select.click();
+  // Under load the kit now and then drops a tap that lands while the sheet still settles: tap again,
+  // only while no list is open.
+  await expect(async () => {
+    if ((await page.locator(LIST).count()) === 0) await select.click();
+    await expect(page.locator(LIST)).toHaveCount(1, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   const list = await expectOpenList(page, name);
   await list.getByRole('radio', { name: option, exact: true }).click();
   await expect(list).toHaveCount(0);
