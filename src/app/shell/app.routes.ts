@@ -1,10 +1,13 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
+import { LoginPageModule } from '../signin/login/login.module';
 import { AuthGuard } from './guards/auth.guard';
 import { BiometricGuard } from './guards/biometric.guard';
 
 export const routes: Routes = [
-  { path: 'login', loadChildren: () => import('../signin/login/login.module').then((m) => m.LoginPageModule) },
+  // Every cold start opens the login page: its code is part of the start-up files, not a chunk
+  // (and that chunk's own imports) fetched one after another once the app runs.
+  { path: 'login', loadChildren: () => LoginPageModule },
   {
     path: 'home',
     loadChildren: () => import('./tabnav/tabnav.module').then((m) => m.TabnavPageModule),

@@ -22,6 +22,7 @@ import { OpenExternalService } from './open-external.service';
 import { OverlayCloser } from './overlay-closer.service';
 import { PushNotificationService } from './push-notification.service';
 import { SignOutService } from './sign-out.service';
+import { StoredSignIn } from './stored-sign-in';
 
 export type UserInfoClaims = Record<string, unknown>;
 export type FirstScreen = 'SERVICE' | 'BIOMETRIC' | 'TERMS';
@@ -175,6 +176,7 @@ export class LoginService {
   private readonly alertInjector = inject(Injector);
   private readonly overlays = inject(OverlayCloser);
   private readonly signOut = inject(SignOutService);
+  private readonly storedSignIn = inject(StoredSignIn);
 
   /** Set by every fresh sign-in; the first dashboard entry after it shows the 30-day alert. */
   showAlert = false;
@@ -339,10 +341,14 @@ export class LoginService {
 
   /** Answers once both the portal token and the parent's record are stored. */
   async setUserData(token: string, claims: UserInfoClaims): Promise<void> {
-    await Promise.all([
-      this.gateway.putDatainStore(StoreKeys.PORTAL_ACCESS_TOKEN, token),
-      this.gateway.putDatainStore(StoreKeys.USER_DATA, userDataFromClaims(token, claims)),
-    ]);
+    try {
+      await Promise.all([
+        this.gateway.putDatainStore(StoreKeys.PORTAL_ACCESS_TOKEN, token),
+        this.gateway.putDatainStore(StoreKeys.USER_DATA, userDataFromClaims(token, claims)),
+      ]);
+    } finally {
+      this.storedSignIn.changed();
+    }
   }
 
   /** Terms, passcode set-up or dashboard, in that order of precedence. */
@@ -414,14 +420,14 @@ export class LoginService {
     return Object.keys(options).length ? this.nav.navigateRoot(url, options) : this.nav.navigateRoot(url);
   }
 
-  /** Whether a valid sign-in is stored. */
+  /** Whether a valid sign-in is stored; overlapping checks share one read. */
   autoLogin(): Promise<boolean> {
-    return this.gateway.isUserAuthenticated();
+    return this.storedSignIn.check();
   }
 
   /** The same test as a one-answer stream. */
   get userIsAuthentiicated(): Observable<boolean> {
-    return defer(() => from(this.gateway.isUserAuthenticated()));
+    return defer(() => from(this.storedSignIn.check()));
   }
 
   createAccount(): Promise<void> {

@@ -8,6 +8,7 @@ import { SignOutRequest, SignOutRunner } from '../api/sign-out';
 import { SIGN_OUT_KEYS } from '../api/store-keys';
 import { DeviceService } from '../platform/device';
 import { OverlayCloser } from './overlay-closer.service';
+import { StoredSignIn } from './stored-sign-in';
 
 /**
  * Ends a sign-in. One run at a time: callers that arrive while a run is under way share it,
@@ -20,6 +21,7 @@ export class SignOutService implements SignOutRunner {
   private readonly device = inject(DeviceService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlayCloser);
+  private readonly storedSignIn = inject(StoredSignIn);
 
   private running?: Promise<void>;
   /** Set when any caller of the current run asked for the unread counts to be cleared. */
@@ -73,14 +75,18 @@ export class SignOutService implements SignOutRunner {
 
   /** One key after the other; false when a removal failed and the rest were left. */
   private async removeSignInKeys(): Promise<boolean> {
-    for (const key of SIGN_OUT_KEYS) {
-      try {
-        await this.gateway.removeDataFromStore(key);
-      } catch (err) {
-        Logger.error('Sign-out stopped: a stored key could not be removed', key, err);
-        return false;
+    try {
+      for (const key of SIGN_OUT_KEYS) {
+        try {
+          await this.gateway.removeDataFromStore(key);
+        } catch (err) {
+          Logger.error('Sign-out stopped: a stored key could not be removed', key, err);
+          return false;
+        }
       }
+      return true;
+    } finally {
+      this.storedSignIn.changed();
     }
-    return true;
   }
 }

@@ -87,7 +87,7 @@ describe('LoginPage', () => {
     expect(el.querySelector('img.logo')?.getAttribute('src')).toBe('assets/images/kinwell.only-white.svg');
     expect(el.querySelector('.sign-in img')?.getAttribute('src')).toBe('assets/images/Sign%20in%20Kinwell%20App.svg');
     expect(el.querySelector('ion-button')?.textContent).toBe('Create an account ');
-    expect(el.querySelector('ion-button ion-icon')?.getAttribute('name')).toBe('open-outline');
+    expect(el.querySelector('ion-button app-outline-icon')?.getAttribute('name')).toBe('open-outline');
   });
 
   it('starts the sign-in from the image and the account site from the button', async () => {
@@ -112,19 +112,42 @@ describe('LoginPage', () => {
     expect(login['warmUp']).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['a valid stored sign-in opens the lock screen', true, 'redirectBiometric', 'attemptLoginNew'],
-    ['otherwise a pending sign-in is finished', false, 'attemptLoginNew', 'redirectBiometric'],
-  ])('on entry, %s', async (_name, stored, called, notCalled) => {
-    storedSignIn = stored;
+  it('on entry, a valid stored sign-in opens the lock screen', async () => {
+    storedSignIn = true;
     render();
     await flush();
-    expect(login[called]).toHaveBeenCalledTimes(1);
-    expect(login[notCalled]).not.toHaveBeenCalled();
-    if (stored) {
-      // the login page leaves no history entry for back to return to, and no page transition
-      expect(login['redirectBiometric']).toHaveBeenCalledWith({ replaceUrl: true, animated: false });
-    }
+    // the login page leaves no history entry for back to return to, and no page transition
+    expect(login['redirectBiometric']).toHaveBeenCalledExactlyOnceWith({ replaceUrl: true, animated: false });
+    expect(login['attemptLoginNew']).not.toHaveBeenCalled();
+  });
+
+  it('on entry, otherwise a pending sign-in is finished once the button has painted, after the warm-up', async () => {
+    const order: string[] = [];
+    login['warmUp'].mockImplementation(async () => void order.push('warmUp'));
+    login['attemptLoginNew'].mockImplementation(async () => void order.push('attemptLoginNew'));
+    const el = render();
+    await flush();
+    // Its library would otherwise compete with the button for the start-up.
+    expect(login['attemptLoginNew']).not.toHaveBeenCalled();
+    await vi.waitFor(
+      () => {
+        TestBed.tick();
+        expect(login['attemptLoginNew']).toHaveBeenCalledTimes(1);
+      },
+      { timeout: 4000 },
+    );
+    expect(el.querySelector('.sign-in')).not.toBeNull();
+    expect(order).toEqual(['warmUp', 'attemptLoginNew']);
+    expect(login['redirectBiometric']).not.toHaveBeenCalled();
+  });
+
+  it('finishes a pending sign-in even when the page goes before it has painted', async () => {
+    render();
+    await flush();
+    TestBed.resetTestingModule();
+    await flush();
+    expect(login['attemptLoginNew']).toHaveBeenCalledTimes(1);
+    expect(login['warmUp']).not.toHaveBeenCalled();
   });
 
   it('with a valid stored sign-in, never draws the sign-in nor loads its library', async () => {

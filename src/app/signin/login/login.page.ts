@@ -2,13 +2,11 @@ import { Component, DestroyRef, Injector, OnInit, afterNextRender, inject, signa
 import { lazyToastController } from '../../api/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { openOutline } from 'ionicons/icons';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { LoginService } from '../login.service';
+import { OutlineIcon } from '../outline-icon';
 
 /** Two presses within this time leave the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -18,7 +16,7 @@ const nextFrame = (run: () => void) =>
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, OutlineIcon],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -28,6 +26,7 @@ export class LoginPage implements OnInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly injector = inject(Injector);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly destroyRef = inject(DestroyRef);
 
   /**
    * The sign-in content shows once no valid sign-in is stored, so a start that goes on to the
@@ -40,11 +39,10 @@ export class LoginPage implements OnInit {
   private gone = false;
 
   constructor() {
-    addIcons({ openOutline });
     // Lowest priority of the app, and kept for the whole run: it also serves the lock screen
     // and the terms page until a page with a handler of its own is shown.
     this.platform.backButton.subscribeWithPriority(-1, () => void this.onBackButton());
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    this.destroyRef.onDestroy(() => (this.gone = true));
   }
 
   /** Starts loading the sign-in ahead of a tap; a first touch starts it at once. */
@@ -70,18 +68,29 @@ export class LoginPage implements OnInit {
       // The login page only passes through here, so it leaves no history entry and no transition behind.
       await this.login.redirectBiometric({ replaceUrl: true, animated: false });
     } else {
-      this.showSignIn();
+      // The sign-in library loads after the button has painted, so it never delays the button;
+      // the pending sign-in needs it, so it follows.
+      await this.showSignIn();
+      if (!this.gone) {
+        await this.login.warmUp();
+      }
       await this.login.attemptLoginNew();
     }
   }
 
-  private showSignIn(): void {
+  /** Shows the sign-in content; settles once it has painted, or at once if the page has gone. */
+  private showSignIn(): Promise<void> {
     if (this.gone) {
-      return;
+      return Promise.resolve();
     }
     this.signInShown.set(true);
-    // After the button has painted, so the sign-in library never delays the button itself.
-    afterNextRender(() => nextFrame(() => setTimeout(() => this.warmUp())), { injector: this.injector });
+    return new Promise((resolve) => {
+      const painted = afterNextRender(() => nextFrame(() => setTimeout(resolve)), { injector: this.injector });
+      this.destroyRef.onDestroy(() => {
+        painted.destroy();
+        resolve();
+      });
+    });
   }
 
   private async onBackButton(): Promise<void> {

@@ -136,7 +136,7 @@ describe('CustomPinComponent', () => {
     await open('verify');
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.dot')).toHaveLength(6);
     const labels = [...document.querySelectorAll('ion-modal button.key')].map(
-      (b) => b.textContent?.trim() || b.querySelector('ion-icon')?.getAttribute('name'),
+      (b) => b.textContent?.trim() || b.querySelector('app-outline-icon')?.getAttribute('name'),
     );
     expect(labels).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'backspace-outline']);
   });

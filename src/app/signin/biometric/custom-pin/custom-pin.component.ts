@@ -11,15 +11,13 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { addIcons } from 'ionicons';
-import { backspaceOutline } from 'ionicons/icons';
 import { LoaderService } from '../../../api/loader.service';
 import { Logger } from '../../../api/logger';
 import { lazyToastController } from '../../../api/overlays';
 import { LoginService } from '../../login.service';
 import { KEY_SHEET_ID } from '../../key-sheet';
+import { OutlineIcon } from '../../outline-icon';
 import { PasscodeService, constantTimeEqual } from '../../passcode.service';
 
 export const PIN_LENGTH = 6;
@@ -38,7 +36,7 @@ function typing(target: EventTarget | null): boolean {
   // The keypad's element name is shared with the lock screen's markup and styles; it has no app prefix.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'custom-pin',
-  imports: [IonModal, IonContent, IonButton, IonIcon],
+  imports: [IonModal, IonContent, IonButton, OutlineIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './custom-pin.component.html',
   styleUrl: './custom-pin.component.scss',
@@ -83,10 +81,6 @@ export class CustomPinComponent implements OnDestroy {
   /** Nothing but the page's own departure closes the sheet (not a lock's "close the top sheet"). */
   protected readonly canDismiss = async (_data: unknown, role?: string): Promise<boolean> =>
     !this.active || (role !== undefined && LEAVING_ROLES.has(role));
-
-  constructor() {
-    addIcons({ backspaceOutline });
-  }
 
   /**
    * The keypad's toasts (a wrong passcode) show at once: their code loads once the sheet is up,
