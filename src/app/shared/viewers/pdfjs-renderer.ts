@@ -21,6 +21,11 @@ function loadLibraries(): Promise<{ lib: PdfJs; viewer: PdfJsViewer }> {
   return libraries;
 }
 
+/** Fetches and runs pdf.js ahead of the first document. */
+export async function warmPdfJs(): Promise<void> {
+  await loadLibraries();
+}
+
 /** The page, text layer and highlight styles, built as their own file and linked on first use. */
 function loadStylesheet(): Promise<void> {
   stylesheet ??= new Promise<void>((resolve) => {

@@ -1,0 +1,192 @@
+import { ApplicationRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { PreloadingStrategy, Route, Router, RouterPreloader } from '@angular/router';
+import { Observable, catchError, filter, firstValueFrom, from, of, switchMap } from 'rxjs';
+import { Logger } from '../api/logger';
+
+/** How long the app must have been at rest before the next piece of code is fetched ahead. */
+export const QUIET_MS = 250;
+
+/** Resolves in the browser's next idle period. */
+export type IdleWait = () => Promise<void>;
+
+function nextIdlePeriod(): Promise<void> {
+  return new Promise((resolve) => {
+    // WebKit has no idle callbacks: a macrotask after the quiet wait is the nearest thing.
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+export const IDLE_WAIT = new InjectionToken<IdleWait>('IdleWait', {
+  providedIn: 'root',
+  factory: () => nextIdlePeriod,
+});
+
+/**
+ * Areas fetched first: the heaviest screens and the tabs; every other area follows in the order the
+ * router names it.
+ */
+const FIRST = ['school-events', 'annual-data-check', 'notifications', 'child', 'moreoptions'];
+
+interface Waiting {
+  rank: number;
+  order: number;
+  run: () => Promise<unknown>;
+  done: () => void;
+}
+
+/**
+ * Fetches the code of the areas below the tab frame ahead of their first visit: one at a time, only
+ * while a tab screen is shown and the app is at rest (no request, navigation or drawing pending, no
+ * touch, key or scroll for a moment), and only in the browser's idle periods. The start screens are
+ * never fetched ahead.
+ */
+@Injectable()
+export class IdlePreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly idle = inject(IDLE_WAIT);
+
+  private readonly waiting: Waiting[] = [];
+  private order = 0;
+  private pumping = false;
+  /** Since when the app has been at rest; Infinity while it is busy. */
+  private restSince = Infinity;
+
+  constructor() {
+    const sub = this.appRef.isStable.subscribe((stable) => (this.restSince = stable ? performance.now() : Infinity));
+    const input = () => {
+      if (this.restSince !== Infinity) {
+        this.restSince = performance.now();
+      }
+    };
+    const events = ['pointerdown', 'keydown', 'wheel', 'scroll'] as const;
+    for (const e of events) addEventListener(e, input, { capture: true, passive: true });
+    this.stop = () => {
+      sub.unsubscribe();
+      for (const e of events) removeEventListener(e, input, { capture: true });
+      this.waiting.length = 0;
+    };
+  }
+
+  /** Stops listening; nothing more is fetched ahead. */
+  readonly stop: () => void;
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // The start screens and the tab frame come with their navigation.
+    if (this.router.config.includes(route)) {
+      return of(null);
+    }
+    return from(this.turn(() => loadOf(route), rankOf(route))).pipe(
+      switchMap(() => load()),
+      catchError(() => of(null)),
+    );
+  }
+
+  /** Queues code to fetch ahead after every area. */
+  ahead(run: () => Promise<unknown>): Promise<void> {
+    return this.turn(run, FIRST.length + 1);
+  }
+
+  private turn(run: () => Promise<unknown>, rank: number): Promise<void> {
+    return new Promise<void>((done) => {
+      this.waiting.push({ rank, order: this.order++, run, done });
+      void this.pump();
+    });
+  }
+
+  private async pump(): Promise<void> {
+    if (this.pumping) {
+      return;
+    }
+    this.pumping = true;
+    try {
+      while (this.waiting.length > 0) {
+        await this.atRest();
+        const next = this.takeNext();
+        try {
+          await next.run();
+        } catch (err) {
+          // The visit itself loads it again, and reports what fails then.
+          Logger.warn('Code could not be fetched ahead', err);
+        }
+        next.done();
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  private takeNext(): Waiting {
+    let best = 0;
+    for (let i = 1; i < this.waiting.length; i++) {
+      const w = this.waiting[i];
+      const b = this.waiting[best];
+      if (w.rank < b.rank || (w.rank === b.rank && w.order < b.order)) {
+        best = i;
+      }
+    }
+    return this.waiting.splice(best, 1)[0];
+  }
+
+  /** Waits until a tab screen is shown, the app has been at rest for a moment, and the browser is idle. */
+  private async atRest(): Promise<void> {
+    for (;;) {
+      await firstValueFrom(this.appRef.isStable.pipe(filter(Boolean)));
+      const left = this.restSince + QUIET_MS - performance.now();
+      if (left > 0) {
+        await new Promise((resolve) => setTimeout(resolve, left));
+        continue;
+      }
+      if (!onTabScreen(this.router.url)) {
+        await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+        continue;
+      }
+      await this.idle();
+      if (performance.now() - this.restSince >= QUIET_MS && onTabScreen(this.router.url)) {
+        return;
+      }
+    }
+  }
+}
+
+const onTabScreen = (url: string) => url.startsWith('/home/');
+
+function rankOf(route: Route): number {
+  const i = FIRST.indexOf(route.path ?? '');
+  return i < 0 ? FIRST.length : i;
+}
+
+/** Runs the route's own import: the router's load that follows finds the module ready. */
+async function loadOf(route: Route): Promise<unknown> {
+  const loaded: unknown = (route.loadChildren ?? route.loadComponent)?.();
+  return loaded instanceof Observable ? firstValueFrom(loaded) : loaded;
+}
+
+/**
+ * Fetches the areas below the tab frame ahead (see {@link IdlePreloading}), then `ahead`: code that
+ * screens import themselves. `frame` is the tab frame's injector; answers a function that stops it all.
+ */
+export function startIdlePreloading(frame: Injector, ahead: readonly (() => Promise<unknown>)[] = []): () => void {
+  const injector = Injector.create({
+    providers: [
+      { provide: IdlePreloading, useClass: IdlePreloading },
+      { provide: PreloadingStrategy, useExisting: IdlePreloading },
+      { provide: RouterPreloader, useClass: RouterPreloader },
+    ],
+    parent: frame,
+  });
+  const strategy = injector.get(IdlePreloading);
+  // One pass: each area's own lazy routes are queued once it has loaded.
+  const pass = injector.get(RouterPreloader).preload().subscribe();
+  for (const run of ahead) {
+    void strategy.ahead(run);
+  }
+  return () => {
+    pass.unsubscribe();
+    strategy.stop();
+  };
+}
