@@ -41,7 +41,9 @@ function loadStylesheet(): Promise<void> {
 }
 
 export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<PdfRenderer> {
-  const [{ lib, viewer: parts }] = await Promise.all([loadLibraries(), loadStylesheet()]);
+  // The document starts loading while the stylesheet arrives; the pages are laid out once it has.
+  const styled = loadStylesheet();
+  const { lib, viewer: parts } = await loadLibraries();
 
   /** Links open through the app (https only); the page itself never follows one. */
   class AppLinkService extends parts.PDFLinkService {
@@ -63,6 +65,7 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
   let task: ReturnType<PdfJs['getDocument']> | undefined;
   let zoom = 1;
   let ready = false;
+  let destroyed = false;
 
   const applyZoom = (): void => {
     if (!viewer || !ready) {
@@ -76,6 +79,20 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
 
   return {
     async open(container, data) {
+      task = lib.getDocument({
+        data,
+        cMapUrl: asset('assets/pdfjs/cmaps/'),
+        cMapPacked: true,
+        standardFontDataUrl: asset('assets/pdfjs/standard_fonts/'),
+        wasmUrl: asset('assets/pdfjs/wasm/'),
+        iccUrl: asset('assets/pdfjs/iccs/'),
+        enableXfa: false,
+        isEvalSupported: false,
+      });
+      const [doc] = await Promise.all([task.promise, styled]);
+      if (destroyed) {
+        return;
+      }
       viewer = new parts.PDFViewer({
         container,
         viewer: container.firstElementChild as HTMLDivElement,
@@ -89,17 +106,6 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
         ready = true;
         applyZoom();
       });
-      task = lib.getDocument({
-        data,
-        cMapUrl: asset('assets/pdfjs/cmaps/'),
-        cMapPacked: true,
-        standardFontDataUrl: asset('assets/pdfjs/standard_fonts/'),
-        wasmUrl: asset('assets/pdfjs/wasm/'),
-        iccUrl: asset('assets/pdfjs/iccs/'),
-        enableXfa: false,
-        isEvalSupported: false,
-      });
-      const doc = await task.promise;
       viewer.setDocument(doc);
       linkService.setDocument(doc, null);
     },
@@ -126,6 +132,7 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
       });
     },
     destroy() {
+      destroyed = true;
       viewer?.cleanup();
       void task?.destroy();
       viewer = undefined;
