@@ -136,6 +136,15 @@ describe('fetching ahead while the app is idle', () => {
     expect(loaded).toEqual(['school-events', 'child']);
   });
 
+  it('fetches nothing more once stopped (the tab frame is gone)', async () => {
+    await open('/home/services');
+    start();
+    await restThenIdle();
+    stop!();
+    for (let i = 0; i < 3; i++) await restThenIdle();
+    expect(loaded).toEqual(['school-events']);
+  });
+
   it('goes on after an area that cannot be fetched, and runs the code named to fetch ahead last', async () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({

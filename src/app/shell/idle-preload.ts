@@ -53,6 +53,7 @@ export class IdlePreloading implements PreloadingStrategy {
   private readonly waiting: Waiting[] = [];
   private order = 0;
   private pumping = false;
+  private stopped = false;
   /** Since when the app has been at rest; Infinity while it is busy. */
   private restSince = Infinity;
 
@@ -63,9 +64,11 @@ export class IdlePreloading implements PreloadingStrategy {
         this.restSince = performance.now();
       }
     };
-    const events = ['pointerdown', 'keydown', 'wheel', 'scroll'] as const;
+    // A swipe on a list goes on as touch moves; scrolls inside the kit's shadow roots do not reach here.
+    const events = ['pointerdown', 'touchmove', 'keydown', 'wheel', 'scroll'] as const;
     for (const e of events) addEventListener(e, input, { capture: true, passive: true });
     this.stop = () => {
+      this.stopped = true;
       sub.unsubscribe();
       for (const e of events) removeEventListener(e, input, { capture: true });
       this.waiting.length = 0;
@@ -106,6 +109,9 @@ export class IdlePreloading implements PreloadingStrategy {
     try {
       while (this.waiting.length > 0) {
         await this.atRest();
+        if (this.stopped) {
+          return;
+        }
         const next = this.takeNext();
         try {
           await next.run();
@@ -134,7 +140,7 @@ export class IdlePreloading implements PreloadingStrategy {
 
   /** Waits until a tab screen is shown, the app has been at rest for a moment, and the browser is idle. */
   private async atRest(): Promise<void> {
-    for (;;) {
+    while (!this.stopped) {
       await firstValueFrom(this.appRef.isStable.pipe(filter(Boolean)));
       const left = this.restSince + QUIET_MS - performance.now();
       if (left > 0) {
