@@ -145,7 +145,7 @@ describe('fetching ahead while the app is idle', () => {
     expect(loaded).toEqual(['school-events']);
   });
 
-  it('goes on after an area that cannot be fetched, and runs the code named to fetch ahead last', async () => {
+  it('goes on after an area that cannot be fetched; the code named to fetch ahead comes after the known areas, before those below them', async () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -155,7 +155,7 @@ describe('fetching ahead while the app is idle', () => {
             children: [
               { path: 'services', component: Blank },
               { path: 'school-events', loadChildren: area('school-events', [], true) },
-              { path: 'child', loadChildren: area('child') },
+              { path: 'child', loadChildren: area('child', [{ path: 'link', loadChildren: area('child/link') }]) },
             ],
           },
         ]),
@@ -164,7 +164,7 @@ describe('fetching ahead while the app is idle', () => {
     });
     await open('/home/services');
     stop = startIdlePreloading(TestBed.inject(EnvironmentInjector), [async () => loaded.push('viewer')]);
-    for (let i = 0; i < 4; i++) await restThenIdle();
-    expect(loaded).toEqual(['school-events', 'child', 'viewer']);
+    for (let i = 0; i < 5; i++) await restThenIdle();
+    expect(loaded).toEqual(['school-events', 'child', 'viewer', 'child/link']);
   });
 });

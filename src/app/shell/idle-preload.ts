@@ -26,10 +26,13 @@ export const IDLE_WAIT = new InjectionToken<IdleWait>('IdleWait', {
 });
 
 /**
- * Areas fetched first: the heaviest screens and the tabs; every other area follows in the order the
- * router names it.
+ * Areas fetched first: the heaviest screens and the tabs. Every other area the router knows of at the
+ * start follows in its order, then the code named to fetch ahead, then the areas found below them.
  */
 const FIRST = ['school-events', 'annual-data-check', 'notifications', 'child', 'moreoptions'];
+const KNOWN = FIRST.length;
+const AHEAD = KNOWN + 1;
+const BELOW = KNOWN + 2;
 
 interface Waiting {
   rank: number;
@@ -52,6 +55,8 @@ export class IdlePreloading implements PreloadingStrategy {
 
   private readonly waiting: Waiting[] = [];
   private order = 0;
+  /** Whether the first piece has been taken: areas named after that lie below the known ones. */
+  private started = false;
   private pumping = false;
   private stopped = false;
   /** Since when the app has been at rest; Infinity while it is busy. */
@@ -83,15 +88,16 @@ export class IdlePreloading implements PreloadingStrategy {
     if (this.router.config.includes(route)) {
       return of(null);
     }
-    return from(this.turn(() => loadOf(route), rankOf(route))).pipe(
+    const rank = this.started ? BELOW : rankOf(route);
+    return from(this.turn(() => loadOf(route), rank)).pipe(
       switchMap(() => load()),
       catchError(() => of(null)),
     );
   }
 
-  /** Queues code to fetch ahead after every area. */
+  /** Queues code to fetch ahead after the areas known at the start. */
   ahead(run: () => Promise<unknown>): Promise<void> {
-    return this.turn(run, FIRST.length + 1);
+    return this.turn(run, AHEAD);
   }
 
   private turn(run: () => Promise<unknown>, rank: number): Promise<void> {
@@ -112,6 +118,7 @@ export class IdlePreloading implements PreloadingStrategy {
         if (this.stopped) {
           return;
         }
+        this.started = true;
         const next = this.takeNext();
         try {
           await next.run();
@@ -163,7 +170,7 @@ const onTabScreen = (url: string) => url.startsWith('/home/');
 
 function rankOf(route: Route): number {
   const i = FIRST.indexOf(route.path ?? '');
-  return i < 0 ? FIRST.length : i;
+  return i < 0 ? KNOWN : i;
 }
 
 /** Runs the route's own import: the router's load that follows finds the module ready. */

@@ -6,14 +6,23 @@ type PdfJsViewer = typeof import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
 /** pdf.js resolves these against the page, not against <base>: give it whole addresses. */
 const asset = (path: string): string => new URL(path, document.baseURI).href;
 
+let library: Promise<PdfJs> | undefined;
 let libraries: Promise<{ lib: PdfJs; viewer: PdfJsViewer }> | undefined;
 let stylesheet: Promise<void> | undefined;
+
+function loadLibrary(): Promise<PdfJs> {
+  library ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((lib) => {
+    lib.GlobalWorkerOptions.workerSrc = asset('assets/pdfjs/pdf.worker.min.mjs');
+    return lib;
+  });
+  library.catch(() => (library = undefined));
+  return library;
+}
 
 /** The viewer part reads the library from the global the first import sets. */
 function loadLibraries(): Promise<{ lib: PdfJs; viewer: PdfJsViewer }> {
   libraries ??= (async () => {
-    const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-    lib.GlobalWorkerOptions.workerSrc = asset('assets/pdfjs/pdf.worker.min.mjs');
+    const lib = await loadLibrary();
     const viewer = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
     return { lib, viewer };
   })();
@@ -21,10 +30,8 @@ function loadLibraries(): Promise<{ lib: PdfJs; viewer: PdfJsViewer }> {
   return libraries;
 }
 
-/** Fetches and runs pdf.js ahead of the first document. */
-export async function warmPdfJs(): Promise<void> {
-  await loadLibraries();
-}
+/** pdf.js's two parts, fetched and run ahead of the first document one at a time. */
+export const warmPdfJs: readonly (() => Promise<unknown>)[] = [loadLibrary, loadLibraries];
 
 /** The page, text layer and highlight styles, built as their own file and linked on first use. */
 function loadStylesheet(): Promise<void> {

@@ -3,6 +3,7 @@ import { NavigationEnd, Router, RouterModule, Routes } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { AuthGuard } from '../guards/auth.guard';
 import { TabLoadGuard } from '../guards/tab-load.guard';
+import { DOCUMENT_VIEWER_AHEAD } from '../../shared/viewers/viewer-warm';
 import { TabnavPage } from './tabnav.page';
 
 export const TABNAV_ROUTES: Routes = [
@@ -53,7 +54,7 @@ export const TABNAV_ROUTES: Routes = [
 /** Code that screens load themselves, fetched ahead after the areas. */
 const AHEAD = [
   () => import('../../shared/calendar/calendar-warm').then((m) => m.warmCalendar()),
-  () => import('../../shared/viewers/viewer-warm').then((m) => m.warmDocumentViewer()),
+  ...DOCUMENT_VIEWER_AHEAD,
 ];
 
 /** The areas' code, and the preloader's own, is fetched only once the first tab screen has shown. */
