@@ -14,9 +14,9 @@ import { pencil } from 'ionicons/icons';
 import { NextButtonComponent } from './next-button.component';
 import { PENDING_FOOTER, SectionFooterComponent } from './section-footer.component';
 import { MatrixKey } from '../completion-matrix';
+import { AWAITING_ICON } from '../awaiting-icon';
 
 export const NO_RECORD_TEXT = 'There has been some Problem Please try again later';
-export const AWAITING_ICON = '/assets/images/awaiting_approval.svg';
 
 /**
  * What every section of the check shares: the title, the card with its intro and current data,

@@ -21,9 +21,9 @@ import { LinkedService } from '../../api/linked.service';
 import { Logger } from '../../api/logger';
 import { onceAction } from '../../shared/page/once-action';
 import { AnnualDataCheckService } from '../annual-data-check.service';
-import { AWAITING_ICON } from '../frame/section-frame.component';
 import { LearnMorePage } from '../learn-more/learn-more.page';
 import { AnnualDataCheckRecord } from '../../api/models/annual-data-check.models';
+import { AWAITING_ICON } from '../awaiting-icon';
 import { LEARN_MORE } from '../check-segments';
 import { MATRIX_KEYS, MatrixEntry } from '../completion-matrix';
 

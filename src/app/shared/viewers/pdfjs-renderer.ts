@@ -6,20 +6,32 @@ type PdfJsViewer = typeof import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
 /** pdf.js resolves these against the page, not against <base>: give it whole addresses. */
 const asset = (path: string): string => new URL(path, document.baseURI).href;
 
+let library: Promise<PdfJs> | undefined;
 let libraries: Promise<{ lib: PdfJs; viewer: PdfJsViewer }> | undefined;
 let stylesheet: Promise<void> | undefined;
+
+function loadLibrary(): Promise<PdfJs> {
+  library ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((lib) => {
+    lib.GlobalWorkerOptions.workerSrc = asset('assets/pdfjs/pdf.worker.min.mjs');
+    return lib;
+  });
+  library.catch(() => (library = undefined));
+  return library;
+}
 
 /** The viewer part reads the library from the global the first import sets. */
 function loadLibraries(): Promise<{ lib: PdfJs; viewer: PdfJsViewer }> {
   libraries ??= (async () => {
-    const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-    lib.GlobalWorkerOptions.workerSrc = asset('assets/pdfjs/pdf.worker.min.mjs');
+    const lib = await loadLibrary();
     const viewer = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
     return { lib, viewer };
   })();
   libraries.catch(() => (libraries = undefined));
   return libraries;
 }
+
+/** pdf.js's two parts, fetched and run ahead of the first document one at a time. */
+export const warmPdfJs: readonly (() => Promise<unknown>)[] = [loadLibrary, loadLibraries];
 
 /** The page, text layer and highlight styles, built as their own file and linked on first use. */
 function loadStylesheet(): Promise<void> {
@@ -36,7 +48,9 @@ function loadStylesheet(): Promise<void> {
 }
 
 export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<PdfRenderer> {
-  const [{ lib, viewer: parts }] = await Promise.all([loadLibraries(), loadStylesheet()]);
+  // The document starts loading while the stylesheet arrives; the pages are laid out once it has.
+  const styled = loadStylesheet();
+  const { lib, viewer: parts } = await loadLibraries();
 
   /** Links open through the app (https only); the page itself never follows one. */
   class AppLinkService extends parts.PDFLinkService {
@@ -58,6 +72,7 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
   let task: ReturnType<PdfJs['getDocument']> | undefined;
   let zoom = 1;
   let ready = false;
+  let destroyed = false;
 
   const applyZoom = (): void => {
     if (!viewer || !ready) {
@@ -71,6 +86,20 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
 
   return {
     async open(container, data) {
+      task = lib.getDocument({
+        data,
+        cMapUrl: asset('assets/pdfjs/cmaps/'),
+        cMapPacked: true,
+        standardFontDataUrl: asset('assets/pdfjs/standard_fonts/'),
+        wasmUrl: asset('assets/pdfjs/wasm/'),
+        iccUrl: asset('assets/pdfjs/iccs/'),
+        enableXfa: false,
+        isEvalSupported: false,
+      });
+      const [doc] = await Promise.all([task.promise, styled]);
+      if (destroyed) {
+        return;
+      }
       viewer = new parts.PDFViewer({
         container,
         viewer: container.firstElementChild as HTMLDivElement,
@@ -84,17 +113,6 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
         ready = true;
         applyZoom();
       });
-      task = lib.getDocument({
-        data,
-        cMapUrl: asset('assets/pdfjs/cmaps/'),
-        cMapPacked: true,
-        standardFontDataUrl: asset('assets/pdfjs/standard_fonts/'),
-        wasmUrl: asset('assets/pdfjs/wasm/'),
-        iccUrl: asset('assets/pdfjs/iccs/'),
-        enableXfa: false,
-        isEvalSupported: false,
-      });
-      const doc = await task.promise;
       viewer.setDocument(doc);
       linkService.setDocument(doc, null);
     },
@@ -121,6 +139,7 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
       });
     },
     destroy() {
+      destroyed = true;
       viewer?.cleanup();
       void task?.destroy();
       viewer = undefined;

@@ -1,7 +1,9 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { DestroyRef, Injector, NgModule, inject } from '@angular/core';
+import { NavigationEnd, Router, RouterModule, Routes } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { AuthGuard } from '../guards/auth.guard';
 import { TabLoadGuard } from '../guards/tab-load.guard';
+import { DOCUMENT_VIEWER_AHEAD } from '../../shared/viewers/viewer-warm';
 import { TabnavPage } from './tabnav.page';
 
 export const TABNAV_ROUTES: Routes = [
@@ -49,5 +51,38 @@ export const TABNAV_ROUTES: Routes = [
   { path: '**', redirectTo: 'services', pathMatch: 'full' },
 ];
 
+/** Code that screens load themselves, fetched ahead after the areas. */
+const AHEAD = [
+  () => import('../../shared/calendar/calendar-warm').then((m) => m.warmCalendar()),
+  ...DOCUMENT_VIEWER_AHEAD,
+];
+
+/** The areas' code, and the preloader's own, is fetched only once the first tab screen has shown. */
+function preloadAfterFirstScreen(): void {
+  const frame = inject(Injector);
+  let stop: (() => void) | undefined;
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => {
+    destroyed = true;
+    stop?.();
+  });
+  inject(Router)
+    .events.pipe(
+      filter((e) => e instanceof NavigationEnd),
+      take(1),
+    )
+    .subscribe(() => {
+      import('../idle-preload')
+        .then((m) => {
+          if (!destroyed) stop = m.startIdlePreloading(frame, AHEAD);
+        })
+        .catch(() => undefined);
+    });
+}
+
 @NgModule({ imports: [RouterModule.forChild(TABNAV_ROUTES)] })
-export class TabnavPageModule {}
+export class TabnavPageModule {
+  constructor() {
+    preloadAfterFirstScreen();
+  }
+}
