@@ -255,12 +255,15 @@ test('EDIT DETAILS asks first, then opens the account site and signs the parent 
   expect(await getStoredValue(page, 'USER_DATA')).toBeNull();
 });
 
-test('the wizard’s closing screen shows its header and goes back to step 2', async ({ page }) => {
+test('the wizard’s closing screen shows its header; back goes to step 2, which without step 1’s answer starts the wizard again', async ({ page }) => {
   await signedIn(page, { account: 'newParent', path: '/home/child/link-child/step3' });
   const closing = page.locator('app-acknowledgement');
   await expect(closing.getByText('3-Step Process')).toBeVisible();
   await expectAccessible(page, 'wizard closing screen');
+  const steps: string[] = [];
+  page.on('framenavigated', (frame) => frame === page.mainFrame() && steps.push(new URL(frame.url()).pathname));
   await closing.getByRole('button', { name: /back/i }).click();
-  await expect(page).toHaveURL(/\/home\/child\/link-child\/step2$/);
-  await expect(page.locator('app-verify-otp').getByText('Step 2 - Security Code')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/child\/link-child$/);
+  await expect(page.locator('app-add-child').getByText('Your Keystead Details')).toBeVisible();
+  expect(steps[0]).toBe('/home/child/link-child/step2');
 });
