@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
@@ -20,19 +20,32 @@ import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import type { SignedOut } from '../../api/portal-reply';
 import { LinkedChild } from '../../api/models/children.models';
-import { InitialAvatarComponent } from '../../shared/initial-avatar.component';
 import { httpStatus, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { APPROVED, childFullName } from '../../shared/select-child/opted-children';
 import { UnicodePipe } from '../../shared/unicode.pipe';
-import { TimeUnitPipe } from '../time-unit.pipe';
+import { NotificationSliceComponent } from './notification-slice.component';
 import { ALL_CHILD, childIdFrom, detailCommands, detailState } from '../message-routes';
 import { NotificationItem } from '../../api/models/messages.models';
+import { RowSlices } from './notification-rows';
 
 export type NotificationsLoadState = 'LOADING' | 'COMPLETED' | 'ERROR' | 'NO_DATA_FOUND';
 
 /** Rows drawn at once; the rest follow in slices of this size as the parent scrolls. */
 export const ROWS_PER_SLICE = 50;
+
+/** Rows added per frame while a slice is drawn: about a screenful, so no frame waits long. */
+export const ROWS_PER_FRAME = 10;
+
+/** Runs once before the next frame; answers how to call it off. */
+function beforeNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run);
+  return () => clearTimeout(id);
+}
 
 /** Failures that mean "nothing to show" rather than "try again". */
 const NO_DATA_STATUSES = [404, 500];
@@ -54,11 +67,10 @@ const NO_DATA_STATUSES = [404, 500];
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PageStateComponent,
-    InitialAvatarComponent,
-    DatePipe,
+    NotificationSliceComponent,
     UnicodePipe,
-    TimeUnitPipe,
   ],
+  providers: [DatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -68,6 +80,7 @@ export class NotificationsPage implements ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly datePipe = inject(DatePipe);
 
   protected readonly allChild = ALL_CHILD;
   /** The choice sheet has no visible header; it still needs a name. */
@@ -89,11 +102,37 @@ export class NotificationsPage implements ViewWillEnter {
     return state === 'EMPTY' || state === 'SIGNED_OUT' ? 'NO_DATA_FOUND' : state;
   });
 
-  private readonly shown = signal(ROWS_PER_SLICE);
-  protected readonly visibleRows = computed(() => this.notificationList().slice(0, this.shown()));
-  protected readonly allShown = computed(() => this.shown() >= this.notificationList().length);
+  /** Rows the parent has asked for by scrolling. */
+  private readonly wanted = signal(ROWS_PER_SLICE);
+  /**
+   * Rows drawn so far. A new reply keeps as many as were drawn (the same messages reuse their
+   * rows), and at least the first screenful; the rest follow a screenful per frame.
+   */
+  private readonly drawn = linkedSignal<NotificationItem[], number>({
+    source: this.notificationList,
+    computation: (items, previous) => Math.min(items.length, Math.max(ROWS_PER_FRAME, previous?.value ?? 0)),
+  });
+  private readonly target = computed(() => Math.min(this.wanted(), this.notificationList().length));
+  private readonly slicer = new RowSlices(ROWS_PER_SLICE, (value) => this.datePipe.transform(value, 'dd-MMM-y'));
+  protected readonly slices = computed(() =>
+    this.slicer.of(this.notificationList(), Math.min(this.drawn(), this.target())),
+  );
+  protected readonly allShown = computed(() => this.wanted() >= this.notificationList().length);
+  /** The scroll's request for more, answered once its slice is drawn. */
+  private moreAsked?: HTMLIonInfiniteScrollElement;
 
   constructor() {
+    effect((onCleanup) => {
+      const target = this.target();
+      const drawn = this.drawn();
+      if (drawn >= target) {
+        const more = this.moreAsked;
+        this.moreAsked = undefined;
+        void more?.complete();
+        return;
+      }
+      onCleanup(beforeNextFrame(() => this.drawn.set(Math.min(target, drawn + ROWS_PER_FRAME))));
+    });
     this.linked.children.pipe(takeUntilDestroyed()).subscribe((children) => {
       const approved = Object.values(children ?? {})
         .filter((c) => c?.parentLinkStatus === APPROVED && c.student)
@@ -122,7 +161,8 @@ export class NotificationsPage implements ViewWillEnter {
 
   /** The skeleton, then the list for the current filter; a reply for an earlier load is dropped. */
   loadNotification(): void {
-    this.shown.set(ROWS_PER_SLICE);
+    this.wanted.set(ROWS_PER_SLICE);
+    this.drawn.update((n) => Math.min(n, ROWS_PER_SLICE));
     this.list.load(this.childId(), { force: true });
   }
 
@@ -160,8 +200,8 @@ export class NotificationsPage implements ViewWillEnter {
   }
 
   protected showMore(event: Event): void {
-    this.shown.update((n) => n + ROWS_PER_SLICE);
-    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+    this.moreAsked = (event.target as HTMLIonInfiniteScrollElement | null) ?? undefined;
+    this.wanted.update((n) => n + ROWS_PER_SLICE);
   }
 
   protected childName(child: LinkedChild): string {
