@@ -1,6 +1,7 @@
 import { NotificationItem } from '../../api/models/messages.models';
 import { asText } from '../../shared/as-text';
 import { unescapeUnicode } from '../../shared/unicode.pipe';
+import { listDate } from '../list-date';
 import { timeAgo } from '../time-unit.pipe';
 
 /** What one row of the tab draws, worked out once when the row is first drawn. */
@@ -19,12 +20,9 @@ export interface NotificationRow {
   readonly respondBy: string | null;
 }
 
-/** Formats a date value as the lists show it ("dd-MMM-y"); nothing gives nothing. */
-export type ListDate = (value: Date | undefined) => string | null;
-
 const text = (value: unknown): string => asText(unescapeUnicode(value));
 
-export function notificationRow(item: NotificationItem, listDate: ListDate, now = Date.now()): NotificationRow {
+export function notificationRow(item: NotificationItem, now = Date.now()): NotificationRow {
   const childName = text(item.childName);
   return {
     key: `${asText(item.type)}\n${asText(item.notificationId)}\n${childName}`,
@@ -47,10 +45,7 @@ export class RowSlices {
   private items: readonly NotificationItem[] = [];
   private slices: readonly (readonly NotificationRow[])[] = [];
 
-  constructor(
-    private readonly size: number,
-    private readonly listDate: ListDate,
-  ) {}
+  constructor(private readonly size: number) {}
 
   /** The first `count` rows of `items`, in slices. */
   of(items: readonly NotificationItem[], count: number): readonly (readonly NotificationRow[])[] {
@@ -67,7 +62,7 @@ export class RowSlices {
       }
       const rows = kept ? kept.slice(0, stop - start) : [];
       for (let at = start + rows.length; at < stop; at++) {
-        rows.push(notificationRow(items[at], this.listDate, now));
+        rows.push(notificationRow(items[at], now));
       }
       slices.push(rows);
     }

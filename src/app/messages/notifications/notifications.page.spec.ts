@@ -8,7 +8,7 @@ import { LinkedService } from '../../api/linked.service';
 import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
 import { NotificationItem } from '../../api/models/messages.models';
 import { child, mapOf } from '../../testing/children.fixtures';
-import { NotificationsPage, ROWS_PER_FRAME, ROWS_PER_SLICE } from './notifications.page';
+import { FIRST_ROWS, NotificationsPage, ROWS_PER_SLICE } from './notifications.page';
 import { ALL_CHILD, detailCommands } from '../message-routes';
 
 type Reply = Observable<NotificationItem[] | null>;
@@ -276,11 +276,11 @@ describe('NotificationsPage', () => {
       expect(notice.classList.contains('unread')).toBe(true);
     });
 
-    it('draws the first slice a screenful per frame, more as the parent scrolls, and a new load starts again', async () => {
+    it('draws a screenful with the reply and the rest of the slice frame by frame, more as the parent scrolls, and a new load starts again', async () => {
       const many = Array.from({ length: 120 }, (_, i) => row({ notificationId: i, title: `Message ${i}` }));
       const t = setup({ children: mapOf(oliver, amelia), reply: () => of(many) });
       await t.enter();
-      expect(t.rowTitles().length).toBeGreaterThanOrEqual(ROWS_PER_FRAME);
+      expect(t.rowTitles().length).toBeGreaterThanOrEqual(FIRST_ROWS);
       expect(t.rowTitles().length).toBeLessThan(ROWS_PER_SLICE);
       await t.drawn(ROWS_PER_SLICE);
       const scroll = t.el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
@@ -288,10 +288,8 @@ describe('NotificationsPage', () => {
       Object.defineProperty(scroll, 'complete', { value: complete });
       scroll.dispatchEvent(new CustomEvent('ionInfinite'));
       await t.render();
-      // The scroll's spinner stays until the slice is drawn.
-      expect(complete).not.toHaveBeenCalled();
+      expect(complete).toHaveBeenCalledTimes(1);
       await t.drawn(2 * ROWS_PER_SLICE);
-      await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
       scroll.dispatchEvent(new CustomEvent('ionInfinite'));
       await t.drawn(120);
       expect(t.rowTitles()[119]).toBe('Message 119');

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -34,8 +33,11 @@ export type NotificationsLoadState = 'LOADING' | 'COMPLETED' | 'ERROR' | 'NO_DAT
 /** Rows drawn at once; the rest follow in slices of this size as the parent scrolls. */
 export const ROWS_PER_SLICE = 50;
 
-/** Rows added per frame while a slice is drawn: about a screenful, so no frame waits long. */
-export const ROWS_PER_FRAME = 10;
+/** Rows drawn with a reply: about a screenful. */
+export const FIRST_ROWS = 10;
+
+/** Rows added per frame after those, so that no frame waits long on a slow phone. */
+export const ROWS_PER_FRAME = 5;
 
 /** Runs once before the next frame; answers how to call it off. */
 function beforeNextFrame(run: () => void): () => void {
@@ -70,7 +72,6 @@ const NO_DATA_STATUSES = [404, 500];
     NotificationSliceComponent,
     UnicodePipe,
   ],
-  providers: [DatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -80,7 +81,6 @@ export class NotificationsPage implements ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly datePipe = inject(DatePipe);
 
   protected readonly allChild = ALL_CHILD;
   /** The choice sheet has no visible header; it still needs a name. */
@@ -110,25 +110,27 @@ export class NotificationsPage implements ViewWillEnter {
    */
   private readonly drawn = linkedSignal<NotificationItem[], number>({
     source: this.notificationList,
-    computation: (items, previous) => Math.min(items.length, Math.max(ROWS_PER_FRAME, previous?.value ?? 0)),
+    computation: (items, previous) => Math.min(items.length, Math.max(FIRST_ROWS, previous?.value ?? 0)),
   });
   private readonly target = computed(() => Math.min(this.wanted(), this.notificationList().length));
-  private readonly slicer = new RowSlices(ROWS_PER_SLICE, (value) => this.datePipe.transform(value, 'dd-MMM-y'));
+  private readonly slicer = new RowSlices(ROWS_PER_SLICE);
   protected readonly slices = computed(() =>
     this.slicer.of(this.notificationList(), Math.min(this.drawn(), this.target())),
   );
   protected readonly allShown = computed(() => this.wanted() >= this.notificationList().length);
-  /** The scroll's request for more, answered once its slice is drawn. */
-  private moreAsked?: HTMLIonInfiniteScrollElement;
+  /**
+   * The scroll asks for more once the first slice is drawn: there is nothing to ask for before,
+   * and its spinner is then not built in the same frame as the first rows.
+   */
+  protected readonly offerMore = computed(
+    () => this.notificationList().length > ROWS_PER_SLICE && this.drawn() >= ROWS_PER_SLICE,
+  );
 
   constructor() {
     effect((onCleanup) => {
       const target = this.target();
       const drawn = this.drawn();
       if (drawn >= target) {
-        const more = this.moreAsked;
-        this.moreAsked = undefined;
-        void more?.complete();
         return;
       }
       onCleanup(beforeNextFrame(() => this.drawn.set(Math.min(target, drawn + ROWS_PER_FRAME))));
@@ -200,8 +202,8 @@ export class NotificationsPage implements ViewWillEnter {
   }
 
   protected showMore(event: Event): void {
-    this.moreAsked = (event.target as HTMLIonInfiniteScrollElement | null) ?? undefined;
     this.wanted.update((n) => n + ROWS_PER_SLICE);
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
   protected childName(child: LinkedChild): string {
