@@ -60,17 +60,26 @@ export function reportRows(value: unknown): ReportCardItem[] {
   );
 }
 
+/**
+ * A copy of the entry with its dates as date values. One copy per entry, and a key is removed
+ * only when it was sent: lists run to thousands of entries.
+ */
 function withDates(raw: Raw, keys: readonly string[]): Raw {
   const out: Raw = { ...raw };
   for (const key of keys) {
     const date = toDate(raw[key]);
     if (date) {
       out[key] = date;
-    } else {
+    } else if (key in out) {
       delete out[key];
     }
   }
   return out;
+}
+
+/** The deadline rule on the date already read, so a list's dates are each parsed once. */
+function deadLineOver(row: Raw, raw: Raw): boolean {
+  return isDeadLineOver((row['lastDateOfResponse'] ?? raw['lastDateOfResponse']) as DeadlineValue);
 }
 
 const THREE_DATES = ['receivedOn', 'eventDate', 'lastDateOfResponse'] as const;
@@ -85,41 +94,41 @@ function kindPrefix(type: unknown): string {
 /** How one entry of a message list becomes the row a page shows; every field sent is kept. */
 export type RowBuilder = (raw: Raw) => NotificationItem;
 
-export const parentsNightRow: RowBuilder = (raw) =>
-  ({
-    ...withDates(raw, THREE_DATES),
-    type: NotificationType.PARENTS_EVENING,
-    permissionGiven: raw['responded'],
-    deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
-  }) as NotificationItem;
+export const parentsNightRow: RowBuilder = (raw) => {
+  const row = withDates(raw, THREE_DATES);
+  row['type'] = NotificationType.PARENTS_EVENING;
+  row['permissionGiven'] = raw['responded'];
+  row['deadLineOver'] = deadLineOver(row, raw);
+  return row as unknown as NotificationItem;
+};
 
-export const permissionSlipRow: RowBuilder = (raw) =>
-  ({
-    ...withDates(raw, THREE_DATES),
-    type: NotificationType.PERMISSION_SLIP,
-    deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
-  }) as NotificationItem;
+export const permissionSlipRow: RowBuilder = (raw) => {
+  const row = withDates(raw, THREE_DATES);
+  row['type'] = NotificationType.PERMISSION_SLIP;
+  row['deadLineOver'] = deadLineOver(row, raw);
+  return row as unknown as NotificationItem;
+};
 
 /** Notices are never open for an answer. */
 export const noticeRow: RowBuilder = (raw) => {
   const row = withDates(raw, TWO_DATES);
-  delete row['eventDate'];
-  return {
-    ...row,
-    type: NotificationType.NOTICE,
-    read: raw['isread'],
-    responded: false,
-    permissionGiven: false,
-    deadLineOver: true,
-  } as NotificationItem;
+  if ('eventDate' in row) {
+    delete row['eventDate'];
+  }
+  row['type'] = NotificationType.NOTICE;
+  row['read'] = raw['isread'];
+  row['responded'] = false;
+  row['permissionGiven'] = false;
+  row['deadLineOver'] = true;
+  return row as unknown as NotificationItem;
 };
 
-export const anyKindRow: RowBuilder = (raw) =>
-  ({
-    ...withDates(raw, TWO_DATES),
-    title: kindPrefix(raw['type']) + asText(raw['title']),
-    deadLineOver: isDeadLineOver(raw['lastDateOfResponse'] as DeadlineValue),
-  }) as NotificationItem;
+export const anyKindRow: RowBuilder = (raw) => {
+  const row = withDates(raw, TWO_DATES);
+  row['title'] = kindPrefix(raw['type']) + asText(raw['title']);
+  row['deadLineOver'] = deadLineOver(row, raw);
+  return row as unknown as NotificationItem;
+};
 
 export function rows(entries: unknown[], build: RowBuilder): NotificationItem[] {
   return entries.filter(isRecord).map(build);

@@ -67,6 +67,25 @@ export function readableBehindWhite(color: string): string {
   return `hsl(${h}, ${s}%, ${l}%)`;
 }
 
+/** Worked out once per text: a long list repeats the same few names, and so the same few colours. */
+function remembered(work: (text: string) => string): (text: string) => string {
+  const known = new Map<string, string>();
+  return (text) => {
+    let answer = known.get(text);
+    if (answer === undefined) {
+      if (known.size >= 500) {
+        known.clear();
+      }
+      answer = work(text);
+      known.set(text, answer);
+    }
+    return answer;
+  };
+}
+
+const initialsOfName = remembered(initialsOf);
+const readableColour = remembered(readableBehindWhite);
+
 /** A coloured circle with a name's initials. */
 @Component({
   selector: 'app-intial',
@@ -104,7 +123,7 @@ export class InitialAvatarComponent implements OnInit {
   /** Worked out once: a later change of the name is not shown. */
   ngOnInit(): void {
     const name = asText(this.name());
-    this.initials = initialsOf(name);
-    this.color = readableBehindWhite(this.linked.generateColor(name));
+    this.initials = initialsOfName(name);
+    this.color = readableColour(this.linked.generateColor(name));
   }
 }

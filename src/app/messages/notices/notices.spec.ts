@@ -81,9 +81,14 @@ describe('NoticeBoardPage', () => {
     await render();
     expect(page.list.state()).toBe('COMPLETED');
     expect(titles(el)).toEqual(['Harvest']);
-    answer(1, [row(1, 'Harvest'), row(3, 'New')]);
+    const drawn = el.querySelector('app-notification');
+    answer(1, [row(3, 'New'), { ...row(1, 'Harvest'), read: true }]);
     await render();
-    expect(titles(el)).toEqual(['Harvest', 'New']);
+    expect(titles(el)).toEqual(['New', 'Harvest']);
+    // The same notice keeps its row, now drawn as read.
+    const rows = el.querySelectorAll('app-notification');
+    expect(rows[1]).toBe(drawn);
+    expect(rows[1].querySelector('.row')?.classList.contains('read')).toBe(true);
   });
 
   it("a child change mid-flight lists the new child's notices and drops the old reply", async () => {

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,13 +6,14 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { UnicodePipe } from '../../shared/unicode.pipe';
 import { NotificationItem, NotificationType } from '../../api/models/messages.models';
+import { listDate } from '../list-date';
 
 let nextId = 0;
 
 /** One message of a per-child list, with its one button; the list decides what the button opens. */
 @Component({
   selector: 'app-notification',
-  imports: [IonButton, IonIcon, DatePipe, UnicodePipe],
+  imports: [IonButton, IonIcon, UnicodePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let item = notification();
@@ -20,12 +21,12 @@ let nextId = 0;
       <div class="text">
         <p class="title" [id]="titleId">{{ item.title | unicode }}</p>
         @if (item.responded && item.eventDate) {
-          <p class="date-line">On {{ item.eventDate | date: 'dd-MMM-y' }}</p>
+          <p class="date-line">On {{ dates().event }}</p>
         } @else {
-          <p class="date-line small">Received on: {{ item.receivedOn | date: 'dd-MMM-y' }}</p>
+          <p class="date-line small">Received on: {{ dates().received }}</p>
         }
         @if (respondBy()) {
-          <p class="respond-by small">Respond by: {{ item.lastDateOfResponse | date: 'dd-MMM-y' }}</p>
+          <p class="respond-by small">Respond by: {{ dates().respondBy }}</p>
         }
       </div>
       @if (item.type === slipType && item.responded) {
@@ -49,6 +50,9 @@ let nextId = 0;
     :host {
       display: block;
       border-bottom: 1px solid var(--ion-color-step-150, #d7d8da);
+      /* A long list: rows off screen skip style, layout and paint until scrolled near. */
+      content-visibility: auto;
+      contain-intrinsic-size: auto 96px;
     }
     .row {
       display: flex;
@@ -99,6 +103,16 @@ export class NotificationCardComponent {
 
   protected readonly slipType = NotificationType.PERMISSION_SLIP;
   protected readonly titleId = `notification-title-${++nextId}`;
+
+  protected readonly dates = computed(() => {
+    const item = this.notification();
+    return {
+      // A date as text (never sent on these lists) is read as the date pipe reads it.
+      event: typeof item.eventDate === 'string' ? formatDate(item.eventDate, 'dd-MMM-y', 'en-US') : listDate(item.eventDate),
+      received: listDate(item.receivedOn),
+      respondBy: listDate(item.lastDateOfResponse),
+    };
+  });
 
   /** Open for an answer: not answered, deadline not over, and a date to show. */
   protected readonly respondBy = computed(() => {

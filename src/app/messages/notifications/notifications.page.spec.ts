@@ -8,7 +8,7 @@ import { LinkedService } from '../../api/linked.service';
 import { ChildrenMap, LinkedChild } from '../../api/models/children.models';
 import { NotificationItem } from '../../api/models/messages.models';
 import { child, mapOf } from '../../testing/children.fixtures';
-import { NotificationsPage, ROWS_PER_SLICE } from './notifications.page';
+import { FIRST_ROWS, NotificationsPage, ROWS_PER_SLICE } from './notifications.page';
 import { ALL_CHILD, detailCommands } from '../message-routes';
 
 type Reply = Observable<NotificationItem[] | null>;
@@ -88,6 +88,16 @@ function setup(options: { children?: ChildrenMap; reply?: (childId?: number) => 
       await render();
     },
     rowTitles: () => Array.from(el.querySelectorAll('.notification-row .title')).map((t) => t.textContent?.trim()),
+    rowButtons: () => Array.from(el.querySelectorAll<HTMLButtonElement>('.notification-row')),
+    /** Waits while the rows are drawn a frame at a time, until `count` are on the page. */
+    drawn: async (count: number) => {
+      await vi.waitFor(async () => {
+        await render();
+        expect(el.querySelectorAll('.notification-row')).toHaveLength(count);
+      });
+      await render();
+      expect(el.querySelectorAll('.notification-row')).toHaveLength(count);
+    },
   };
 }
 
@@ -266,25 +276,66 @@ describe('NotificationsPage', () => {
       expect(notice.classList.contains('unread')).toBe(true);
     });
 
-    it('draws the first slice, more as the parent scrolls, and a new load starts again', async () => {
+    it('draws a screenful with the reply and the rest of the slice frame by frame, more as the parent scrolls, and a new load starts again', async () => {
       const many = Array.from({ length: 120 }, (_, i) => row({ notificationId: i, title: `Message ${i}` }));
       const t = setup({ children: mapOf(oliver, amelia), reply: () => of(many) });
       await t.enter();
-      expect(t.rowTitles()).toHaveLength(ROWS_PER_SLICE);
+      expect(t.rowTitles().length).toBeGreaterThanOrEqual(FIRST_ROWS);
+      expect(t.rowTitles().length).toBeLessThan(ROWS_PER_SLICE);
+      await t.drawn(ROWS_PER_SLICE);
       const scroll = t.el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
       const complete = vi.fn(async () => undefined);
       Object.defineProperty(scroll, 'complete', { value: complete });
       scroll.dispatchEvent(new CustomEvent('ionInfinite'));
       await t.render();
-      expect(t.rowTitles()).toHaveLength(2 * ROWS_PER_SLICE);
-      expect(complete).toHaveBeenCalled();
+      expect(complete).toHaveBeenCalledTimes(1);
+      await t.drawn(2 * ROWS_PER_SLICE);
       scroll.dispatchEvent(new CustomEvent('ionInfinite'));
-      await t.render();
-      expect(t.rowTitles()).toHaveLength(120);
+      await t.drawn(120);
       expect(t.rowTitles()[119]).toBe('Message 119');
+      expect(t.rowTitles()).toEqual(many.map((m) => m.title));
       expect(scroll.disabled).toBe(true);
       await t.enter();
-      expect(t.rowTitles()).toHaveLength(ROWS_PER_SLICE);
+      await t.drawn(ROWS_PER_SLICE);
+    });
+
+    it('a reload keeps the drawn row of each message and shows what the new reply says of it', async () => {
+      let reply = [
+        row({ notificationId: 1, title: 'Notice - One', read: false }),
+        row({ notificationId: 2, title: 'Notice - Two', read: true }),
+        row({ notificationId: 2, type: 'PERMISSION_SLIP', title: 'Permission Slip - Two' }),
+      ];
+      const t = setup({ children: mapOf(oliver, amelia), reply: () => of(reply) });
+      await t.enter();
+      const before = t.rowButtons();
+      expect(before.map((b) => b.classList.contains('unread'))).toEqual([true, false, true]);
+      reply = [
+        row({ notificationId: 2, type: 'PERMISSION_SLIP', title: 'Permission Slip - Two' }),
+        row({ notificationId: 1, title: 'Notice - One', read: true, receivedOn: new Date(Date.now() - 2 * 3600_000) }),
+        row({ notificationId: 2, title: 'Notice - Two', read: true }),
+        row({ notificationId: 3, title: 'Notice - Three' }),
+      ];
+      await t.enter();
+      const after = t.rowButtons();
+      expect(t.rowTitles()).toEqual(['Permission Slip - Two', 'Notice - One', 'Notice - Two', 'Notice - Three']);
+      // Same message, same element: only what changed is written.
+      expect(after.slice(0, 3)).toEqual([before[2], before[0], before[1]]);
+      expect(before.includes(after[3])).toBe(false);
+      expect(after[1].classList.contains('read')).toBe(true);
+      expect(after[1].querySelector('.age')?.textContent?.trim()).toBe('2 hours ago');
+      expect(after[1].querySelector('.visually-hidden')?.textContent?.trim()).toBe('Read');
+    });
+
+    it('another child\'s name on the same message draws the row afresh, avatar included', async () => {
+      let reply = [row({ notificationId: 1, childName: 'Oliver Thompson' })];
+      const t = setup({ children: mapOf(oliver, amelia), reply: () => of(reply) });
+      await t.enter();
+      const [before] = t.rowButtons();
+      reply = [row({ notificationId: 1, childName: 'Amelia Thompson' })];
+      await t.enter();
+      const [after] = t.rowButtons();
+      expect(after).not.toBe(before);
+      expect(after.querySelector('app-intial')?.textContent?.trim()).toBe('AT');
     });
   });
 

@@ -1,5 +1,4 @@
-import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
@@ -20,19 +19,35 @@ import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { LinkedService } from '../../api/linked.service';
 import type { SignedOut } from '../../api/portal-reply';
 import { LinkedChild } from '../../api/models/children.models';
-import { InitialAvatarComponent } from '../../shared/initial-avatar.component';
 import { httpStatus, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
 import { APPROVED, childFullName } from '../../shared/select-child/opted-children';
 import { UnicodePipe } from '../../shared/unicode.pipe';
-import { TimeUnitPipe } from '../time-unit.pipe';
+import { NotificationSliceComponent } from './notification-slice.component';
 import { ALL_CHILD, childIdFrom, detailCommands, detailState } from '../message-routes';
 import { NotificationItem } from '../../api/models/messages.models';
+import { RowSlices } from './notification-rows';
 
 export type NotificationsLoadState = 'LOADING' | 'COMPLETED' | 'ERROR' | 'NO_DATA_FOUND';
 
 /** Rows drawn at once; the rest follow in slices of this size as the parent scrolls. */
 export const ROWS_PER_SLICE = 50;
+
+/** Rows drawn with a reply: about a screenful. */
+export const FIRST_ROWS = 10;
+
+/** Rows added per frame after those, so that no frame waits long on a slow phone. */
+export const ROWS_PER_FRAME = 5;
+
+/** Runs once before the next frame; answers how to call it off. */
+function beforeNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run);
+  return () => clearTimeout(id);
+}
 
 /** Failures that mean "nothing to show" rather than "try again". */
 const NO_DATA_STATUSES = [404, 500];
@@ -54,10 +69,8 @@ const NO_DATA_STATUSES = [404, 500];
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PageStateComponent,
-    InitialAvatarComponent,
-    DatePipe,
+    NotificationSliceComponent,
     UnicodePipe,
-    TimeUnitPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications.page.html',
@@ -89,11 +102,39 @@ export class NotificationsPage implements ViewWillEnter {
     return state === 'EMPTY' || state === 'SIGNED_OUT' ? 'NO_DATA_FOUND' : state;
   });
 
-  private readonly shown = signal(ROWS_PER_SLICE);
-  protected readonly visibleRows = computed(() => this.notificationList().slice(0, this.shown()));
-  protected readonly allShown = computed(() => this.shown() >= this.notificationList().length);
+  /** Rows the parent has asked for by scrolling. */
+  private readonly wanted = signal(ROWS_PER_SLICE);
+  /**
+   * Rows drawn so far. A new reply keeps as many as were drawn (the same messages reuse their
+   * rows), and at least the first screenful; the rest follow a screenful per frame.
+   */
+  private readonly drawn = linkedSignal<NotificationItem[], number>({
+    source: this.notificationList,
+    computation: (items, previous) => Math.min(items.length, Math.max(FIRST_ROWS, previous?.value ?? 0)),
+  });
+  private readonly target = computed(() => Math.min(this.wanted(), this.notificationList().length));
+  private readonly slicer = new RowSlices(ROWS_PER_SLICE);
+  protected readonly slices = computed(() =>
+    this.slicer.of(this.notificationList(), Math.min(this.drawn(), this.target())),
+  );
+  protected readonly allShown = computed(() => this.wanted() >= this.notificationList().length);
+  /**
+   * The scroll asks for more once the first slice is drawn: there is nothing to ask for before,
+   * and its spinner is then not built in the same frame as the first rows.
+   */
+  protected readonly offerMore = computed(
+    () => this.notificationList().length > ROWS_PER_SLICE && this.drawn() >= ROWS_PER_SLICE,
+  );
 
   constructor() {
+    effect((onCleanup) => {
+      const target = this.target();
+      const drawn = this.drawn();
+      if (drawn >= target) {
+        return;
+      }
+      onCleanup(beforeNextFrame(() => this.drawn.set(Math.min(target, drawn + ROWS_PER_FRAME))));
+    });
     this.linked.children.pipe(takeUntilDestroyed()).subscribe((children) => {
       const approved = Object.values(children ?? {})
         .filter((c) => c?.parentLinkStatus === APPROVED && c.student)
@@ -122,7 +163,8 @@ export class NotificationsPage implements ViewWillEnter {
 
   /** The skeleton, then the list for the current filter; a reply for an earlier load is dropped. */
   loadNotification(): void {
-    this.shown.set(ROWS_PER_SLICE);
+    this.wanted.set(ROWS_PER_SLICE);
+    this.drawn.update((n) => Math.min(n, ROWS_PER_SLICE));
     this.list.load(this.childId(), { force: true });
   }
 
@@ -160,7 +202,7 @@ export class NotificationsPage implements ViewWillEnter {
   }
 
   protected showMore(event: Event): void {
-    this.shown.update((n) => n + ROWS_PER_SLICE);
+    this.wanted.update((n) => n + ROWS_PER_SLICE);
     void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
