@@ -132,8 +132,8 @@ test('by keyboard alone: every tab, a service and its child sheet, a calendar da
   await page.keyboard.press('Enter');
   await page.waitForURL((url) => url.pathname === '/home/notifications');
   await expect(row).toBeVisible();
-  // Back on the list, whose rows are drawn afresh on each entry: the focus is at its title.
-  await expect.poll(() => hasFocus(page.locator('app-notifications ion-header ion-title'))).toBe(true);
+  // Back on the list, whose rows are kept by message: the focus is back on the row that opened the notice.
+  await expect.poll(() => hasFocus(row)).toBe(true);
 
   // The last tab.
   await tabTo(page, tab(page, 'moreoptions'));
