@@ -1,28 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
-import { ADC_MODAL_CLASS } from '../../frame/section-editor';
 import { AnnualDataCheckService, heldInPending } from '../../annual-data-check.service';
 import { NextButtonComponent } from '../../frame/next-button.component';
 import { sectionData } from '../../frame/section-data';
 import { SectionFrameComponent } from '../../frame/section-frame.component';
+import { SectionSheetComponent } from '../../frame/section-sheet.component';
+import { sheetForm } from '../../frame/sheet-form';
 import { onceAction } from '../../../shared/page/once-action';
 import {
   ArmedForces,
@@ -63,13 +49,7 @@ function formFor(flags: ArmedForces | undefined): ArmedForcesForm {
     ReactiveFormsModule,
     SectionFrameComponent,
     NextButtonComponent,
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
+    SectionSheetComponent,
     IonRadioGroup,
     IonRadio,
   ],
@@ -79,24 +59,21 @@ function formFor(flags: ArmedForces | undefined): ArmedForcesForm {
 })
 export class ArmedForceComponent {
   private readonly service = inject(AnnualDataCheckService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly data = sectionData<FamilyCircumstance>({
     current: (d) => d.familyCircumstance,
     pending: (p) => p.familyCircumstances,
   });
   protected readonly lines = FLAG_LINES;
-  protected readonly modalClass = ADC_MODAL_CLASS;
   protected readonly hasSection = computed(() => !!this.data.current());
   protected readonly pendingPresent = computed(() =>
     heldInPending('familyCircumstances', this.data.record()?.pending?.data),
   );
 
   /** Rebuilt on every published record; between records it keeps what the parent chose. */
-  private readonly form = signal<ArmedForcesForm>(formFor(undefined));
-  protected readonly valid = signal(false);
+  private readonly sheet = sheetForm<ArmedForcesForm>(formFor(undefined));
+  protected readonly valid = this.sheet.valid;
   protected readonly sheetOpen = signal(false);
-  private formWatch?: Subscription;
   /** The flags of a record that arrived during a save, used once the sheet has closed. */
   private heldBack: { flags: ArmedForces | undefined } | null = null;
 
@@ -109,14 +86,13 @@ export class ArmedForceComponent {
       if (this.saving.busy()) {
         this.heldBack = { flags };
       } else {
-        this.useForm(formFor(flags));
+        this.sheet.use(formFor(flags));
       }
     });
-    this.destroyRef.onDestroy(() => this.formWatch?.unsubscribe());
   }
 
   get armedForces(): ArmedForcesForm {
-    return this.form();
+    return this.sheet.form();
   }
 
   protected shown(section: FamilyCircumstance | null | undefined, flag: Flag): string {
@@ -137,7 +113,7 @@ export class ArmedForceComponent {
     const held = this.heldBack;
     if (held) {
       this.heldBack = null;
-      this.useForm(formFor(held.flags));
+      this.sheet.use(formFor(held.flags));
     }
   }
 
@@ -183,12 +159,5 @@ export class ArmedForceComponent {
         this.closed();
       }
     }
-  }
-
-  private useForm(form: ArmedForcesForm): void {
-    this.formWatch?.unsubscribe();
-    this.form.set(form);
-    this.valid.set(form.valid);
-    this.formWatch = form.statusChanges.subscribe(() => this.valid.set(form.valid));
   }
 }

@@ -11,19 +11,13 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import {
@@ -42,9 +36,10 @@ import { Logger } from '../../../api/logger';
 import { AddressDetail } from '../../../api/models/account.models';
 import { onceAction } from '../../../shared/page/once-action';
 import { AnnualDataCheckService } from '../../annual-data-check.service';
-import { ADC_MODAL_CLASS } from '../../frame/section-editor';
 import { sectionData } from '../../frame/section-data';
 import { SectionFrameComponent } from '../../frame/section-frame.component';
+import { SectionSheetComponent } from '../../frame/section-sheet.component';
+import { sheetForm } from '../../frame/sheet-form';
 import {
   AnnualDataCheckRecord,
   MedicalPractice,
@@ -72,13 +67,8 @@ const practicesOf = (reply: PracticeLookupPage | null): MedicalPractice[] =>
     NgTemplateOutlet,
     ReactiveFormsModule,
     SectionFrameComponent,
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    SectionSheetComponent,
     IonButton,
-    IonTitle,
-    IonContent,
     IonList,
     IonItem,
     IonInput,
@@ -97,7 +87,6 @@ export class MedicalPracticeComponent {
   private readonly select = viewChild<IonSelect>('practiceSelect');
 
   protected readonly data = sectionData({ current: (d) => d.medicalDetail, pending: (p) => p.medicalDetail });
-  protected readonly modalClass = ADC_MODAL_CLASS;
 
   /** First the record's practice, then the parent's choice. */
   readonly currentId = signal<PracticeId | null>(null);
@@ -110,18 +99,16 @@ export class MedicalPracticeComponent {
   readonly searching = signal(false);
   protected readonly sheetOpen = signal(false);
 
-  private readonly formState = signal(this.formFor(null));
-  protected readonly valid = signal(false);
+  private readonly sheet = sheetForm(this.formFor(null));
+  protected readonly valid = this.sheet.valid;
   // Only the latest search may change the list or open it.
   private searchSeq = 0;
-  private formWatch?: { unsubscribe(): void };
 
   protected readonly editable = computed(() => this.data.current()?.editable === true);
   protected readonly saving = onceAction(() => this.send());
 
   constructor() {
     addIcons({ search });
-    this.destroyRef.onDestroy(() => this.formWatch?.unsubscribe());
     this.service.AnnualDatacheck.pipe(
       filter((record): record is AnnualDataCheckRecord => record !== null),
       // A newer record drops whatever is still open for the older one.
@@ -131,7 +118,7 @@ export class MedicalPracticeComponent {
   }
 
   get form(): FormGroup<{ id: FormControl<PracticeId | null> }> {
-    return this.formState();
+    return this.sheet.form();
   }
 
   openModal(): void {
@@ -216,7 +203,7 @@ export class MedicalPracticeComponent {
           return EMPTY;
         });
     const form$ = defer(() => {
-      this.useForm(this.formFor(isId(currentId) ? currentId : null));
+      this.sheet.use(this.formFor(isId(currentId) ? currentId : null));
       return EMPTY;
     });
     return concat(current$, pending$, defer(() => this.searchFor(null)), form$);
@@ -272,12 +259,5 @@ export class MedicalPracticeComponent {
 
   private formFor(id: PracticeId | null): FormGroup<{ id: FormControl<PracticeId | null> }> {
     return new FormGroup({ id: new FormControl<PracticeId | null>(id, Validators.required) });
-  }
-
-  private useForm(form: FormGroup<{ id: FormControl<PracticeId | null> }>): void {
-    this.formWatch?.unsubscribe();
-    this.formState.set(form);
-    this.valid.set(form.valid);
-    this.formWatch = form.statusChanges.subscribe(() => this.valid.set(form.valid));
   }
 }
