@@ -11,6 +11,7 @@ import { BrowserService } from '../platform/browser';
 import { LoginService } from '../signin/login.service';
 import { ColdStart } from './guards/cold-start';
 import { LockState } from '../signin/lock-state.service';
+import { loadLockScreen } from '../signin/lock-screen-hint';
 import { OverlayCloser } from '../signin/overlay-closer.service';
 
 @Component({
@@ -71,7 +72,7 @@ export class AppComponent {
       if (await this.login.autoLogin()) {
         void this.lock.setLocked(true);
         // This start ends on the lock screen: its code loads alongside the login page's, not after it.
-        import('../signin/biometric/biometric-page.module').catch(() => undefined);
+        void loadLockScreen();
         this.linked.fetchLinkedChildDetailS().subscribe({ error: () => undefined });
       }
     } finally {

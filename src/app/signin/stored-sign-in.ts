@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CommonApiGateway } from '../api/common-api.gateway';
+import { rememberLockScreenLikely } from './lock-screen-hint';
 
 /**
  * Whether a valid sign-in is stored. Checks that overlap share one read of the store: a cold start
@@ -13,13 +14,15 @@ export class StoredSignIn {
   check(): Promise<boolean> {
     if (!this.reading) {
       const read = this.gateway.isUserAuthenticated();
-      const done = () => {
+      // A read overtaken by a sign-in or sign-out tells nothing about the next start.
+      const done = (signedIn: boolean) => {
         if (this.reading === read) {
           this.reading = undefined;
+          rememberLockScreenLikely(signedIn);
         }
       };
       this.reading = read;
-      read.then(done, done);
+      read.then(done, () => done(false));
     }
     return this.reading;
   }
@@ -27,5 +30,6 @@ export class StoredSignIn {
   /** The stored sign-in was written or removed: a check from now on reads it afresh. */
   changed(): void {
     this.reading = undefined;
+    rememberLockScreenLikely(false);
   }
 }
