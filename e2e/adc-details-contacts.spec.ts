@@ -4,7 +4,8 @@ import { type Page, type Request } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { PORTAL_URL, DEMO_HEADERS } from './support/env';
+import { API_BASE, PORTAL_URL, DEMO_HEADERS } from './support/env';
+import { portalSession } from './support/signed-in';
 import { expect, test } from './support/test';
 
 const shell = (page: Page) => page.locator('app-annual-data-check');
@@ -60,6 +61,17 @@ async function expand(entry: ReturnType<Page['locator']>): Promise<void> {
   if (!/accordion-expanded/.test((await entry.getAttribute('class')) ?? ''))
     await entry.locator('ion-item[slot="header"]').click();
   await expect(entry).toHaveClass(/accordion-expanded/);
+}
+
+/** Child 209's pending changes as the portal holds them now. */
+async function heldPending(page: Page): Promise<Record<string, unknown> | null> {
+  const { token } = await portalSession(workerAccount('sarah').email);
+  const res = await page.request.get(`${API_BASE}/children/209/annual-data-check`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { responseBody: { pending: { data: Record<string, unknown> | null } } })
+    .responseBody.pending.data;
 }
 
 async function searchAddress(page: Page, postcode: string, entry: string): Promise<void> {
@@ -342,8 +354,10 @@ test('a save the portal refuses shows its message, keeps the sheet with what was
     await expect(toast).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(knownAs).toHaveValue('Olly');
+    await expect(sheet(page).locator('.save-button')).not.toHaveAttribute('aria-disabled', 'true');
     await expect(valueOf(details.locator('.current'), 'Known As')).toHaveText('Ollie');
     await expect(details.locator('.pending-panel')).toHaveCount(0);
+    expect(await heldPending(page)).toBeNull();
     await expectAccessible(page, `personal details sheet, save refused with ${status}`);
     // The toast goes by itself after its 3 s; the checks above may outlast it.
     await expect(toast).toHaveCount(0);
@@ -355,6 +369,11 @@ test('a save the portal refuses shows its message, keeps the sheet with what was
   await expand(details.locator('.pending-panel ion-accordion'));
   await expect(valueOf(details.locator('.pending-panel'), 'Known As')).toHaveText('Olly');
   expect(sent.map((req) => (req.postDataJSON() as { knownAs: string }).knownAs)).toEqual(['Olly', 'Olly', 'Olly']);
+  // Only the third reached the portal's save; it holds the change once, nothing else.
+  expect(await Promise.all(sent.map(async (req) => (await req.response())?.status()))).toEqual([400, 500, 200]);
+  expect(await heldPending(page)).toEqual({
+    basicDetails: expect.objectContaining({ forename: 'Oliver', knownAs: 'Olly', gender: 'M' }),
+  });
 });
 
 test("child 2230: the school's locks and the changes already awaiting it show at once", async ({

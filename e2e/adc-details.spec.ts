@@ -3,7 +3,8 @@ import { type Locator, type Page } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { PORTAL_URL, DEMO_HEADERS } from './support/env';
+import { API_BASE, PORTAL_URL, DEMO_HEADERS } from './support/env';
+import { portalSession } from './support/signed-in';
 import { expect, test } from './support/test';
 
 const shell = (page: Page) => page.locator('app-annual-data-check');
@@ -49,6 +50,17 @@ const failNext = async (page: Page, path: string, status: number) => {
   });
   expect(res.ok()).toBe(true);
 };
+
+/** Child 209's pending changes as the portal holds them now. */
+async function heldPending(page: Page): Promise<Record<string, unknown> | null> {
+  const { token } = await portalSession(workerAccount('sarah').email);
+  const res = await page.request.get(`${API_BASE}/children/209/annual-data-check`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { responseBody: { pending: { data: Record<string, unknown> | null } } })
+    .responseBody.pending.data;
+}
 
 test('additional details: the school\'s texts, and a save with asylum status "None" stands pending', async ({
   page,
@@ -143,9 +155,17 @@ test('additional details: the school\'s texts, and a save with asylum status "No
     await form.locator('.save-button').click();
     const toast = page.locator('ion-toast', { hasText: message });
     await expect(toast).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(form.locator('ion-select').nth(0).locator('.select-text')).toHaveText('Christian - Church of England');
+    await expect(form.locator('.save-button')).not.toHaveAttribute('aria-disabled', 'true');
+    await expectAccessible(page, `additional details sheet, save refused with ${status}`);
     await expect(toast).toHaveCount(0);
   }
+  // The portal still holds only the first save's change.
+  expect(posts).toBe(3);
+  expect(await heldPending(page)).toEqual({
+    demographics: { religion: 'MU', ethnicOrigin: 'WBRI', nationalIdentity: 'ENG', asylumStatus: null },
+  });
   await form.locator('.cancel-button').click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(lines(panel, '.pending-lines').locator('dd')).toHaveText([

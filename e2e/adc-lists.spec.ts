@@ -3,7 +3,8 @@ import { type Page, type Request } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { PORTAL_URL, DEMO_HEADERS } from './support/env';
+import { API_BASE, PORTAL_URL, DEMO_HEADERS } from './support/env';
+import { portalSession } from './support/signed-in';
 import { expect, test } from './support/test';
 
 const shell = (page: Page) => page.locator('app-annual-data-check');
@@ -44,6 +45,17 @@ const saveRequest = (page: Page, path: string) =>
   page.waitForRequest(
     (req: Request) => req.method() === 'POST' && req.url().endsWith(`/${path}/209`),
   );
+
+/** Child 209's pending changes as the portal holds them now. */
+async function heldPending(page: Page): Promise<Record<string, unknown> | null> {
+  const { token } = await portalSession(workerAccount('sarah').email);
+  const res = await page.request.get(`${API_BASE}/children/209/annual-data-check`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { responseBody: { pending: { data: Record<string, unknown> | null } } })
+    .responseBody.pending.data;
+}
 
 async function openPending(section: ReturnType<Page['locator']>): Promise<void> {
   await section.locator('.pending-panel ion-item[slot="header"]').click();
@@ -136,6 +148,10 @@ test('languages: a refused save keeps the edited rows, and can be sent again', a
     },
   });
   expect(armed.ok()).toBe(true);
+  const saves: Request[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/language-details/209')) saves.push(req);
+  });
   await card.locator('.edit-button').click();
   const rows = card.locator('.editing .list-row');
   await rows.nth(1).locator('ion-radio').click();
@@ -143,11 +159,16 @@ test('languages: a refused save keeps the edited rows, and can be sent again', a
   await card.locator('.save-button').click();
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(rows).toHaveCount(1);
   await expect(rows.locator('.row-text')).toHaveText('Polish');
   await expect(rows.locator('ion-radio')).toHaveClass(/radio-checked/);
+  // Still editing, with SAVE to be tapped again.
+  await expect(card.locator('.add-button')).toBeVisible();
+  await expect(card.locator('.save-button')).not.toHaveAttribute('disabled', '');
   await expect(card.locator('.pending-panel')).toHaveCount(0);
   await expectAccessible(page, 'languages, refused save', ['ion-toast']);
+  expect(await heldPending(page)).toBeNull();
 
   const sent = saveRequest(page, 'language-details');
   await card.locator('.save-button').click();
@@ -160,6 +181,8 @@ test('languages: a refused save keeps the edited rows, and can be sent again', a
   await expect(card.locator('.pending-panel')).toBeVisible();
   await openPending(card);
   await expect(card.locator('.pending-row .row-text')).toHaveText(['Polish']);
+  expect(await Promise.all(saves.map(async (req) => (await req.response())?.status()))).toEqual([500, 200]);
+  expect(await heldPending(page)).toEqual({ languages: { languages: [{ code: 'POL', main: true }] } });
 });
 
 test("medical conditions: the school's rows, one without notes; edited, shown as pending, then Next", async ({

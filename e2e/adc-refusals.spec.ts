@@ -79,6 +79,9 @@ function saves(page: Page, path: string): Request[] {
   return sent;
 }
 
+/** The HTTP status each of these saves was answered with (undefined for one that got no answer). */
+const answers = (sent: Request[]) => Promise.all(sent.map(async (req) => (await req.response())?.status()));
+
 /** Child 209's check as the portal holds it now. */
 async function held(page: Page, token: string): Promise<CheckRecord> {
   const res = await page.request.get(`${API_BASE}/children/209/annual-data-check`, { headers: { authorization: `Bearer ${token}` } });
@@ -147,6 +150,7 @@ test('a new contact the portal cannot take stays in its sheet with everything ty
   await expect(contacts.locator('.pending-contact .contact-name')).toHaveText(['Priya Shah ( Add )']);
   await expectAccessible(page, 'contacts, the new contact awaiting the school');
 
+  expect(await answers(sent)).toEqual([503, 200]);
   const [first, second] = sent.map((req) => req.postDataJSON());
   expect(second).toEqual(first);
   expect(first).toMatchObject({
@@ -195,6 +199,7 @@ test('a personal-details save that gets no answer ends in the error toast with K
   await expect(details.locator('.pending-panel dd').nth(1)).toHaveText('Olly');
   await expect(details.locator('.current dd').nth(1)).toHaveText('Ollie');
   expect(sent.map((req) => (req.postDataJSON() as { knownAs: string }).knownAs)).toEqual(['Olly', 'Olly']);
+  expect(await answers(sent.slice(1))).toEqual([200]);
   expect((await held(page, token)).pending.data?.['basicDetails']).toMatchObject({ knownAs: 'Olly' });
 });
 
@@ -208,6 +213,8 @@ interface SheetCase {
   kept(form: Locator): Promise<void>;
   body: unknown;
   pendingKey: string;
+  /** What the portal then holds as the section's pending data. */
+  held: unknown;
   pendingLines: string[];
 }
 
@@ -227,6 +234,7 @@ const SHEETS: SheetCase[] = [
     kept: (form) => expect(shown(form.locator('ion-select.address-select'))).toHaveText('4 Grange View, Headingley, Leeds, LS6 3DT'),
     body: { property: '4 Grange View', street: 'Headingley', locality: '', town: 'Leeds', postcode: 'LS6 3DT', uprn: '72741880' },
     pendingKey: 'address',
+    held: { property: '4 Grange View', street: 'Headingley', locality: '', town: 'Leeds', postcode: 'LS6 3DT', uprn: '72741880' },
     pendingLines: ['4 Grange View Headingley', '', 'Leeds', 'LS6 3DT'],
   },
   {
@@ -237,6 +245,7 @@ const SHEETS: SheetCase[] = [
     kept: (form) => expect(shown(form.locator('ion-select').nth(0))).toHaveText('Muslim'),
     body: { religion: 'MU', ethnicOrigin: 'WBRI', nationalIdentity: 'ENG', asylumStatus: null },
     pendingKey: 'demographics',
+    held: { religion: 'MU', ethnicOrigin: 'WBRI', nationalIdentity: 'ENG', asylumStatus: null },
     pendingLines: ['Muslim', 'White - British', '', 'English'],
   },
   {
@@ -247,6 +256,7 @@ const SHEETS: SheetCase[] = [
     kept: (form) => expect(group(form, 'veteran').locator('ion-radio', { hasText: 'Yes' })).toHaveClass(/radio-checked/),
     body: { armedForces: { undisclosed: false, veteran: true, reserve: false, regular: true } },
     pendingKey: 'familyCircumstances',
+    held: { armedForces: { undisclosed: false, veteran: true, reserve: false, regular: true } },
     pendingLines: ['No', 'Yes', 'Yes', 'No'],
   },
   {
@@ -266,6 +276,7 @@ const SHEETS: SheetCase[] = [
     },
     body: { id: 'B86074' },
     pendingKey: 'medicalDetail',
+    held: { practice: 'B86074' },
     pendingLines: ['Far Headingley Surgery', '1 Weetwood Lane Far Headingley Leeds LS16 5LT', '0113 496 0742'],
   },
 ];
@@ -295,7 +306,8 @@ for (const c of SHEETS) {
     await expect(section(page).locator('.pending-panel dd')).toHaveText(c.pendingLines);
     await expect(section(page).locator('.footer-line').first()).toHaveText(PENDING_FOOTER);
     expect(sent.map((req) => req.postDataJSON())).toEqual([c.body, c.body]);
-    expect((await held(page, token)).pending.data?.[c.pendingKey]).toBeTruthy();
+    expect(await answers(sent)).toEqual([400, 200]);
+    expect((await held(page, token)).pending.data).toEqual({ [c.pendingKey]: c.held });
   });
 }
 
@@ -456,7 +468,9 @@ test('a contact change carrying a field the school does not keep is refused and 
   await form.locator('.save-button').click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(contacts.locator('.pending-contact .contact-name')).toHaveText(['Sarah Thompson ( Update )']);
-  const [change] = (await held(page, token)).pending.data?.['contacts'] as Record<string, unknown>[];
+  const changes = (await held(page, token)).pending.data?.['contacts'] as Record<string, unknown>[];
+  expect(changes).toHaveLength(1);
+  const [change] = changes;
   expect(change).toMatchObject({ contactID: 51001, mobilePhone: '07700 900999', action: 'UPDATE' });
   expect(Object.keys(change)).not.toContain('editable');
 });

@@ -294,7 +294,10 @@ test('a parent who is not the main contact gets the explainer, also from a push 
 
   // The record fails once: the try-again card, and " Try again " loads the same child.
   await reopenCheckFailing(page);
+  await expect(shell(page).locator('app-try-again')).toHaveCount(0);
   await expect(overview(page).locator('.completed-count')).toHaveText('Completed : 0/8');
+  await expect(rows(page).locator('h3')).toHaveText(SECTIONS);
+  await expect(overview(page).locator('.learn-more')).toBeVisible();
   expect(new URL(page.url()).origin).toBe(APP_URL);
 });
 
@@ -311,6 +314,7 @@ async function reopenCheckFailing(page: Page): Promise<void> {
   await reopenCheck(page, 'Oliver Thompson');
   const retry = shell(page).locator('app-try-again');
   await expect(retry).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(overview(page)).toHaveCount(0);
   // The services list stays below in the page stack; check once it has been hidden.
   await expect(page.locator('app-services')).toBeHidden();
   await expectAccessible(page, 'try-again card');

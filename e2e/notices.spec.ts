@@ -188,27 +188,54 @@ test('a failing list shows the try-again card; a failing file brings the buttons
 }) => {
   await openBoardFor(page, 'Oliver Thompson');
   await expect(board(page).locator('app-notification')).toHaveCount(3);
+  const lists: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith('/children/notices')) lists.push(new URL(req.url()).searchParams.get('childId') ?? '');
+  });
   // Switching the child sends one request, which fails with a 404.
   await failNext(page, accounts.sarah.email, '/children/notices', 404);
   await pickChild(page, 'Amelia Thompson');
-  await expect(board(page).locator('app-try-again')).toBeVisible();
+  const tryAgain = board(page).locator('app-try-again');
+  await expect(tryAgain).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(board(page).locator('app-notification')).toHaveCount(0);
+  await expect(board(page).locator('app-select-child ion-select .select-text')).toHaveText('Amelia Thompson');
   await expectAccessible(page, 'notice board, try again');
-  await board(page).locator('app-try-again').getByRole('button', { name: /Try again/ }).click();
+  await tryAgain.getByRole('button', { name: /Try again/ }).click();
   await expect(board(page).locator('app-notification .title')).toHaveText(['Café Morning for Year 2 Families']);
+  await expect(tryAgain).toHaveCount(0);
+  // The failed load and its retry, both for the child now chosen.
+  expect(lists).toEqual(['1012', '1012']);
 
   await board(page).locator('app-notification').first().getByRole('button', { name: 'VIEW' }).click();
   await expect(detail(page).locator('.notice-title')).toHaveText('Café Morning for Year 2 Families');
   await failNext(page, accounts.sarah.email, '/children/attachment/permissionslip', 500);
   const view = attachment(page, 'Trip map.jpg').getByRole('button', { name: /VIEW/ });
+  const views = detail(page).locator('app-attachments').getByRole('button', { name: /VIEW/ });
+  const progress = detail(page).locator('app-attachments ion-progress-bar');
+  // The fetch is held on its way until the busy list has been seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let fetches = 0;
+  await page.route((url) => url.pathname.endsWith('/children/attachment/permissionslip'), async (route) => {
+    fetches += 1;
+    if (fetches === 1) await held;
+    await route.fallback();
+  });
   const failed = page.waitForResponse((r) => r.url().includes('/children/attachment/permissionslip') && r.status() === 500);
   await view.click();
+  await expect(progress).toHaveCount(1);
+  expect(await views.count()).toBeGreaterThan(1);
+  for (const button of await views.all()) await expect(button).toBeDisabled();
+  release();
   await failed;
-  await expect(view).toBeEnabled();
+  await expect(progress).toHaveCount(0);
+  for (const button of await views.all()) await expect(button).toBeEnabled();
   await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   await expect(imageViewer(page)).toHaveCount(0);
   // Tapped again, the file is fetched anew and opens.
   await view.click();
   await expect(imageViewer(page).locator('img.image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  expect(fetches).toBe(2);
 });
 
 test('the portal serves a notice and its files only to the parent of an approved child', async ({ page }) => {

@@ -202,8 +202,10 @@ test('a push tap for a pending child, then a portal that fails with 503 and with
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await expectAccessible(page, 'notifications, none');
 
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/children/all-notifications'));
   await chooseInFilter(page, 'All');
-  await expect(rows(page).first()).toBeVisible();
+  const all = ((await (await listed).json()) as { responseBody: unknown[] }).responseBody.length;
+  await expect(rows(page)).toHaveCount(all);
 
   // Each entry loads again: a 503 shows the try-again card, which loads again.
   await failNext(page, 503);
@@ -212,20 +214,35 @@ test('a push tap for a pending child, then a portal that fails with 503 and with
   const tryAgain = tab(page).getByRole('button', { name: 'Try again' });
   await expect(tryAgain).toBeVisible();
   await expect(tab(page).getByText('Sorry, something went wrong! Please try again.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  // A failure leaves the filter as it was, and the retry asks for what it shows.
+  await expect(selectText(filterSelect(page))).toHaveText('All');
   await expectAccessible(page, 'notifications, try again');
+  const retried = page.waitForRequest((req) => new URL(req.url()).pathname.endsWith('/children/all-notifications'));
   await tryAgain.click();
-  await expect(rows(page).first()).toBeVisible();
+  expect(new URL((await retried).url()).searchParams.has('childId')).toBe(false);
+  await expect(rows(page)).toHaveCount(all);
+  await expect(tryAgain).toHaveCount(0);
 
   // No connection at all is a try-again as well.
   await failNext(page, 0);
   await openTab(page, 'services');
   await openTab(page);
   await expect(tryAgain).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(selectText(filterSelect(page))).toHaveText('All');
 
   await failNext(page, 500);
   await tryAgain.click();
   await expect(tab(page).getByText('You have no notifications')).toBeVisible();
+  await expect(tryAgain).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
+
+  // The next entry loads the list again.
+  await openTab(page, 'services');
+  await openTab(page);
+  await expect(rows(page)).toHaveCount(all);
+  await expect(tab(page).getByText('You have no notifications')).toHaveCount(0);
 });
 
 test('no messages at all, then a long list drawn in slices down to its last row', async ({
