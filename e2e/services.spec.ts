@@ -218,8 +218,9 @@ test('a portal that never answers ends in the try-again card, and Try again then
   const retried = page.waitForRequest((req) => new URL(req.url()).pathname.endsWith('/children/services'));
   await retry.locator('ion-button', { hasText: 'Try again' }).click();
   await retried;
+  // Read at once: the app's own time limit would end a skeleton that the test waited out.
   await nextFrames(page);
-  await expect(servicesPage(page).locator('app-skleton')).toHaveCount(0);
+  expect(await servicesPage(page).locator('app-skleton').count()).toBe(0);
   await expect(retry).toContainText('Sorry, something went wrong! Please try again.');
   release();
   await expect(servicesPage(page).locator('.service-card')).toHaveCount(15);
