@@ -28,6 +28,25 @@ async function openListFor(page: Page, childName: string): Promise<void> {
 
 const row = (page: Page, title: string) => list(page).locator('app-notification', { hasText: title });
 
+/** Records the bodies of the bookings the app sends. */
+function watchBookings(page: Page): { slotId: number; contactNumber: string }[] {
+  const posts: { slotId: number; contactNumber: string }[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/parents-evening-booking/book-slot')) posts.push(req.postDataJSON());
+  });
+  return posts;
+}
+
+/** What the portal holds for an invitation of this worker's parent: the booked slot (if any) and the number. */
+async function bookingAtPortal(page: Page, notificationId: string): Promise<{ slot?: { id: number }; contactNumber: string }> {
+  const { token } = await portalSession(workerAccount('sarah').email);
+  const res = await page.request.get(`${API_BASE}/children/parents-evening-booking/detail?notificationId=${notificationId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { responseBody: { slot?: { id: number }; contactNumber: string } }).responseBody;
+}
+
 /** The next request of this worker's parent to a path answers with that status. */
 async function fail(page: Page, path: string, status: number, method = 'GET'): Promise<void> {
   const res = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
@@ -131,16 +150,24 @@ test('a slot taken meanwhile keeps the choice and shows the error toast at the t
   await expect(page1.locator('.your-slot')).toHaveText('Not booked');
   await page1.getByRole('button', { name: 'Select Slot' }).click();
   await page1.locator('ion-button.slot', { hasText: '5:30PM - 5:45PM' }).click();
+  const input = page1.locator('.contact-number input:not(.cloned-input)');
+  await input.fill('07700 900555');
+  const posts = watchBookings(page);
   await page1.locator('ion-button.confirm').click();
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Sorry, something went wrong! Please try again.');
   await expect.poll(() => toastPosition(page)).toBe('top');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page1.locator('.selected-slot')).toContainText('5:30PM - 5:45PM');
+  await expect(input).toHaveValue('07700 900555');
   await expect(page1.locator('ion-button.confirm')).not.toHaveAttribute('aria-disabled', 'true');
   await expect(page).toHaveURL(/booking-slot\/7006$/);
   expect(await reviews(page)).toBe(0);
   await expectAccessible(page, 'slot choice after a refused booking');
+  // The portal booked nothing and kept the number it had.
+  const before = await bookingAtPortal(page, '7006');
+  expect(before.contactNumber).toBe('07700 900789');
+  expect(before.slot).toBeUndefined();
 
   // Another slot goes through for this parent, who is not the main contact.
   await page1.locator('ion-button.slot', { hasText: '5:45PM - 6:00PM' }).click();
@@ -149,6 +176,8 @@ test('a slot taken meanwhile keeps the choice and shows the error toast at the t
   await expect(toast).toContainText("Your parents' night slot has been booked.");
   await page.waitForURL((url) => url.pathname === '/home/services/parents-evening');
   await expect.poll(() => reviews(page)).toBe(1);
+  expect(posts.map((p) => p.slotId)).toEqual([351, 352]);
+  expect(await bookingAtPortal(page, '7006')).toMatchObject({ slot: { id: 352 }, contactNumber: '07700 900555' });
 
   // The invitation whose deadline has passed shows no slot button; "-" for a missing teacher.
   await row(page, "Year 8 Parents' Evening").getByRole('button', { name: 'VIEW' }).click();
@@ -189,23 +218,50 @@ test('failures: the list empty on 404 and with the try-again card on 500, the de
   await fail(page, '/children/notifications/parents-evening-booking', 500);
   await page.locator('app-services .service-card', { hasText: "Parents' Night" }).locator('.service-name').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
-  await expect(list(page).locator('app-try-again')).toBeVisible();
+  await expect(list(page).locator('app-try-again')).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(list(page).locator('app-notification')).toHaveCount(0);
   await expectAccessible(page, "parents' night list that failed");
+  const asked = { list: 0, detail: 0, slots: 0 };
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.endsWith('/notifications/parents-evening-booking')) asked.list++;
+    if (path.endsWith('/parents-evening-booking/detail')) asked.detail++;
+    if (path.endsWith('/parents-evening-booking/available-slots')) asked.slots++;
+  });
+  const posts = watchBookings(page);
   await list(page).locator('app-try-again').getByRole('button', { name: 'Try again' }).click();
   await expect(row(page, "Autumn Term Parents' Night")).toBeVisible();
+  await expect(list(page).locator('app-try-again')).toHaveCount(0);
+  expect(asked.list).toBe(1);
 
   await fail(page, '/children/parents-evening-booking/detail', 500);
   await row(page, "Autumn Term Parents' Night").getByRole('button', { name: 'RESPOND' }).click();
-  await expect(booking(page).locator('app-try-again')).toBeVisible();
+  await expect(booking(page).locator('app-try-again')).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(booking(page).locator('.your-slot')).toHaveCount(0);
   await expectAccessible(page, 'slot booking that failed');
   await booking(page).locator('app-try-again').getByRole('button', { name: 'Try again' }).click();
   await expect(booking(page).locator('.your-slot')).toHaveText('Not booked');
+  await expect(booking(page).locator('app-try-again')).toHaveCount(0);
+  expect(asked.detail).toBe(2);
 
   await fail(page, '/children/parents-evening-booking/available-slots', 500);
   await booking(page).getByRole('button', { name: 'Select Slot' }).click();
   await expect(booking(page).locator('.no-slots')).toHaveText('No Slots available');
   await expect(page.locator('ion-toast')).toHaveCount(0);
+  // Nothing to hold, so nothing can be sent; Cancel still leaves.
+  await expect(booking(page).locator('ion-button.confirm')).toHaveAttribute('aria-disabled', 'true');
+  await expect(booking(page).locator('ion-button.leave')).toHaveText('Cancel');
   await expectAccessible(page, 'slot choice without slots');
+  await booking(page).locator('ion-button.leave').click();
+  await page.waitForURL((url) => url.pathname === '/home/services/parents-evening');
+
+  // Opened again, the slots come; the portal was sent no booking.
+  await row(page, "Autumn Term Parents' Night").getByRole('button', { name: 'RESPOND' }).click();
+  await booking(page).getByRole('button', { name: 'Select Slot' }).click();
+  await expect(booking(page).locator('ion-button.slot')).toHaveCount(4);
+  expect(asked.slots).toBe(2);
+  expect(posts).toEqual([]);
+  expect(await bookingAtPortal(page, '7001')).toMatchObject({ slot: { id: 0 }, contactNumber: '07700 900123' });
 });
 
 test('the portal checks ownership, the deadline, the body and the slot itself', async ({ request }) => {

@@ -23,6 +23,16 @@ function watchPosts(page: Page): string[] {
   return posts;
 }
 
+/** The slip 6001 as the portal holds it for this parent. */
+async function slipAtPortal(page: Page, email: string) {
+  const { token } = await portalSession(email);
+  const res = await page.request.get(`${API_BASE}/children/notifications/permission-slip/details?notiId=6001`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  return (await res.json()).responseBody as { permissionGiven: boolean | null; otherContact: object; answers: { id: string }[] };
+}
+
 async function openSlipsFor(page: Page, childName: string): Promise<void> {
   await openDashboard(page);
   await page.locator('app-services .service-card', { hasText: 'Permission Slips' }).locator('.service-name').click();
@@ -187,8 +197,11 @@ test('from the Notifications tab: the slip due today read-only, the not-main-con
 
 test('a refused submission shows the error at the top and keeps everything; SUBMIT again sends the same body', async ({ page, accounts }) => {
   await openSlipsFor(page, 'Oliver Thompson');
-  await list(page).locator('app-notification', { hasText: 'Year 5 Trip to the Royal Armouries' }).getByRole('button').click();
+  const row = list(page).locator('app-notification', { hasText: 'Year 5 Trip to the Royal Armouries' });
+  await row.getByRole('button').click();
   await answerTheTrip(page);
+  const contactNumber = detail(page).locator('.other-contact-card ion-input').nth(2).locator('input');
+  await contactNumber.fill('07700 900456');
   const failed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
     headers: DEMO_HEADERS,
     data: { path: '/permission-slip/update-details', status: 409, method: 'POST', emails: [accounts.sarah.email] },
@@ -205,18 +218,31 @@ test('a refused submission shows the error at the top and keeps everything; SUBM
   await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', true);
   await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts');
   await expect(question(page, 503).locator('ion-textarea textarea')).toHaveValue('Gets travel sick');
+  await expect(question(page, 504).locator('ion-select')).toHaveJSProperty('value', 'Medium');
   await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
   await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
+  await expect(contactNumber).toHaveValue('07700 900456');
   await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
   await expectAccessible(page, 'permission slip, submission refused');
   expect(await reviews(page)).toBe(0);
+  // Nothing of the refused answer was kept.
+  expect(await slipAtPortal(page, accounts.sarah.email)).toMatchObject({
+    permissionGiven: null,
+    otherContact: { name: 'Mark Thompson' },
+    answers: [{ id: '507', value: 'Mrs Patel' }],
+  });
 
   await toast.getByRole('button', { name: 'Dismiss' }).click();
   await submitButton(page).click();
   await expect(page.locator('ion-toast')).toContainText('Permission Slip Submitted');
   await page.waitForURL((url) => url.pathname === '/home/services/permission-slip');
+  await expect(row.locator('ion-icon.answer.given')).toBeVisible();
+  await expect.poll(() => reviews(page)).toBe(1);
   expect(posts).toHaveLength(2);
   expect(posts[1]).toBe(posts[0]);
+  const kept = await slipAtPortal(page, accounts.sarah.email);
+  expect(kept).toMatchObject({ permissionGiven: true, otherContact: { name: 'Mark Thompson', contact: '07700 900456' } });
+  expect(kept.answers.find((a: { id: string }) => a.id === '506')).toMatchObject({ value: 'Yes', value_comment: 'Inhaler at lunch' });
 });
 
 test('the portal lets only the main contact answer an own slip before its deadline, and keeps the answer', async ({ page }) => {

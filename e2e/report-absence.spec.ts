@@ -1,5 +1,5 @@
 // Absences: the earlier reports of a child and a new report, as a signed-in parent uses them.
-import { type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
@@ -72,6 +72,16 @@ function day(offset: number, from: 'today' | 'newYear') {
   };
 }
 
+/** The reports the portal holds for a child of this worker's parent, newest first. */
+async function absencesAtPortal(request: APIRequestContext, childId: number): Promise<{ remark: string }[]> {
+  const { token } = await portalSession(workerAccount('sarah').email);
+  const res = await request.get(`${API_BASE}/children/report-absence?childId=${childId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { responseBody: { absenceList: { remark: string }[] } }).responseBody.absenceList;
+}
+
 const rows = (screen: Locator) => screen.locator('ion-accordion');
 const rowText = async (row: Locator) =>
   (await row.locator('.columns.row > span').allInnerTexts()).map((t) =>
@@ -121,17 +131,30 @@ test('the earlier reports of each child: entries, none, and a failure with Try a
   await expect(rows(screen)).toHaveCount(0);
   await expectAccessible(page, 'absence list, no reports');
 
-  // A child whose list fails: the try-again card asks again for the same child.
+  // A child whose list fails: the try-again card asks again for the same child, from the skeleton.
   await switchChild(page, screen, 'Jack Reynolds');
   const tryAgain = screen.locator('app-try-again');
   await expect(tryAgain).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(rows(screen)).toHaveCount(0);
   await expectAccessible(page, 'absence list, failed');
-  const again = page.waitForRequest((r) =>
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const jacksList = /\/children\/report-absence\?childId=487$/;
+  await page.route(jacksList, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const again = page.waitForResponse((r) =>
     r.url().endsWith('/children/report-absence?childId=487'),
   );
   await tryAgain.getByRole('button', { name: 'Try again' }).click();
-  await again;
-  await expect(tryAgain).toBeVisible();
+  await expect(screen.locator('app-skleton')).toBeVisible();
+  await expect(tryAgain).toHaveCount(0);
+  release();
+  expect((await again).status()).toBe(500);
+  await expect(tryAgain).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(rows(screen)).toHaveCount(0);
+  await page.unroute(jacksList);
 
   await switchChild(page, screen, 'Oliver Thompson');
   await expect(rows(screen)).toHaveCount(4);
@@ -254,6 +277,10 @@ test('a report the portal refuses shows its message and keeps the form', async (
     },
   });
   expect(armed.ok()).toBe(true);
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/children/absences')) posts.push(r.postData() ?? '');
+  });
   await form.locator('ion-button.submit').click();
 
   const toast = page.locator('ion-toast');
@@ -261,18 +288,40 @@ test('a report the portal refuses shows its message and keeps the form', async (
   await expect(toast).toContainText('The school is closed on that day.');
   expect(new URL(page.url()).pathname).toBe('/home/services/report-absence/new-absence');
   await expect(form.locator('.start-date')).toHaveText(target.long);
+  await expect(form.locator('.end-date')).toHaveText(target.long);
+  await expect(form.locator('ion-radio-group')).toHaveJSProperty('value', '3');
   await expect(form.locator('ion-textarea.notes textarea:not(.cloned-input)')).toHaveValue(
     'Orthodontist in Harrogate',
   );
   await expect(form.locator('ion-select.reason')).toHaveJSProperty('value', 3);
   await expect(form.locator('ion-button.submit')).not.toHaveAttribute('disabled', '');
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   expect(await page.evaluate(() => window.__kwellDevice!.reviews)).toBe(0);
   await expectAccessible(page, 'new absence form after a refusal', ['ion-toast']);
+  expect(await absencesAtPortal(request, 209)).toHaveLength(4);
+
+  // SUBMIT again sends the same report, which the portal now keeps once.
+  await form.locator('ion-button.submit').click();
+  const sent = page.locator('ion-toast', { hasText: 'Absence report submitted.' });
+  await expect(sent).toBeVisible();
+  await page.waitForURL((url) => url.pathname === '/home/services/report-absence');
+  await expect(rows(list)).toHaveCount(5);
+  expect(await rowText(rows(list).nth(0))).toEqual([target.short, target.short, 'Dental appointment']);
+  expect(posts).toHaveLength(2);
+  expect(posts[1]).toBe(posts[0]);
+  const kept = await absencesAtPortal(request, 209);
+  expect(kept).toHaveLength(5);
+  expect(kept.filter((r) => r.remark === 'Orthodontist in Harrogate')).toHaveLength(1);
+  await expect.poll(() => page.evaluate(() => window.__kwellDevice!.reviews)).toBe(1);
+  await sent.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(sent).toHaveCount(0);
 
   // CANCEL leaves the form for the list.
+  await list.getByRole('button', { name: 'REPORT ABSENCE' }).click();
+  await page.waitForURL((url) => url.pathname === '/home/services/report-absence/new-absence');
   await form.locator('ion-button.cancel').click();
   await page.waitForURL((url) => url.pathname === '/home/services/report-absence');
-  await expect(rows(list)).toHaveCount(4);
+  await expect(rows(list)).toHaveCount(5);
 });
 
 test('a report the portal takes with a status-200 reply that has no body counts as sent', async ({ page }) => {

@@ -69,15 +69,39 @@ test('a report from the previous years opens in the PDF viewer; a failed downloa
   await expect(previous.locator('ion-button')).toHaveText(['view', 'view']);
   await expectAccessible(page, 'report cards');
 
-  // A failed download: the toast, then the buttons work again.
+  // A failed download: the toast, the list as it was, then the buttons work again.
+  const downloads: string[] = [];
+  page.on('request', (req) => {
+    const id = /\/children\/report-card\/(\d+)$/.exec(new URL(req.url()).pathname)?.[1];
+    if (req.method() === 'GET' && id) downloads.push(id);
+  });
   await failNext(page, 'report-card/5102', 500);
   await row(page, 'End of Year Report, Year 4').locator('ion-button').click();
   const toast = page.locator('ion-toast');
   await expect(toast.locator('.toast-header')).toHaveText(
     'There has beeen some issue while downloading Report Card',
   );
-  await expect(previous.locator('ion-button').first()).not.toHaveAttribute('disabled');
+  await expect(toast).toHaveJSProperty('position', 'top');
+  for (const button of await previous.locator('ion-button').all()) {
+    await expect(button).not.toHaveAttribute('disabled');
+  }
+  await expect(previous.locator('ion-progress-bar')).toHaveCount(0);
+  await expect(previous.locator('.report-title')).toHaveText([
+    'Term 1 Report, Year 5',
+    'End of Year Report, Year 4',
+  ]);
+  await expect(page.locator('app-pdf-viewer')).toHaveCount(0);
+  await expectAccessible(page, 'report cards after a failed download', ['ion-toast']);
   await expect(toast).toHaveCount(0);
+  expect(downloads).toEqual(['5102']);
+
+  // The same report again: this time it opens.
+  await row(page, 'End of Year Report, Year 4').locator('ion-button').click();
+  const viewer = page.locator('app-pdf-viewer');
+  await expect(viewer.locator('app-services-toolbar ion-title')).toHaveText('End of Year Report, Year 4.pdf');
+  expect(downloads).toEqual(['5102', '5102']);
+  await viewer.locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(viewer).toHaveCount(0);
 
   // While the file is on its way, every VIEW waits and the tapped row shows the bar.
   let release!: () => void;
@@ -145,10 +169,19 @@ test('a report from the previous years opens in the PDF viewer; a failed downloa
   await expect(row(page, 'Nursery Transition Notes').locator('ion-button')).toHaveText('view');
   await expectAccessible(page, 'report cards of another child');
 
-  // A list that fails shows the try-again card.
+  // A list that fails shows the try-again card, and nothing of the child before.
   await pickChild(page, 'Jack Reynolds');
-  await expect(page$(page).locator('app-try-again')).toBeVisible();
+  const tryAgain = page$(page).locator('app-try-again');
+  await expect(tryAgain).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(page$(page).locator('ion-card.year-card')).toHaveCount(0);
+  await expect(page$(page).locator('.report-row')).toHaveCount(0);
   await expectAccessible(page, 'report cards try again');
+  // Try again asks for the same child; its list fails again and the card stays.
+  const again = page.waitForResponse((res) => /\/children\/report-card\?childId=487$/.test(res.url()));
+  await tryAgain.getByRole('button', { name: 'Try again' }).click();
+  expect((await again).status()).toBe(500);
+  await expect(tryAgain).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(page$(page).locator('.report-row')).toHaveCount(0);
 });
 
 test("the portal answers report cards only for the parent's approved children and their own reports", async ({

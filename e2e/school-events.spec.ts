@@ -19,6 +19,10 @@ const monthTitle = (d: Date) => d.toLocaleDateString('en-US', { month: 'long', y
 const sheetDay = (d: Date) =>
   `${pad(d.getDate())} ${d.toLocaleDateString('en-US', { month: 'short' })}`;
 
+/** Lets the app draw what a reply set off (two frames), so that something that did not happen can be told. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 async function tapDay(page: Page, day: Date): Promise<void> {
   await calendarPage(page)
     .locator(`td.fc-daygrid-day[data-date="${dayText(day)}"]`)
@@ -168,18 +172,24 @@ test('a failed load keeps the school shown, and shows nothing for a newly picked
   const cal = calendarPage(page);
   await expect(cal.locator(`td[data-date="${dayText(today)}"] .fc-bg-event`)).toHaveCount(3);
 
-  await page.route(`${API_BASE}//calendar/events/schools/**`, (route) =>
+  const events = `${API_BASE}//calendar/events/schools/**`;
+  await page.route(events, (route) =>
     route.fulfill({
       status: 503,
       json: { status: 503, responseBody: { message: 'down' }, responseMessage: 'down' },
     }),
   );
-  // The same school again: the entries stay.
+  // The same school again: the entries stay, and no message is shown.
   await page.locator('ion-tab-button[data-tab="services"]').click();
   await page.waitForURL((url) => url.pathname === '/home/services');
   const failed = page.waitForResponse((res) => res.status() === 503);
   await page.locator('ion-tab-button[data-tab="school-events"]').click();
   await failed;
+  await nextFrames(page);
+  await expect(cal.locator(`td[data-date="${dayText(today)}"] .fc-bg-event`)).toHaveCount(3);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(cal.locator('ion-select')).toHaveJSProperty('value', 4101);
+  await expectAccessible(page, 'calendar after a failed load');
   await tapDay(page, today);
   await expect(sheet(page).locator('.sheet-count')).toHaveText('3 Events');
   await closeSheet(page);
@@ -191,9 +201,19 @@ test('a failed load keeps the school shown, and shows nothing for a newly picked
   await pickSchool(page, HILLCREST);
   await failedOther;
   await expect(cal.locator('.fc-bg-event')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await tapDay(page, today);
   await expect(sheet(page).locator('.sheet-count')).toHaveText('No Events');
   await expect(sheet(page).locator('ion-accordion')).toHaveCount(0);
+  await expectAccessible(page, 'day sheet of a school whose load failed');
+  await closeSheet(page);
+
+  // Once the portal answers again, picking a school shows its events.
+  await page.unroute(events);
+  const answered = page.waitForResponse((res) => res.ok() && isEventsOf(4101)(res.url()));
+  await pickSchool(page, OAKFIELD);
+  await answered;
+  await expect(cal.locator(`td[data-date="${dayText(today)}"] .fc-bg-event`)).toHaveCount(3);
 });
 
 test("the portal serves a calendar only for the schools of the parent's children", async ({
@@ -232,6 +252,8 @@ test('an entry to the tab asks again when the request of an earlier entry hangs,
   const cal = calendarPage(page);
   await expect(cal.locator('.fc-daygrid')).toBeVisible();
   await expect(cal.locator('.fc-bg-event')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectAccessible(page, 'calendar while its request hangs');
 
   await page.locator('ion-tab-button[data-tab="services"]').click();
   await page.waitForURL((url) => url.pathname === '/home/services');

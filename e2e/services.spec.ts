@@ -34,6 +34,10 @@ const device = (page: Page) =>
     return { opened: control.opened, exitCalls: control.exitCalls };
   });
 
+/** Lets the app draw what a tap set off (two frames), so that something that did not happen can be told. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 /** A value of the app's own key-value store, read straight from IndexedDB. */
 const stored = (page: Page, key: string) =>
   page.evaluate(
@@ -196,10 +200,30 @@ test('a portal that never answers ends in the try-again card, and Try again then
   // The build for these tests gives up on a request after 5 s.
   const retry = servicesPage(page).locator('app-try-again');
   await expect(retry).toBeVisible({ timeout: 15_000 });
+  await expect(retry).toContainText('Sorry, something went wrong! Please try again.');
   await expect(servicesPage(page).locator('.service-card')).toHaveCount(0);
   await expectAccessible(page, 'services try-again card');
 
+  // Try again asks once more; the card stays, without the skeleton, until the answer.
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'GET' && new URL(req.url()).pathname.endsWith('/children/services')) asked.push(req.url());
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/children\/services$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const retried = page.waitForRequest((req) => new URL(req.url()).pathname.endsWith('/children/services'));
   await retry.locator('ion-button', { hasText: 'Try again' }).click();
-  await expect(servicesPage(page).locator('.service-card').first()).toBeVisible();
+  await retried;
+  // Read at once: the app's own time limit would end a skeleton that the test waited out.
+  await nextFrames(page);
+  expect(await servicesPage(page).locator('app-skleton').count()).toBe(0);
+  await expect(retry).toContainText('Sorry, something went wrong! Please try again.');
+  release();
+  await expect(servicesPage(page).locator('.service-card')).toHaveCount(15);
   await expect(retry).toHaveCount(0);
+  expect(asked).toHaveLength(1);
 });

@@ -80,6 +80,14 @@ async function expectStep(page: Page, path: Step, name: string, filled: number):
 
 const isSubmission = (req: Request) => req.method() === 'POST' && req.url().endsWith('/children/submit-application');
 
+/** SUBMIT APPLICATION on the terms step: the body goes out as given, then the acknowledgement shows. */
+async function submitApplication(page: Page, body: Record<string, number | string>): Promise<void> {
+  const sent = page.waitForRequest(isSubmission);
+  await nextButton(page, 'acceptTerms').click();
+  expect((await sent).postData()).toBe(JSON.stringify(body));
+  await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
+}
+
 test('the whole application for a 7-year-old, with a change to the details on the way', async ({ page }) => {
   await openDashboard(page);
   await openWizard(page, 'Oliver Thompson');
@@ -163,14 +171,9 @@ test('the whole application for a 7-year-old, with a change to the details on th
   await step(page, 'acceptTerms').locator('.accept-terms').click();
   await expect(submit).not.toHaveAttribute('disabled');
   await expectAccessible(page, 'terms');
-  const sent = page.waitForRequest(isSubmission);
-  await submit.click();
-  expect((await sent).postData()).toBe(
-    JSON.stringify({ acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: 2, containsExistingCard: 1 }),
-  );
+  await submitApplication(page, { acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: 2, containsExistingCard: 1 });
 
   // Acknowledgement: the token and where the card goes; a review is asked for.
-  await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
   const ack = step(page, 'acknowledgement');
   await expect(ack.locator('.token')).toHaveText(/^Token Id: [1-9]\d*$/);
   await expect(ack.locator('.delivery-address')).toHaveText('27 Cardigan Road Headingley Leeds LS6 3BJ');
@@ -219,7 +222,13 @@ test('the picker starts again for each child: too old, not the main contact, and
   await step(page, 'info').locator('.start-button').click();
   await expectStep(page, 'previousApp', 'Existing Card', 2);
   await expect(step(page, 'previousApp').locator('.previous-applications')).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(step(page, 'previousApp').locator('.previous-applications .application')).toHaveCount(0);
   await expectAccessible(page, 'existing card, list failed');
+  // The step stays usable: its question and the reasons still work.
+  await radio(page, 'previousApp', 'Yes').click();
+  await expect(step(page, 'previousApp').locator('.reason-select')).toBeVisible();
+  await radio(page, 'previousApp', 'No').click();
+  await expect(step(page, 'previousApp').locator('.reason-select')).toHaveCount(0);
   await backButton(page, 'previousApp').click();
   await expect(title(page, 'info')).toHaveText('About');
   await expect(step(page, 'previousApp')).toHaveCount(0);
@@ -235,18 +244,27 @@ test('the picker starts again for each child: too old, not the main contact, and
   await nextButton(page, 'parentApproval').click();
   await expectStep(page, 'acceptTerms', 'Terms & Conditions', 5);
   await step(page, 'acceptTerms').locator('.accept-terms').click();
-  const sent = page.waitForRequest(isSubmission);
-  await nextButton(page, 'acceptTerms').click();
-  expect((await sent).postData()).toBe(
-    JSON.stringify({ acceptCheck: 1, childId: 1012, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 }),
-  );
+  const submissions: string[] = [];
+  page.on('request', (req) => {
+    if (isSubmission(req)) submissions.push(req.postData() ?? '');
+  });
+  await submitApplication(page, { acceptCheck: 1, childId: 1012, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 });
 
-  // The scheme refused it: no token, no review.
-  await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
+  // The scheme refused it: no token, no review, nothing kept; FINISH still leads out.
   await expect(step(page, 'acknowledgement').locator('.failed')).toHaveText('Something went wrong');
   await expect(step(page, 'acknowledgement').locator('.token')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   expect((await device(page)).reviews).toBe(0);
   await expectAccessible(page, 'acknowledgement, refused');
+  expect(submissions).toHaveLength(1);
+  const { token } = await portalSession(emails[0]);
+  const kept = await page.request.get(`${API_BASE}/children/previous-travel-applications?childId=1012`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(kept.status()).toBe(404);
+  await step(page, 'acknowledgement').locator('.finish-button').click();
+  await page.waitForURL((url) => url.pathname === '/home/services');
+  await expect(wizard(page)).toHaveCount(0);
 });
 
 // Fixed days some seven years back (so the child is 6 to 8 at any run), one in winter time and one in summer time.
@@ -385,12 +403,7 @@ test('BACK shows each step as it was left without asking the portal again; a ste
   await step(page, 'acceptTerms').locator('.accept-terms').click();
 
   // What goes to the portal is what the steps on the way now say.
-  const sent = page.waitForRequest(isSubmission);
-  await nextButton(page, 'acceptTerms').click();
-  expect((await sent).postData()).toBe(
-    JSON.stringify({ acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 }),
-  );
-  await expectStep(page, 'acknowledgement', 'Acknowledgement', 6);
+  await submitApplication(page, { acceptCheck: 1, childId: 209, existingCardNumber: '', guardianApproval: 1, replaceReason: -1, containsExistingCard: 0 });
   await expect(step(page, 'acknowledgement').locator('.token')).toHaveText(/^Token Id: [1-9]\d*$/);
 });
 
