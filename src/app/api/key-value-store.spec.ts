@@ -161,6 +161,15 @@ describe('KeyValueStore', () => {
       expect(secureReads.filter((k) => k === 'USER_DATA')).toHaveLength(2);
     });
 
+    it('reads the sign-in keys afresh once told to, as on leaving the app', async () => {
+      secure.set('USER_DATA', '{"jwtToken":"a"}');
+      await store.get('USER_DATA');
+      secure.set('USER_DATA', '{"jwtToken":"b"}');
+      expect(await store.get('USER_DATA')).toEqual({ jwtToken: 'a' });
+      store.forgetRemembered();
+      expect(await store.get('USER_DATA')).toEqual({ jwtToken: 'b' });
+    });
+
     it('asks the store again after a failed read, and reads the passcode record every time', async () => {
       secure.set('portal_access_token', '"abc.def"');
       failNextRead = true;

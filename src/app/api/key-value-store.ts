@@ -6,7 +6,8 @@ import { SECURE_KEYS, StoreKeys } from './store-keys';
 /**
  * Read before every portal request (the token test, then the token itself); their secure-storage
  * text is kept in memory once read, so a request need not wait twice on the store while a screen
- * is being drawn. Only this class writes them, and each write or removal drops the copy.
+ * is being drawn. Only this class writes them, and each write or removal drops the copy; so does
+ * leaving the app, so a return reads the store again.
  */
 const REMEMBERED_KEYS: readonly string[] = [StoreKeys.USER_DATA, StoreKeys.PORTAL_ACCESS_TOKEN];
 
@@ -58,6 +59,11 @@ export class KeyValueStore {
     await this.writeSecure(key, () => this.secure.set(key, JSON.stringify(value)));
     await this.store.remove(key);
     return value as T;
+  }
+
+  /** The next read of the sign-in keys asks the store. */
+  forgetRemembered(): void {
+    this.remembered.clear();
   }
 
   private secureText(key: string): Promise<string | null> {
