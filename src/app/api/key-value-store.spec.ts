@@ -39,16 +39,27 @@ async function readRaw(key: string): Promise<unknown> {
 describe('KeyValueStore', () => {
   let secure: Map<string, string>;
   let store: KeyValueStore;
+  let secureReads: string[];
+  let failNextRead: boolean;
 
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
     secure = new Map();
+    secureReads = [];
+    failNextRead = false;
     TestBed.configureTestingModule({
       providers: [
         {
           provide: SecureStorage,
           useValue: {
-            get: async (k: string) => secure.get(k) ?? null,
+            get: async (k: string) => {
+              secureReads.push(k);
+              if (failNextRead) {
+                failNextRead = false;
+                throw new Error('keychain busy');
+              }
+              return secure.get(k) ?? null;
+            },
             set: async (k: string, v: string) => void secure.set(k, v),
             remove: async (k: string) => void secure.delete(k),
           },
@@ -127,6 +138,47 @@ describe('KeyValueStore', () => {
       expect(await store.get('authorization')).toEqual(record);
       expect(JSON.parse(secure.get('authorization') as string)).toEqual(record);
       expect(await readRaw('authorization')).toBeUndefined();
+    });
+
+    it('reads the sign-in keys from secure storage once, each caller getting a value of its own', async () => {
+      secure.set('USER_DATA', JSON.stringify({ jwtToken: 'a.b.c', firstName: 'Sarah' }));
+      const first = await store.get<{ firstName: string }>('USER_DATA');
+      first!.firstName = 'changed by a caller';
+      expect(await store.get('USER_DATA')).toEqual({ jwtToken: 'a.b.c', firstName: 'Sarah' });
+      expect(await store.get('portal_access_token')).toBeNull();
+      expect(await store.get('portal_access_token')).toBeNull();
+      expect(secureReads).toEqual(['USER_DATA', 'portal_access_token']);
+    });
+
+    it.each([
+      ['a new sign-in', (s: KeyValueStore) => s.set('USER_DATA', { jwtToken: 'new' }), { jwtToken: 'new' }],
+      ['a sign-out', (s: KeyValueStore) => s.remove('USER_DATA'), null],
+    ])('answers what %s wrote, read from the store again', async (_name, write, after) => {
+      await store.set('USER_DATA', { jwtToken: 'old' });
+      expect(await store.get('USER_DATA')).toEqual({ jwtToken: 'old' });
+      await write(store);
+      expect(await store.get('USER_DATA')).toEqual(after);
+      expect(secureReads.filter((k) => k === 'USER_DATA')).toHaveLength(2);
+    });
+
+    it('reads the sign-in keys afresh once told to, as on leaving the app', async () => {
+      secure.set('USER_DATA', '{"jwtToken":"a"}');
+      await store.get('USER_DATA');
+      secure.set('USER_DATA', '{"jwtToken":"b"}');
+      expect(await store.get('USER_DATA')).toEqual({ jwtToken: 'a' });
+      store.forgetRemembered();
+      expect(await store.get('USER_DATA')).toEqual({ jwtToken: 'b' });
+    });
+
+    it('asks the store again after a failed read, and reads the passcode record every time', async () => {
+      secure.set('portal_access_token', '"abc.def"');
+      failNextRead = true;
+      await expect(store.get('portal_access_token')).rejects.toThrow('keychain busy');
+      expect(await store.get('portal_access_token')).toBe('abc.def');
+      secure.set('authorization', JSON.stringify(record));
+      await store.get('authorization');
+      await store.get('authorization');
+      expect(secureReads).toEqual(['portal_access_token', 'portal_access_token', 'authorization', 'authorization']);
     });
 
     it('removes a secure key from both stores', async () => {

@@ -44,6 +44,7 @@ describe('AppComponent start-up and lifecycle', () => {
         if (storeSetFails && k === 'LAST_ACTIVE') throw new Error('disk full');
         data.set(k, v);
       }),
+      forgetRemembered: vi.fn(),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -126,11 +127,12 @@ describe('AppComponent start-up and lifecycle', () => {
     });
   });
 
-  it('stores the time when the app goes to the background', async () => {
+  it('stores the time when the app goes to the background, and has the sign-in read afresh on return', async () => {
     start();
     active$.next(false);
     await flush();
     expect(data.get('LAST_ACTIVE')).toBe(NOW);
+    expect(TestBed.inject(KeyValueStore).forgetRemembered).toHaveBeenCalledTimes(1);
   });
 
   describe('coming back from the background', () => {

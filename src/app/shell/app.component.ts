@@ -81,6 +81,7 @@ export class AppComponent {
   }
 
   private onBackground(): void {
+    this.store.forgetRemembered();
     void this.lock.wentToBackground();
   }
 
