@@ -156,8 +156,6 @@ async function storeSignedIn(page: Page): Promise<void> {
   await putStoredValue(page, 'portal_access_token', token);
   await putStoredValue(page, 'authorization', { pin: record, useBiometric: 'N', pinEnabled: 'Y', bioMetricType: 'none' });
   await putStoredValue(page, 'LOCKED', false);
-  // What the app itself leaves behind once it has found the sign-in: the next start expects the lock screen.
-  await page.evaluate(() => localStorage.setItem('kw.lock-screen-likely', '1'));
 }
 let record = '';
 

@@ -11,7 +11,6 @@ import { BrowserService } from '../platform/browser';
 import { LoginService } from '../signin/login.service';
 import { ColdStart } from './guards/cold-start';
 import { LockState } from '../signin/lock-state.service';
-import { loadLockScreen } from '../signin/lock-screen-hint';
 import { OverlayCloser } from '../signin/overlay-closer.service';
 
 @Component({
@@ -72,7 +71,7 @@ export class AppComponent {
       if (await this.login.autoLogin()) {
         void this.lock.setLocked(true);
         // This start ends on the lock screen: its code loads alongside the login page's, not after it.
-        void loadLockScreen();
+        import('../signin/biometric/biometric-page.module').catch(() => undefined);
         this.linked.fetchLinkedChildDetailS().subscribe({ error: () => undefined });
       }
     } finally {

@@ -5,7 +5,6 @@ import { settle } from '../testing/settle';
 import { validToken } from '../testing/tokens';
 import { LoginService } from './login.service';
 import { SignOutService } from './sign-out.service';
-import { lockScreenLikely } from './lock-screen-hint';
 import { StoredSignIn } from './stored-sign-in';
 
 describe('StoredSignIn', () => {
@@ -27,7 +26,6 @@ describe('StoredSignIn', () => {
       return reads === 1 ? new Promise<boolean>((resolve) => (hold = resolve)) : read();
     });
     checks = TestBed.inject(StoredSignIn);
-    localStorage.clear();
   });
 
   it('checks that overlap share one read; a check after it has answered reads again', async () => {
@@ -60,21 +58,5 @@ describe('StoredSignIn', () => {
     expect(await early).toBe(before);
     expect(await late).toBe(after);
     expect(reads).toBe(2);
-    await settle(1);
-    // The overtaken read leaves the next start's hint to the read after it.
-    expect(lockScreenLikely()).toBe(after);
-  });
-
-  it('leaves the next cold start a hint of the lock screen while a sign-in is stored', async () => {
-    const first = checks.check();
-    hold!(true);
-    await first;
-    await settle(1);
-    expect(lockScreenLikely()).toBe(true);
-    await TestBed.inject(SignOutService).signOut({ deRegister: false });
-    expect(lockScreenLikely()).toBe(false);
-    expect(await checks.check()).toBe(false);
-    await settle(1);
-    expect(lockScreenLikely()).toBe(false);
   });
 });

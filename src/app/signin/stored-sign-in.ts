@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { CommonApiGateway } from '../api/common-api.gateway';
-import { rememberLockScreenLikely } from './lock-screen-hint';
 
 /**
  * Whether a valid sign-in is stored. Checks that overlap share one read of the store: a cold start
@@ -14,15 +13,13 @@ export class StoredSignIn {
   check(): Promise<boolean> {
     if (!this.reading) {
       const read = this.gateway.isUserAuthenticated();
-      // A read overtaken by a sign-in or sign-out tells nothing about the next start.
-      const done = (signedIn: boolean) => {
+      const done = () => {
         if (this.reading === read) {
           this.reading = undefined;
-          rememberLockScreenLikely(signedIn);
         }
       };
       this.reading = read;
-      read.then(done, () => done(false));
+      read.then(done, done);
     }
     return this.reading;
   }
@@ -30,6 +27,5 @@ export class StoredSignIn {
   /** The stored sign-in was written or removed: a check from now on reads it afresh. */
   changed(): void {
     this.reading = undefined;
-    rememberLockScreenLikely(false);
   }
 }
