@@ -3,9 +3,9 @@ import { type Page, type Request } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
-import { API_BASE, PORTAL_URL, DEMO_HEADERS } from './support/env';
-import { portalSession } from './support/signed-in';
+import { PORTAL_URL, DEMO_HEADERS } from './support/env';
 import { expect, test } from './support/test';
+import { heldPending } from './support/adc-portal';
 
 const shell = (page: Page) => page.locator('app-annual-data-check');
 const overview = (page: Page) => shell(page).locator('app-progress-status');
@@ -45,17 +45,6 @@ const saveRequest = (page: Page, path: string) =>
   page.waitForRequest(
     (req: Request) => req.method() === 'POST' && req.url().endsWith(`/${path}/209`),
   );
-
-/** Child 209's pending changes as the portal holds them now. */
-async function heldPending(page: Page): Promise<Record<string, unknown> | null> {
-  const { token } = await portalSession(workerAccount('sarah').email);
-  const res = await page.request.get(`${API_BASE}/children/209/annual-data-check`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(res.status()).toBe(200);
-  return ((await res.json()) as { responseBody: { pending: { data: Record<string, unknown> | null } } })
-    .responseBody.pending.data;
-}
 
 async function openPending(section: ReturnType<Page['locator']>): Promise<void> {
   await section.locator('.pending-panel ion-item[slot="header"]').click();
