@@ -40,57 +40,76 @@ async function slowPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Time since navigation start when `selector` is first laid out, polled every animation frame. */
-async function visibleAt(page: Page, selector: string, count = 1): Promise<number> {
-  const handle = await page
-    .waitForFunction(
-      ({ selector, count }) => {
-        const all = document.querySelectorAll(selector);
-        if (all.length < count) return false;
-        const last = all[all.length - 1] as HTMLElement;
-        return last.getClientRects().length > 0 ? performance.now() : false;
-      },
-      { selector, count },
-      { timeout: STEP_TIMEOUT, polling: 'raf' },
-    )
-    .catch((err: Error) => {
-      throw new Error(`${count > 1 ? count + ' of ' : ''}"${selector}" not on screen within ${STEP_TIMEOUT / 1000} s: ${err.message}`);
-    });
-  return (await handle.jsonValue()) as number;
+/** What marks a screen as drawn: `count` matches of `selector` laid out, or a canvas with paper and ink. */
+interface Drawn {
+  kind: 'laid-out' | 'inked';
+  selector: string;
+  count: number;
+}
+const laidOut = (selector: string, count = 1): Drawn => ({ kind: 'laid-out', selector, count });
+/** A canvas on screen with paper and ink: a page drawn, not a blank sheet (pdf.js shows its progress after half a second). */
+const inked = (selector: string): Drawn => ({ kind: 'inked', selector, count: 1 });
+
+/**
+ * Runs in the page: checks `drawn` every animation frame from now on and keeps the time it first holds
+ * (ms since navigation start) in `window.benchDrawn`. A later call replaces an earlier watch.
+ */
+function watchInPage(drawn: Drawn): void {
+  if (window !== window.top) return;
+  const w = window as unknown as { benchDrawn?: number; benchWatch?: number };
+  const watch = (w.benchWatch ?? 0) + 1;
+  w.benchWatch = watch;
+  w.benchDrawn = undefined;
+  const holds = (): boolean => {
+    if (drawn.kind === 'laid-out') {
+      const all = document.querySelectorAll(drawn.selector);
+      return all.length >= drawn.count && all[all.length - 1].getClientRects().length > 0;
+    }
+    const canvas = document.querySelector<HTMLCanvasElement>(drawn.selector);
+    if (!canvas || !canvas.width || canvas.getClientRects().length === 0) return false;
+    // A small copy is cheap to read every frame and still catches the text's grey.
+    const probe = document.createElement('canvas');
+    probe.width = probe.height = 96;
+    const ctx = probe.getContext('2d', { willReadFrequently: true })!;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(canvas, 0, 0, 96, 96);
+    const px = ctx.getImageData(0, 0, 96, 96).data;
+    let paper = false;
+    let ink = false;
+    for (let i = 0; i < px.length; i += 4) {
+      const light = px[i] + px[i + 1] + px[i + 2];
+      if (px[i + 3] === 0) continue;
+      if (light > 720) paper = true;
+      else if (light < 600) ink = true;
+    }
+    return paper && ink;
+  };
+  const frame = () => {
+    if (w.benchWatch !== watch) return;
+    if (holds()) w.benchDrawn = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 /**
- * Time since navigation start when the canvas `selector` is on screen with paper and ink: a page drawn, not a
- * blank sheet (pdf.js puts a page's canvas up once drawn, or its progress after half a second).
+ * Starts watching for `drawn` inside the page, before the tap or reply it is timed from: a poll sent from
+ * here afterwards would start only once the busy page lets it run, and report that moment instead.
  */
-async function inkedAt(page: Page, selector: string): Promise<number> {
+async function watchFor(page: Page, drawn: Drawn): Promise<void> {
+  await page.evaluate(watchInPage, drawn);
+}
+
+/** The moment the page's watch saw `drawn` (ms since navigation start). */
+async function drawnAt(page: Page, drawn: Drawn): Promise<number> {
   const handle = await page
-    .waitForFunction(
-      (selector) => {
-        const canvas = document.querySelector<HTMLCanvasElement>(selector);
-        if (!canvas || !canvas.width || canvas.getClientRects().length === 0) return false;
-        // A small copy is cheap to read every frame and still catches the text's grey.
-        const probe = document.createElement('canvas');
-        probe.width = probe.height = 96;
-        const ctx = probe.getContext('2d', { willReadFrequently: true })!;
-        ctx.imageSmoothingQuality = 'high';
-        ctx.drawImage(canvas, 0, 0, 96, 96);
-        const px = ctx.getImageData(0, 0, 96, 96).data;
-        let paper = false;
-        let ink = false;
-        for (let i = 0; i < px.length; i += 4) {
-          const light = px[i] + px[i + 1] + px[i + 2];
-          if (px[i + 3] === 0) continue;
-          if (light > 720) paper = true;
-          else if (light < 600) ink = true;
-        }
-        return paper && ink ? performance.now() : false;
-      },
-      selector,
-      { timeout: STEP_TIMEOUT, polling: 'raf' },
-    )
+    .waitForFunction(() => (window as unknown as { benchDrawn?: number }).benchDrawn, undefined, {
+      timeout: STEP_TIMEOUT,
+      polling: 'raf',
+    })
     .catch((err: Error) => {
-      throw new Error(`"${selector}" drew nothing within ${STEP_TIMEOUT / 1000} s: ${err.message}`);
+      const what = drawn.kind === 'inked' ? `"${drawn.selector}" drew nothing` : `${drawn.count > 1 ? drawn.count + ' of ' : ''}"${drawn.selector}" not on screen`;
+      throw new Error(`${what} within ${STEP_TIMEOUT / 1000} s: ${err.message}`);
     });
   return (await handle.jsonValue()) as number;
 }
@@ -190,17 +209,18 @@ async function holdServices(page: Page, count: number): Promise<() => void> {
 }
 
 /**
- * A tap and the moment `drawn` answers, on the page's clock. The tap's moment is the click event's own time
- * stamp, so input delay on a busy main thread counts.
+ * A tap and the moment `drawn` is first on screen, on the page's clock. The tap's moment is the click event's
+ * own time stamp, so input delay on a busy main thread counts.
  */
-async function tapAndDrawn(page: Page, tap: () => Promise<void>, drawn: () => Promise<number>): Promise<{ tapped: number; drawn: number }> {
+async function tapAndDrawn(page: Page, tap: () => Promise<void>, drawn: Drawn): Promise<{ tapped: number; drawn: number }> {
   await page.evaluate(() => {
     const w = window as unknown as { benchTap?: number };
     w.benchTap = undefined;
     addEventListener('click', (e) => (w.benchTap ??= e.timeStamp), { capture: true });
   });
+  await watchFor(page, drawn);
   await tap();
-  const t = await drawn();
+  const t = await drawnAt(page, drawn);
   const tapped = await page.evaluate(() => (window as unknown as { benchTap?: number }).benchTap);
   if (tapped === undefined) throw new Error('the tap reached no click listener');
   return { tapped, drawn: t };
@@ -218,19 +238,21 @@ test.afterAll(() => {
 });
 
 type Start = 'shell' | 'login' | 'keypad';
-const START_SCREENS: Record<Start, { url: string; dist: string; drawn: string; count?: number; locked?: true }> = {
+const START_SCREENS: Record<Start, { url: string; dist: string; drawn: Drawn; locked?: true }> = {
   // The kit's button once it has hydrated (before that its slot text shows unstyled).
-  shell: { url: SHELL_URL + '/', dist: SHELL_DIST, drawn: 'ion-button.start-button.hydrated' },
-  login: { url: APP_URL + '/', dist: APP_DIST, drawn: SIGN_IN_IMAGE },
-  keypad: { url: APP_URL + '/', dist: APP_DIST, drawn: `${KEY_SHEET} button.key`, count: 10, locked: true },
+  shell: { url: SHELL_URL + '/', dist: SHELL_DIST, drawn: laidOut('ion-button.start-button.hydrated') },
+  login: { url: APP_URL + '/', dist: APP_DIST, drawn: laidOut(SIGN_IN_IMAGE) },
+  keypad: { url: APP_URL + '/', dist: APP_DIST, drawn: laidOut(`${KEY_SHEET} button.key`, 10), locked: true },
 };
 
 async function coldStart(browser: Browser, kind: Start): Promise<{ t: number; js: Received }> {
   const screen = START_SCREENS[kind];
   const page = await slowPage(browser);
   if (screen.locked) await storeSignedIn(page);
+  // Watched from the document's first frame: the button may well be up before `goto` returns.
+  await page.addInitScript(watchInPage, screen.drawn);
   await page.goto(screen.url);
-  const t = await visibleAt(page, screen.drawn, screen.count);
+  const t = await drawnAt(page, screen.drawn);
   const js = await jsBefore(page, t, screen.dist);
   await page.context().close();
   return { t, js };
@@ -282,9 +304,11 @@ for (const count of [15, 300]) {
       await typePasscode(page, PASSCODE);
       await page.waitForURL((url) => url.pathname === '/home/services');
       // From the reply's arrival to the last card on screen.
+      const cards = laidOut('li.service-card', count);
+      await watchFor(page, cards);
       const t0 = await page.evaluate(() => performance.now());
       release();
-      times.push((await visibleAt(page, 'li.service-card', count)) - t0);
+      times.push((await drawnAt(page, cards)) - t0);
       await page.context().close();
     }
     rows.push({ name: `services list, ${count} services`, value: `${ms(times)}` });
@@ -302,7 +326,7 @@ interface FirstOpen {
   /** Steps before the measured tap (none: the tap is the first). */
   before?: (page: Page) => Promise<void>;
   tap: (page: Page) => Promise<void>;
-  drawn: (page: Page) => Promise<number>;
+  drawn: Drawn;
 }
 
 const serviceCard = (page: Page, name: string) =>
@@ -315,13 +339,12 @@ const cardThenSheet = (service: string) => async (page: Page) => {
 const pickInSheet = (child: string) => (page: Page) =>
   page.locator('ion-action-sheet').getByRole('button', { name: child }).click();
 const tab = (name: string) => (page: Page) => page.locator(`ion-tab-button[data-tab="${name}"]`).click();
-const drawn = (selector: string) => (page: Page) => visibleAt(page, selector);
 /** A service that asks for the child, opened for Oliver: from the tap on his name in the sheet. */
 const serviceFor = (name: string, service: string, content: string, child = 'Oliver Thompson'): FirstOpen => ({
   name,
   before: cardThenSheet(service),
   tap: pickInSheet(child),
-  drawn: drawn(content),
+  drawn: laidOut(content),
 });
 
 const HEAVY: FirstOpen[] = [
@@ -330,8 +353,8 @@ const HEAVY: FirstOpen[] = [
     'Annual Data Check',
     'app-annual-data-check app-progress-status .section-row',
   ),
-  { name: 'the Calendar tab, tap to the month grid with its events', tap: tab('school-events'), drawn: drawn('app-school-events .fc-daygrid-day .fc-bg-event') },
-  { name: 'the Notifications tab, tap to the first rows', tap: tab('notifications'), drawn: drawn('app-notifications button.notification-row') },
+  { name: 'the Calendar tab, tap to the month grid with its events', tap: tab('school-events'), drawn: laidOut('app-school-events .fc-daygrid-day .fc-bg-event') },
+  { name: 'the Notifications tab, tap to the first rows', tap: tab('notifications'), drawn: laidOut('app-notifications button.notification-row') },
   {
     name: 'a notice\'s PDF, VIEW to its first page drawn',
     before: async (page) => {
@@ -345,15 +368,15 @@ const HEAVY: FirstOpen[] = [
         .locator('app-notice-board-detail app-attachments ion-item', { has: page.locator('.attachment-name', { hasText: 'Menu, Week 1.pdf' }) })
         .getByRole('button', { name: /VIEW/ })
         .click(),
-    drawn: (page) => inkedAt(page, 'app-pdf-viewer .page[data-page-number="1"] canvas'),
+    drawn: inked('app-pdf-viewer .page[data-page-number="1"] canvas'),
   },
   serviceFor('the travel-card wizard, the child picked to its first step', 'Apply for a Travel Card', 'app-apply-travel-card app-info .start-button'),
 ];
 
 /** The other screens a parent reaches from Services and the tab bar. */
 const OTHERS: FirstOpen[] = [
-  { name: 'Children tab', tap: tab('child'), drawn: drawn('app-children app-child-details h2') },
-  { name: 'More tab', tap: tab('moreoptions'), drawn: drawn('app-more .entry-your-details') },
+  { name: 'Children tab', tap: tab('child'), drawn: laidOut('app-children app-child-details h2') },
+  { name: 'More tab', tap: tab('moreoptions'), drawn: laidOut('app-more .entry-your-details') },
   serviceFor('Report an Absence', 'Report an Absence', 'app-report-absence .columns.row, app-report-absence p.empty'),
   serviceFor('Attendance', 'Attendance', 'app-attendance ion-card.overview .figure-row'),
   serviceFor('Class Timetable', 'Class Timetable', 'app-time-table .fc-list-event-title', 'Jack Reynolds'),
@@ -372,7 +395,7 @@ async function firstOpen(browser: Browser, screen: FirstOpen): Promise<number> {
     // The one deliberate pause: a parent looks at Services before tapping; the app may fetch code meanwhile.
     await sleep(IDLE_MS);
     await screen.before?.(page);
-    const at = await tapAndDrawn(page, () => screen.tap(page), () => screen.drawn(page));
+    const at = await tapAndDrawn(page, () => screen.tap(page), screen.drawn);
     return at.drawn - at.tapped;
   } catch (err) {
     throw new Error(`first open of ${screen.name}: ${(err as Error).message}`, { cause: err });
@@ -497,7 +520,7 @@ test('notifications tab with 2,000 messages', async ({ browser, request }) => {
     await typePasscode(page, PASSCODE);
     await page.waitForURL((url) => url.pathname === '/home/services');
     await page.locator('li.service-card').first().waitFor();
-    const at = await tapAndDrawn(page, () => tab('notifications')(page), () => visibleAt(page, 'button.notification-row'));
+    const at = await tapAndDrawn(page, () => tab('notifications')(page), laidOut('button.notification-row'));
     times.push(at.drawn - at.tapped);
     // From the list's reply to its first rows: the app's own work on 2,000 messages.
     const replyEnd = await page.evaluate(() =>
