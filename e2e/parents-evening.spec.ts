@@ -47,11 +47,11 @@ async function bookingAtPortal(page: Page, notificationId: string): Promise<{ sl
   return ((await res.json()) as { responseBody: { slot?: { id: number }; contactNumber: string } }).responseBody;
 }
 
-/** The next request of this worker's parent to a path answers with that status. */
-async function fail(page: Page, path: string, status: number, method = 'GET'): Promise<void> {
+/** The next request of this worker's parent to a path answers with that status, or never answers. */
+async function fail(page: Page, path: string, fault: number | { hang: true }, method = 'GET'): Promise<void> {
   const res = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
     headers: DEMO_HEADERS,
-    data: { path, status, method, emails: [workerAccount('sarah').email] },
+    data: { path, method, ...(typeof fault === 'number' ? { status: fault } : fault), emails: [workerAccount('sarah').email] },
   });
   expect(res.ok()).toBe(true);
 }
@@ -186,6 +186,57 @@ test('a slot taken meanwhile keeps the choice and shows the error toast at the t
   await expect(booking(page).locator('.change-slot')).toHaveCount(0);
   await expect(booking(page).locator('ion-button.leave')).toHaveText('Back');
 });
+
+// The booking request itself fails: a server error, the portal down, or no answer within the app's time limit.
+for (const [name, fault] of [
+  ['a server error', 500],
+  ['the portal unavailable', 503],
+  ['no answer in time', { hang: true }],
+] as const) {
+  test(`a booking that fails with ${name} keeps the choice and the number; Confirm again books once`, async ({ page }) => {
+    await openListFor(page, 'Oliver Thompson');
+    const autumn = row(page, "Autumn Term Parents' Night");
+    await autumn.getByRole('button', { name: 'RESPOND' }).click();
+    const page1 = booking(page);
+    await page1.getByRole('button', { name: 'Select Slot' }).click();
+    await page1.locator('ion-button.slot', { hasText: '4:10PM - 4:20PM' }).click();
+    const input = page1.locator('.contact-number input:not(.cloned-input)');
+    await input.fill('07700 900456');
+    await expect(page1.locator('.selected-slot')).toContainText('4:10PM - 4:20PM');
+
+    await fail(page, '/children/parents-evening-booking/book-slot', fault, 'POST');
+    const posts = watchBookings(page);
+    const confirm = page1.locator('ion-button.confirm');
+    await confirm.click();
+    const toast = page.locator('ion-toast');
+    // The time limit has to run out first.
+    await expect(toast).toContainText('Sorry, something went wrong! Please try again.', { timeout: 20_000 });
+    await expect.poll(() => toastPosition(page)).toBe('top');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/booking-slot\/7001$/);
+    await expect(page1.locator('ion-button.slot[fill="solid"]')).toHaveText(['4:10PM - 4:20PM']);
+    await expect(page1.locator('.selected-slot')).toContainText('4:10PM - 4:20PM');
+    await expect(input).toHaveValue('07700 900456');
+    await expect(confirm).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page1.locator('.your-slot')).toHaveText('Not booked');
+    expect(await reviews(page)).toBe(0);
+    await expectAccessible(page, 'slot choice after a failed booking');
+    // One request went out, and the portal holds no booking and the number it had.
+    expect(posts).toHaveLength(1);
+    expect(await bookingAtPortal(page, '7001')).toMatchObject({ slot: { id: 0 }, contactNumber: '07700 900123' });
+
+    await confirm.click();
+    await expect(toast).toContainText("Your parents' night slot has been booked.");
+    await page.waitForURL((url) => url.pathname === '/home/services/parents-evening');
+    await expect(autumn.getByRole('button', { name: 'VIEW' })).toBeVisible();
+    await expect.poll(() => reviews(page)).toBe(1);
+    const sent = { childId: -1, notificationId: '7001', contactNumber: '07700 900456', slotId: 302 };
+    expect(posts).toEqual([sent, sent]);
+    expect(await bookingAtPortal(page, '7001')).toMatchObject({ slot: { id: 302 }, contactNumber: '07700 900456' });
+    await autumn.getByRole('button', { name: 'VIEW' }).click();
+    await expect(booking(page).locator('.your-slot')).toHaveText('4:10PM - 4:20PM');
+  });
+}
 
 test('a push tap from the Services tab opens the booking with nothing behind it; Back goes to Notifications', async ({ page }) => {
   await openDashboard(page);
