@@ -142,12 +142,18 @@ describe('LoginPage', () => {
   });
 
   it('finishes a pending sign-in even when the page goes before it has painted', async () => {
-    render();
-    await flush();
-    TestBed.resetTestingModule();
-    await flush();
-    expect(login['attemptLoginNew']).toHaveBeenCalledTimes(1);
-    expect(login['warmUp']).not.toHaveBeenCalled();
+    // No frame before the page goes, however slow the machine running the test.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      render();
+      await flush();
+      TestBed.resetTestingModule();
+      await flush();
+      expect(login['attemptLoginNew']).toHaveBeenCalledTimes(1);
+      expect(login['warmUp']).not.toHaveBeenCalled();
+    } finally {
+      frames.mockRestore();
+    }
   });
 
   it('with a valid stored sign-in, never draws the sign-in nor loads its library', async () => {
