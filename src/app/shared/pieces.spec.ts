@@ -49,7 +49,7 @@ describe('shared pieces', () => {
     const rows = list.querySelectorAll('[role="listitem"]');
     expect(rows).toHaveLength(5);
     rows.forEach((row) => {
-      expect(row.querySelectorAll('.thumbnail .bar')).toHaveLength(1);
+      expect(row.querySelectorAll('.bar.thumbnail')).toHaveLength(1);
       expect(row.querySelectorAll('.label .bar')).toHaveLength(3);
     });
   });

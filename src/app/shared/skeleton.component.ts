@@ -14,11 +14,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       <div class="list-header" aria-hidden="true"><span class="bar header-bar"></span></div>
       @for (row of rows; track row) {
         <div class="item" role="listitem">
-          <span class="thumbnail"><span class="bar in-media"></span></span>
+          <span class="bar thumbnail"></span>
           <span class="label">
-            <span class="heading"><span class="bar"></span></span>
-            <span class="text"><span class="bar line"></span></span>
-            <span class="text"><span class="bar line short"></span></span>
+            <span class="bar heading"></span>
+            <span class="bar line"></span>
+            <span class="bar line short"></span>
           </span>
         </div>
       }
@@ -34,41 +34,31 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       display: flex;
       align-items: center;
       min-height: 45px;
-      padding-inline: 16px;
+      padding-inline-start: 16px;
     }
     .item {
       display: flex;
       align-items: center;
-      min-height: 48px;
       padding-inline: 16px;
     }
     .thumbnail {
-      display: block;
       flex: none;
-      width: 48px;
-      height: 48px;
-      margin: 8px 16px 8px 0;
+      width: 56px;
+      height: 56px;
+      margin-inline-end: 16px;
     }
     .label {
-      display: block;
+      display: flex;
       flex: 1;
+      flex-direction: column;
+      gap: 10px;
       min-width: 0;
-      margin: 10px 0;
-    }
-    .heading {
-      display: block;
-      margin: 2px 0;
-    }
-    .text {
-      display: block;
-      margin: 0 0 2px;
+      margin: 16px 0;
     }
     /* The kit's animated skeleton text. */
     .bar {
       display: block;
-      width: 50%;
       height: 10px;
-      margin: 4px 0;
       background: linear-gradient(
         to right,
         rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.065) 8%,
@@ -78,14 +68,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       background-size: 800px 104px;
       animation: shimmer 1s linear infinite forwards;
     }
-    .bar.in-media {
-      width: 100%;
-      height: 100%;
-      margin: 0;
-    }
     .header-bar {
       width: 60%;
       height: 18px;
+    }
+    .thumbnail.bar {
+      height: 56px;
+    }
+    .heading {
+      width: 50%;
     }
     .line {
       width: 80%;
