@@ -39,16 +39,18 @@ describe('shared pieces', () => {
     ]);
   });
 
-  it('skeleton shows a header bar and five rows of thumbnail and three lines', async () => {
+  it('skeleton shows a header bar and five rows of thumbnail and three lines, marked as loading', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
-    const list = (fixture.nativeElement as HTMLElement).querySelector('app-skleton ion-list') as HTMLElement;
-    expect(list.querySelectorAll('ion-list-header ion-skeleton-text')).toHaveLength(1);
-    const rows = list.querySelectorAll('ion-item');
+    const list = (fixture.nativeElement as HTMLElement).querySelector('app-skleton [role="list"]') as HTMLElement;
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    expect(list.getAttribute('aria-label')).toBe('Loading');
+    expect(list.querySelectorAll('.list-header .bar')).toHaveLength(1);
+    const rows = list.querySelectorAll('[role="listitem"]');
     expect(rows).toHaveLength(5);
     rows.forEach((row) => {
-      expect(row.querySelectorAll('ion-thumbnail ion-skeleton-text')).toHaveLength(1);
-      expect(row.querySelectorAll('ion-label ion-skeleton-text')).toHaveLength(3);
+      expect(row.querySelectorAll('.bar.thumbnail')).toHaveLength(1);
+      expect(row.querySelectorAll('.label .bar')).toHaveLength(3);
     });
   });
 });

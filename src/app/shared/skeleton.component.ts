@@ -1,40 +1,97 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
-/** Placeholder list shown while a list page loads. */
+/**
+ * Placeholder list shown while a list page loads. Plain elements drawn like the UI kit's list,
+ * item, thumbnail and animated skeleton text: it is built on every first open and gone with the
+ * reply, and some thirty kit components (each with its own shadow tree) cost a slow phone more
+ * than a tenth of a second for it.
+ */
 @Component({
   selector: 'app-skleton',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText, IonThumbnail],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-list aria-busy="true" aria-label="Loading">
-      <ion-list-header>
-        <ion-skeleton-text [animated]="true" class="header-bar"></ion-skeleton-text>
-      </ion-list-header>
+    <div class="list" role="list" aria-busy="true" aria-label="Loading">
+      <div class="list-header" aria-hidden="true"><span class="bar header-bar"></span></div>
       @for (row of rows; track row) {
-        <ion-item lines="none">
-          <ion-thumbnail slot="start">
-            <ion-skeleton-text [animated]="true"></ion-skeleton-text>
-          </ion-thumbnail>
-          <ion-label>
-            <h3><ion-skeleton-text [animated]="true" class="heading"></ion-skeleton-text></h3>
-            <p><ion-skeleton-text [animated]="true" class="line"></ion-skeleton-text></p>
-            <p><ion-skeleton-text [animated]="true" class="line short"></ion-skeleton-text></p>
-          </ion-label>
-        </ion-item>
+        <div class="item" role="listitem">
+          <span class="bar thumbnail"></span>
+          <span class="label">
+            <span class="bar heading"></span>
+            <span class="bar line"></span>
+            <span class="bar line short"></span>
+          </span>
+        </div>
       }
-    </ion-list>
+    </div>
   `,
   styles: `
-    .header-bar { width: 60%; height: 18px; }
-    .heading { width: 50%; }
-    .line { width: 80%; }
-    .line.short { width: 60%; }
+    .list {
+      display: block;
+      padding: 8px 0;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    .list-header {
+      display: flex;
+      align-items: center;
+      min-height: 45px;
+      padding-inline-start: 16px;
+    }
+    .item {
+      display: flex;
+      align-items: center;
+      padding-inline: 16px;
+    }
+    .thumbnail {
+      flex: none;
+      width: 56px;
+      height: 56px;
+      margin-inline-end: 16px;
+    }
+    .label {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      gap: 10px;
+      min-width: 0;
+      margin: 16px 0;
+    }
+    /* The kit's animated skeleton text. */
+    .bar {
+      display: block;
+      height: 10px;
+      background: linear-gradient(
+        to right,
+        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.065) 8%,
+        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.135) 18%,
+        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.065) 33%
+      );
+      background-size: 800px 104px;
+      animation: shimmer 1s linear infinite forwards;
+    }
+    .header-bar {
+      width: 60%;
+      height: 18px;
+    }
+    .thumbnail.bar {
+      height: 56px;
+    }
+    .heading {
+      width: 50%;
+    }
+    .line {
+      width: 80%;
+    }
+    .line.short {
+      width: 60%;
+    }
+    @keyframes shimmer {
+      from {
+        background-position: -400px 0;
+      }
+      to {
+        background-position: 400px 0;
+      }
+    }
   `,
 })
 export class SkeletonComponent {

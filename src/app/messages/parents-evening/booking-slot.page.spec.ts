@@ -130,7 +130,7 @@ describe('BookingSlotPage', () => {
     const { page, el, render, answer } = open();
     await render();
     expect(page.detail.state()).toBe('LOADING');
-    expect(el.querySelector('app-skeleton-list, .skeleton, ion-skeleton-text')).not.toBeNull();
+    expect(el.querySelector('app-skleton [aria-label="Loading"]')).not.toBeNull();
     await answer(detail());
     expect(text(el, '.child-name')).toBe('Oliver Thompson');
     expect(text(el, '.second-bar ion-title')).toBe('Slot Booking');
