@@ -1,5 +1,5 @@
 // The parents' night list and slot booking; a parent who is not main contact books too.
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
@@ -9,6 +9,16 @@ import { expect, test } from './support/test';
 
 const list = (page: Page) => page.locator('app-parents-evening');
 const booking = (page: Page) => page.locator('app-booking-slot');
+
+/** Opens the slots, picks `slot` and types `number`; answers the number's box. */
+async function pickSlotAndType(page1: Locator, slot: string, number: string): Promise<Locator> {
+  await page1.getByRole('button', { name: 'Select Slot' }).click();
+  await page1.locator('ion-button.slot', { hasText: slot }).click();
+  const input = page1.locator('.contact-number input:not(.cloned-input)');
+  await input.fill(number);
+  await expect(page1.locator('.selected-slot')).toContainText(slot);
+  return input;
+}
 const toastPosition = (page: Page) =>
   page.locator('ion-toast').evaluate((toast) => (toast as HTMLElement & { position?: string }).position);
 const reviews = (page: Page) =>
@@ -198,11 +208,7 @@ for (const [name, fault] of [
     const autumn = row(page, "Autumn Term Parents' Night");
     await autumn.getByRole('button', { name: 'RESPOND' }).click();
     const page1 = booking(page);
-    await page1.getByRole('button', { name: 'Select Slot' }).click();
-    await page1.locator('ion-button.slot', { hasText: '4:10PM - 4:20PM' }).click();
-    const input = page1.locator('.contact-number input:not(.cloned-input)');
-    await input.fill('07700 900456');
-    await expect(page1.locator('.selected-slot')).toContainText('4:10PM - 4:20PM');
+    const input = await pickSlotAndType(page1, '4:10PM - 4:20PM', '07700 900456');
 
     await fail(page, '/children/parents-evening-booking/book-slot', fault, 'POST');
     const posts = watchBookings(page);
@@ -437,11 +443,7 @@ for (const [name, hops] of [
     }
     await page.waitForURL((url) => url.pathname === path);
     const page1 = booking(page);
-    await page1.getByRole('button', { name: 'Select Slot' }).click();
-    await page1.locator('ion-button.slot', { hasText: '5:00PM - 5:10PM' }).click();
-    const input = page1.locator('.contact-number input:not(.cloned-input)');
-    await input.fill('07700 900777');
-    await expect(page1.locator('.selected-slot')).toContainText('5:00PM - 5:10PM');
+    const input = await pickSlotAndType(page1, '5:00PM - 5:10PM', '07700 900777');
 
     for (const tab of hops) {
       await tabButton(page, tab).click();
