@@ -60,13 +60,13 @@ async function answerTheTrip(page: Page): Promise<void> {
   await detail(page).locator('ion-radio.consent-yes').click();
   await expect(detail(page).locator('.questions-card')).toBeVisible();
   await question(page, 501).locator('ion-radio', { hasText: 'Yes' }).click();
-  await question(page, 502).locator('ion-input input').fill('No nuts');
-  await question(page, 503).locator('ion-textarea textarea').fill('Gets travel sick');
+  await question(page, 502).locator('ion-input input:not(.cloned-input)').fill('No nuts');
+  await question(page, 503).locator('ion-textarea textarea:not(.cloned-input)').fill('Gets travel sick');
   await chooseInAlert(page, question(page, 504).locator('ion-select'), ['Medium']);
   await chooseInAlert(page, question(page, 505).locator('ion-select'), ['Archery demonstration', 'Gift shop']);
   await question(page, 506).locator('ion-radio', { hasText: 'Yes' }).click();
   await expect(question(page, 506)).toContainText('Please enter description');
-  await question(page, 506).locator('ion-input.comment input').fill('Inhaler at lunch');
+  await question(page, 506).locator('ion-input.comment input:not(.cloned-input)').fill('Inhaler at lunch');
   await expect(question(page, 506)).not.toContainText('Please enter description');
 }
 
@@ -98,14 +98,14 @@ test('the open slip answered with every kind of question: one POST, the tick, on
   await expect(detail(page).locator('.contact-card .edit-address')).toContainText('EDIT');
   await expect(detail(page).locator('.practice-address')).toHaveText('Unit 2 Woodsley Road Hyde Park Leeds LS6 1SG');
   await expect(detail(page).locator('.conditions-card .condition h3')).toHaveText(['Asthma', 'Hay fever']);
-  await expect(detail(page).locator('.other-contact-card ion-input').first().locator('input')).toHaveValue('Mark Thompson');
+  await expect(detail(page).locator('.other-contact-card ion-input').first().locator('input:not(.cloned-input)')).toHaveValue('Mark Thompson');
   await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', null);
   await expect(question(page, 507)).toContainText('Signed by the class teacher');
   await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
   await expectAccessible(page, 'permission slip form');
 
   await answerTheTrip(page);
-  await detail(page).locator('.other-contact-card ion-input').nth(2).locator('input').fill('07700 900456');
+  await detail(page).locator('.other-contact-card ion-input').nth(2).locator('input:not(.cloned-input)').fill('07700 900456');
   await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
   await expectAccessible(page, 'permission slip form answered');
 
@@ -132,9 +132,9 @@ test('the open slip answered with every kind of question: one POST, the tick, on
   // Reopened: the stored consent and answers fill the form again.
   await row.getByRole('button').click();
   await expect(detail(page).locator('.respond-by')).toHaveCount(0);
-  await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts');
+  await expect(question(page, 502).locator('ion-input input:not(.cloned-input)')).toHaveValue('No nuts');
   await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
-  await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
+  await expect(question(page, 506).locator('ion-input.comment input:not(.cloned-input)')).toHaveValue('Inhaler at lunch');
   await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
 });
 
@@ -200,7 +200,7 @@ test('a refused submission shows the error at the top and keeps everything; SUBM
   const row = list(page).locator('app-notification', { hasText: 'Year 5 Trip to the Royal Armouries' });
   await row.getByRole('button').click();
   await answerTheTrip(page);
-  const contactNumber = detail(page).locator('.other-contact-card ion-input').nth(2).locator('input');
+  const contactNumber = detail(page).locator('.other-contact-card ion-input').nth(2).locator('input:not(.cloned-input)');
   await contactNumber.fill('07700 900456');
   const failed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
     headers: DEMO_HEADERS,
@@ -216,11 +216,11 @@ test('a refused submission shows the error at the top and keeps everything; SUBM
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/home/services/permission-slip/detail/6001');
   await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', true);
-  await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts');
-  await expect(question(page, 503).locator('ion-textarea textarea')).toHaveValue('Gets travel sick');
+  await expect(question(page, 502).locator('ion-input input:not(.cloned-input)')).toHaveValue('No nuts');
+  await expect(question(page, 503).locator('ion-textarea textarea:not(.cloned-input)')).toHaveValue('Gets travel sick');
   await expect(question(page, 504).locator('ion-select')).toHaveJSProperty('value', 'Medium');
   await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
-  await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
+  await expect(question(page, 506).locator('ion-input.comment input:not(.cloned-input)')).toHaveValue('Inhaler at lunch');
   await expect(contactNumber).toHaveValue('07700 900456');
   await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
   await expectAccessible(page, 'permission slip, submission refused');
@@ -421,19 +421,19 @@ for (const [name, hops] of [
     }
     await page.waitForURL((url) => url.pathname === slipPath);
     await answerTheTrip(page);
-    await question(page, 502).locator('ion-input input').fill('No nuts please');
-    await detail(page).locator('.other-contact-card ion-input').nth(2).locator('input').fill('07700 900456');
+    await question(page, 502).locator('ion-input input:not(.cloned-input)').fill('No nuts please');
+    await detail(page).locator('.other-contact-card ion-input').nth(2).locator('input:not(.cloned-input)').fill('07700 900456');
     expect(details.count).toBe(1);
 
     await hop(page, hops);
     expect(new URL(page.url()).pathname).toBe(slipPath);
     await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', true);
     await expect(detail(page).locator('.questions-card')).toBeVisible();
-    await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts please');
-    await expect(question(page, 503).locator('ion-textarea textarea')).toHaveValue('Gets travel sick');
+    await expect(question(page, 502).locator('ion-input input:not(.cloned-input)')).toHaveValue('No nuts please');
+    await expect(question(page, 503).locator('ion-textarea textarea:not(.cloned-input)')).toHaveValue('Gets travel sick');
     await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
-    await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
-    await expect(detail(page).locator('.other-contact-card ion-input').nth(2).locator('input')).toHaveValue('07700 900456');
+    await expect(question(page, 506).locator('ion-input.comment input:not(.cloned-input)')).toHaveValue('Inhaler at lunch');
+    await expect(detail(page).locator('.other-contact-card ion-input').nth(2).locator('input:not(.cloned-input)')).toHaveValue('07700 900456');
     await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
     expect(details.count).toBe(1);
     await expectAccessible(page, 'permission slip after a visit to other tabs');
@@ -464,9 +464,9 @@ async function serveSlipAs(page: Page, change: (slip: SlipReply['responseBody'])
 // The school's system takes only its own questions, texts within their lengths and answers of their type.
 const LONG_NOTE = 'Gets travel sick. '.repeat(112);
 const LONG_NAME = 'Mark Thompson '.repeat(8);
-const noteField = (page: Page) => question(page, 503).locator('ion-textarea textarea');
-const contactName = (page: Page) => detail(page).locator('.other-contact-card ion-input').first().locator('input');
-const lunchField = (page: Page) => question(page, 599).locator('ion-input input');
+const noteField = (page: Page) => question(page, 503).locator('ion-textarea textarea:not(.cloned-input)');
+const contactName = (page: Page) => detail(page).locator('.other-contact-card ion-input').first().locator('input:not(.cloned-input)');
+const lunchField = (page: Page) => question(page, 599).locator('ion-input input:not(.cloned-input)');
 
 for (const [name, prepare, field, typed] of [
   ['an answer longer than the school takes', undefined, noteField, LONG_NOTE],
@@ -514,12 +514,12 @@ for (const [name, prepare, field, typed] of [
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/home/services/permission-slip/detail/6001');
     await expect(detail(page).locator('ion-radio-group').first()).toHaveJSProperty('value', true);
-    await expect(question(page, 502).locator('ion-input input')).toHaveValue('No nuts');
+    await expect(question(page, 502).locator('ion-input input:not(.cloned-input)')).toHaveValue('No nuts');
     await expect(noteField(page)).toHaveValue(field === noteField ? LONG_NOTE : 'Gets travel sick');
     await expect(contactName(page)).toHaveValue(field === contactName ? LONG_NAME : 'Mark Thompson');
     await expect(question(page, 504).locator('ion-select')).toHaveJSProperty('value', 'Medium');
     await expect(question(page, 505).locator('ion-select')).toHaveJSProperty('value', ['Archery demonstration', 'Gift shop']);
-    await expect(question(page, 506).locator('ion-input.comment input')).toHaveValue('Inhaler at lunch');
+    await expect(question(page, 506).locator('ion-input.comment input:not(.cloned-input)')).toHaveValue('Inhaler at lunch');
     if (field === lunchField) await expect(lunchField(page)).toHaveValue('Packed lunch');
     await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
     expect(posts).toHaveLength(1);
