@@ -39,6 +39,8 @@ async function openSlipsFor(page: Page, childName: string): Promise<void> {
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Select Child');
   await sheet.getByRole('button', { name: childName }).click();
+  // The choice closes the sheet (its closing may outlast the navigation).
+  await expect(sheet).toHaveCount(0);
   await page.waitForURL((url) => url.pathname === '/home/services/permission-slip');
   await expect(list(page).locator('app-services-toolbar ion-title')).toHaveText('Permission Slips');
   await expect(list(page).locator('.second-bar ion-title')).toHaveText('Permission Slip');
