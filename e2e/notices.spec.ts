@@ -329,7 +329,7 @@ test('a notice left for other tabs is shown as it was, without a second request'
   }
   expect(new URL(page.url()).pathname).toBe('/home/services/notices/detail/5001');
   await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
-  await expect(detail(page).locator('ion-skeleton-text')).toHaveCount(0);
+  await expect(detail(page).locator('.skeleton-bar')).toHaveCount(0);
   expect(details).toBe(1);
   await expectAccessible(page, 'notice after a visit to other tabs');
 });

@@ -395,7 +395,7 @@ for (const [card, button, path] of [
       await expect(record.getByText('before PE & games', { exact: false })).toBeVisible();
       await expect(record.getByText('Peanut allergy', { exact: false })).toHaveCount(0);
     } else {
-      await expect(record.locator('ion-skeleton-text')).toHaveCount(0);
+      await expect(record.locator('.skeleton-bar')).toHaveCount(0);
     }
     expect(records).toContain('209');
     expect(records).not.toContain('1012');

@@ -9,8 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -41,7 +39,7 @@ export function childrenInOrder(map: ChildrenMap | null | undefined): LinkedChil
   selector: 'app-children',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon, IonCard,
-    IonRefresher, IonRefresherContent, IonSkeletonText, IonThumbnail,
+    IonRefresher, IonRefresherContent,
     PageStateComponent, ChildCardComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

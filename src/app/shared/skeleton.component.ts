@@ -11,20 +11,24 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="list" role="list" aria-busy="true" aria-label="Loading">
-      <div class="list-header" aria-hidden="true"><span class="bar header-bar"></span></div>
+      <div class="list-header" aria-hidden="true"><span class="skeleton-bar bar header-bar"></span></div>
       @for (row of rows; track row) {
         <div class="item" role="listitem">
-          <span class="bar thumbnail"></span>
+          <span class="skeleton-bar bar thumbnail"></span>
           <span class="label">
-            <span class="bar heading"></span>
-            <span class="bar line"></span>
-            <span class="bar line short"></span>
+            <span class="skeleton-bar bar heading"></span>
+            <span class="skeleton-bar bar line"></span>
+            <span class="skeleton-bar bar line short"></span>
           </span>
         </div>
       }
     </div>
   `,
   styles: `
+    /* Painted by the global skeleton bar; the rows space them. */
+    .bar {
+      margin: 0;
+    }
     .list {
       display: block;
       padding: 8px 0;
@@ -55,19 +59,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       min-width: 0;
       margin: 16px 0;
     }
-    /* The kit's animated skeleton text. */
-    .bar {
-      display: block;
-      height: 10px;
-      background: linear-gradient(
-        to right,
-        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.065) 8%,
-        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.135) 18%,
-        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.065) 33%
-      );
-      background-size: 800px 104px;
-      animation: shimmer 1s linear infinite forwards;
-    }
     .header-bar {
       width: 60%;
       height: 18px;
@@ -83,14 +74,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     }
     .line.short {
       width: 60%;
-    }
-    @keyframes shimmer {
-      from {
-        background-position: -400px 0;
-      }
-      to {
-        background-position: 400px 0;
-      }
     }
   `,
 })

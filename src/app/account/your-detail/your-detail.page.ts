@@ -18,7 +18,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { openOutline, personCircleOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -76,7 +75,6 @@ const toLookup = (list: OptionPair[] | SignedOut): LookupOption[] =>
     IonLabel,
     IonButton,
     IonIcon,
-    IonSkeletonText,
     BackHeaderComponent,
     PageStateComponent,
     UnicodePipe,

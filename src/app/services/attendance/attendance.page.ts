@@ -17,7 +17,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronDownCircleOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Observable, defer, finalize, map, of, switchMap, take, tap, throwIfEmpty, timer } from 'rxjs';
@@ -70,7 +69,6 @@ export function attendanceEntries(list: AttendanceEvent[] | null | undefined): E
     IonCardContent,
     IonButton,
     IonIcon,
-    IonSkeletonText,
     BackHeaderComponent,
     SelectChildComponent,
     PageStateComponent,

@@ -9,7 +9,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Subscription, distinctUntilChanged, map } from 'rxjs';
 import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
@@ -59,7 +58,6 @@ function readableDate(value: unknown): Date | undefined {
     IonCardContent,
     IonButton,
     IonProgressBar,
-    IonSkeletonText,
     BackHeaderComponent,
     SelectChildComponent,
     PageStateComponent,
