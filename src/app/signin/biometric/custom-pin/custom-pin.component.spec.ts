@@ -227,4 +227,13 @@ describe('CustomPinComponent', () => {
     await settle(30);
     expect(sheet.classList.contains('overlay-hidden')).toBe(true);
   });
+
+  it('the key sheet, which the kit moves out of the page, goes with a destroyed page', async () => {
+    await open('verify');
+    const sheet = document.querySelector('ion-modal#lock-keypad-sheet') as HTMLIonModalElement;
+    await vi.waitFor(() => expect(sheet.classList.contains('show-modal')).toBe(true));
+    fixture.destroy();
+    await settle(30);
+    await vi.waitFor(() => expect(sheet.classList.contains('overlay-hidden') || !sheet.isConnected).toBe(true));
+  });
 });

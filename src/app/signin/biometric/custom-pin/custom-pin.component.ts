@@ -8,6 +8,7 @@ import {
   linkedSignal,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,6 +64,7 @@ export class CustomPinComponent implements OnDestroy {
   protected readonly entry = signal('');
   readonly inCorrectCount = signal(0);
   protected readonly sheetOpen = signal(true);
+  private readonly sheet = viewChild(IonModal);
   protected readonly dots = Array.from({ length: PIN_LENGTH }, (_, i) => i + 1);
   protected readonly sheetId = KEY_SHEET_ID;
   protected readonly breakpoints = [0.27, 0.3, 0.35, 0.4, 0.5, 0.7];
@@ -186,6 +188,9 @@ export class CustomPinComponent implements OnDestroy {
   closeSheet(): void {
     this.active = false;
     this.sheetOpen.set(false);
+    // The binding alone does not reach the sheet once the page's view is detached (a leaving page's
+    // is) or destroyed, and the kit has moved the sheet out of the page: it would stay on screen.
+    void this.sheet()?.dismiss(undefined, 'page-left').catch(() => undefined);
   }
 
   ngOnDestroy(): void {
