@@ -123,6 +123,9 @@ test("Your Details: the contact sheet's lists, its address list after SEARCH, a 
   await page.locator('app-more .entry-your-details').click();
   const oliver = page.locator('app-your-detail .school-card[data-child="209"]');
   await oliver.locator('ion-item[slot="header"]').click();
+  // The card's content first: EDIT DETAILS is tapped on an opened card, as a parent would.
+  await expect(oliver.locator('ion-accordion')).toHaveClass(/accordion-expanded/);
+  await expect(oliver.locator('.mobile')).toHaveText('07700 900461');
   await oliver.locator('.edit-school').click();
   const sheet = page.locator('ion-modal app-edit-contacts');
   await expect(sheet.locator('ion-title')).toHaveText('EDIT CONTACT');
