@@ -29,6 +29,8 @@ test('a cold start asks for the passcode and the right one opens the dashboard',
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(APP_URL + '/home/services');
   await expect(page.locator('ion-tab-button')).toHaveCount(5);
+  // The key sheet goes with the lock screen: nothing of it stays over the app.
+  await expect(page.locator(KEY_SHEET)).toHaveCount(0);
   expect(await getStoredValue(page, 'LOCKED')).toBe(false);
   // a plain unlock shows no 30-day alert
   await expect(page.locator('ion-alert')).toHaveCount(0);
