@@ -11,12 +11,12 @@ const list = (page: Page) => page.locator('app-parents-evening');
 const booking = (page: Page) => page.locator('app-booking-slot');
 
 /** Opens the slots, picks `slot` and types `number`; answers the number's box. */
-async function pickSlotAndType(page1: Locator, slot: string, number: string): Promise<Locator> {
-  await page1.getByRole('button', { name: 'Select Slot' }).click();
-  await page1.locator('ion-button.slot', { hasText: slot }).click();
-  const input = page1.locator('.contact-number input:not(.cloned-input)');
+async function pickSlotAndType(form: Locator, slot: string, number: string): Promise<Locator> {
+  await form.getByRole('button', { name: 'Select Slot' }).click();
+  await form.locator('ion-button.slot', { hasText: slot }).click();
+  const input = form.locator('.contact-number input:not(.cloned-input)');
   await input.fill(number);
-  await expect(page1.locator('.selected-slot')).toContainText(slot);
+  await expect(form.locator('.selected-slot')).toContainText(slot);
   return input;
 }
 const toastPosition = (page: Page) =>
