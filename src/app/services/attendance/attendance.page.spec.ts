@@ -190,6 +190,8 @@ describe('AttendancePage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: false });
     const s = setup();
     s.answer(RECORD);
+    // Not drawn behind the overview: its first showing does not wait on the calendar.
+    expect(s.element.querySelector('app-calendar-view')).toBeNull();
     s.page.viewDetails();
     vi.advanceTimersByTime(5);
     s.fixture.detectChanges();

@@ -90,6 +90,11 @@ export class AttendancePage {
   lastFetchTime: number | undefined;
 
   readonly viewAttandace = signal(true);
+  /**
+   * The details' calendar is drawn the first time they are shown: drawn hidden with the page, it
+   * held up the overview's first showing.
+   */
+  protected readonly detailsShown = signal(false);
   readonly attendance = signal<AttendanceRecord | null>(null);
   readonly events = signal<EventInput[]>([]);
   readonly header = signal('');
@@ -183,6 +188,7 @@ export class AttendancePage {
 
   viewDetails(): void {
     this.viewAttandace.set(false);
+    this.detailsShown.set(true);
     clearTimeout(this.detailsTimer);
     // Drawn once it is on screen: a hidden calendar measures nothing.
     this.detailsTimer = setTimeout(() => {
