@@ -6,7 +6,7 @@ export type DeadlineValue = Date | string | number | null | undefined;
  * nothing can be answered. A date the app cannot read counts as over as well, so a
  * malformed reply never opens a message for an answer.
  */
-export function isDeadLineOver(deadline: DeadlineValue): boolean {
+export function isDeadLineOver(deadline: DeadlineValue, midnight = todaysMidnight()): boolean {
   if (deadline === null || deadline === undefined || deadline === '' || deadline === 0) {
     return true;
   }
@@ -14,9 +14,14 @@ export function isDeadLineOver(deadline: DeadlineValue): boolean {
   if (Number.isNaN(point)) {
     return true;
   }
+  return midnight >= point;
+}
+
+/** Today's local midnight in ms: a list reads it once for all its rows. */
+export function todaysMidnight(): number {
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
-  return midnight.getTime() >= point;
+  return midnight.getTime();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { DeadlineValue, isDeadLineOver } from './linked-helpers';
+import { DeadlineValue, isDeadLineOver, todaysMidnight } from './linked-helpers';
 import { ContactDetail, ParentDetailRecord } from './models/account.models';
 import { NotificationItem, NotificationType } from './models/messages.models';
 import { ReportCardItem } from './models/services.models';
@@ -62,10 +62,11 @@ export function reportRows(value: unknown): ReportCardItem[] {
 
 /**
  * A copy of the entry with its dates as date values. One copy per entry, and a key is removed
- * only when it was sent: lists run to thousands of entries.
+ * only when it was sent: lists run to thousands of entries. `Object.assign` rather than a
+ * spread: the build turns a spread into a helper that copies key by key, several times slower.
  */
 function withDates(raw: Raw, keys: readonly string[]): Raw {
-  const out: Raw = { ...raw };
+  const out: Raw = Object.assign({}, raw);
   for (const key of keys) {
     const date = toDate(raw[key]);
     if (date) {
@@ -78,8 +79,8 @@ function withDates(raw: Raw, keys: readonly string[]): Raw {
 }
 
 /** The deadline rule on the date already read, so a list's dates are each parsed once. */
-function deadLineOver(row: Raw, raw: Raw): boolean {
-  return isDeadLineOver((row['lastDateOfResponse'] ?? raw['lastDateOfResponse']) as DeadlineValue);
+function deadLineOver(row: Raw, raw: Raw, midnight: number): boolean {
+  return isDeadLineOver((row['lastDateOfResponse'] ?? raw['lastDateOfResponse']) as DeadlineValue, midnight);
 }
 
 const THREE_DATES = ['receivedOn', 'eventDate', 'lastDateOfResponse'] as const;
@@ -91,21 +92,24 @@ function kindPrefix(type: unknown): string {
   return 'Permission Slip - ';
 }
 
-/** How one entry of a message list becomes the row a page shows; every field sent is kept. */
-export type RowBuilder = (raw: Raw) => NotificationItem;
+/**
+ * How one entry of a message list becomes the row a page shows; every field sent is kept.
+ * `midnight` is today's, the same for every row of the list.
+ */
+export type RowBuilder = (raw: Raw, midnight: number) => NotificationItem;
 
-export const parentsNightRow: RowBuilder = (raw) => {
+export const parentsNightRow: RowBuilder = (raw, midnight) => {
   const row = withDates(raw, THREE_DATES);
   row['type'] = NotificationType.PARENTS_EVENING;
   row['permissionGiven'] = raw['responded'];
-  row['deadLineOver'] = deadLineOver(row, raw);
+  row['deadLineOver'] = deadLineOver(row, raw, midnight);
   return row as unknown as NotificationItem;
 };
 
-export const permissionSlipRow: RowBuilder = (raw) => {
+export const permissionSlipRow: RowBuilder = (raw, midnight) => {
   const row = withDates(raw, THREE_DATES);
   row['type'] = NotificationType.PERMISSION_SLIP;
-  row['deadLineOver'] = deadLineOver(row, raw);
+  row['deadLineOver'] = deadLineOver(row, raw, midnight);
   return row as unknown as NotificationItem;
 };
 
@@ -123,15 +127,22 @@ export const noticeRow: RowBuilder = (raw) => {
   return row as unknown as NotificationItem;
 };
 
-export const anyKindRow: RowBuilder = (raw) => {
+export const anyKindRow: RowBuilder = (raw, midnight) => {
   const row = withDates(raw, TWO_DATES);
   row['title'] = kindPrefix(raw['type']) + asText(raw['title']);
-  row['deadLineOver'] = deadLineOver(row, raw);
+  row['deadLineOver'] = deadLineOver(row, raw, midnight);
   return row as unknown as NotificationItem;
 };
 
 export function rows(entries: unknown[], build: RowBuilder): NotificationItem[] {
-  return entries.filter(isRecord).map(build);
+  const midnight = todaysMidnight();
+  const out: NotificationItem[] = [];
+  for (const entry of entries) {
+    if (isRecord(entry)) {
+      out.push(build(entry, midnight));
+    }
+  }
+  return out;
 }
 
 /** The your-details form's record of one school, from its "parent-detail" entry. */
