@@ -253,6 +253,17 @@ test('a report the portal refuses shows its message and keeps the form', async (
   // The picker's month of days opens on today's month: the next one when the day lies in it, then the day.
   if (m !== londonToday().m) await picker.getByRole('button', { name: 'Next month' }).click();
   await expect(picker.locator('[part~="month-year-button"]')).toContainText(`${LONG_MONTHS[m - 1]} ${y}`);
+  // A day tapped while the sheet still eases in can have the test scroll the month strip to reach it, and the
+  // strip then snaps to the next month under the tap: the day is tapped once the sheet has stopped moving.
+  const still = () =>
+    picker.evaluate(
+      (el) =>
+        new Promise<boolean>((done) => {
+          const y = el.getBoundingClientRect().y;
+          requestAnimationFrame(() => requestAnimationFrame(() => done(el.getBoundingClientRect().y === y)));
+        }),
+    );
+  await expect.poll(still).toBe(true);
   await picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
   await expectAccessible(page, 'start date picker');
   await picker.getByRole('button', { name: 'Done' }).click();
