@@ -5,7 +5,7 @@ import { workerAccount, type AccountName } from './accounts';
 import { putStoredValue } from './app';
 import { API_BASE, APP_URL } from './env';
 import { identityAccessToken, exchangeAtPortal, userInfo } from './idp';
-import { expectLockScreen, hashedPasscode, typePasscode } from './keypad';
+import { KEY_SHEET, expectLockScreen, hashedPasscode, typePasscode } from './keypad';
 
 /** The passcode of every shortcut sign-in. */
 export const SHORTCUT_PASSCODE = '246810';
@@ -98,6 +98,8 @@ export async function signedIn(page: Page, { account = 'sarah', path }: SignedIn
   await typePasscode(page, SHORTCUT_PASSCODE);
   const landing = LANDING[account];
   await page.waitForURL((url) => url.pathname === landing, { timeout: 20_000 });
+  // The key sheet leaves with an animation: a test that locks again at once would find it still on its way out.
+  await expect(page.locator(KEY_SHEET), 'the key sheet of the sign-in has gone').toHaveCount(0);
 
   if (path && path !== landing) {
     await page.evaluate((to) => {
