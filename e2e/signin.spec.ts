@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { SIGN_IN_IMAGE, fillIdentityForm, getStoredValue, putStoredValue, signInThroughApp, storeReads } from './support/app';
+import { SIGN_IN_IMAGE, fillIdentityForm, getStoredValue, putStoredValue, signInThroughApp, storeReads, untilBackButtonHeard } from './support/app';
 import { APP_URL, IDP_URL, REDIRECT_URI } from './support/env';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
@@ -124,6 +124,7 @@ test('a cold start with a valid stored sign-in goes through the lock screen', as
   // The login page's back handler outlives the page, so the lock screen answers the back button alike.
   const exits = () => page.evaluate(() => window.__kwellDevice?.exitCalls ?? 0);
   const exitsBefore = await exits();
+  await untilBackButtonHeard(page);
   await page.evaluate(() => window.__kwellDevice?.back());
   await expect(page.locator('ion-toast')).toContainText('Press back again to exit app');
   expect(await exits()).toBe(exitsBefore);
@@ -178,6 +179,7 @@ test('the back button on the login page asks first, then exits', async ({ page }
   const back = () => page.evaluate(() => window.__kwellDevice?.back());
   const exits = () => page.evaluate(() => window.__kwellDevice?.exitCalls);
 
+  await untilBackButtonHeard(page);
   await back();
   await expect(page.locator('ion-toast')).toContainText('Press back again to exit app');
   expect(await exits()).toBe(0);

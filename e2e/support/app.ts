@@ -145,3 +145,22 @@ export async function storeReads(page: Page, key: string): Promise<number> {
     { store: STORES.plain.store, key },
   );
 }
+
+/**
+ * Waits until the app hears the phone's back button. The UI kit starts listening only once the
+ * browser is idle after the start, so a press sent before that is lost on a busy machine.
+ */
+export async function untilBackButtonHeard(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await expect
+      .poll(async () => {
+        const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+        const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+        return listeners.some((l) => l.type === 'backbutton');
+      }, { message: 'the app listens for the back button' })
+      .toBe(true);
+  } finally {
+    await cdp.detach();
+  }
+}
