@@ -262,8 +262,8 @@ test('medical practice: searched by name and changed; the pending panel shows th
   await expect(content.locator('.hint')).toHaveText(
     'Search by the name of the medical practice or the postcode',
   );
-  await expect(content.locator('.name-field input')).toHaveValue('Headingley Medical Centre');
-  await expect(content.locator('.postcode-field input')).toHaveValue('LS6 3HE');
+  await expect(content.locator('.name-field input:not(.cloned-input)')).toHaveValue('Headingley Medical Centre');
+  await expect(content.locator('.postcode-field input:not(.cloned-input)')).toHaveValue('LS6 3HE');
   await expect(content.locator('.practice-select .select-text')).toHaveText(
     'Headingley Medical Centre',
   );
@@ -271,14 +271,14 @@ test('medical practice: searched by name and changed; the pending panel shows th
 
   // A search that finds nothing opens no empty list (one left open would keep the next search's list shut).
   const nothing = page.waitForResponse((res) => res.url().includes('name=nowhere'));
-  await content.locator('.name-field input').fill('nowhere at all');
+  await content.locator('.name-field input:not(.cloned-input)').fill('nowhere at all');
   await content.locator('.search-button').click();
   await nothing;
   await expect(content.locator('ion-progress-bar')).toHaveCount(0);
   await expect(popover(page)).toHaveCount(0);
 
-  await content.locator('.name-field input').fill('headingley');
-  await content.locator('.postcode-field input').fill('');
+  await content.locator('.name-field input:not(.cloned-input)').fill('headingley');
+  await content.locator('.postcode-field input:not(.cloned-input)').fill('');
   await content.locator('.search-button').click();
   await expect(popover(page).getByRole('radio')).toHaveText([
     'Headingley Medical Centre',
@@ -334,8 +334,8 @@ test('child 2230: the armed forces wait at once; the practice page shows no pend
 
   // The practice has no postcode: the search fields hold its name only.
   await section(page).locator('.edit-button').click();
-  await expect(sheet(page).locator('.name-field input')).toHaveValue('Hyde Park Surgery');
-  await expect(sheet(page).locator('.postcode-field input')).toHaveValue('');
+  await expect(sheet(page).locator('.name-field input:not(.cloned-input)')).toHaveValue('Hyde Park Surgery');
+  await expect(sheet(page).locator('.postcode-field input:not(.cloned-input)')).toHaveValue('');
   await sheet(page).locator('.cancel-button').click();
   await expect(sheet(page)).toHaveCount(0);
 });
