@@ -15,14 +15,29 @@ const hasFocus = (target: Locator) =>
     return false;
   });
 
+/** The focused element as a short path through the shadow roots, for a failure's message. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const names: string[] = [];
+    for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+      const page = active.closest('.ion-page');
+      const where = page && page !== active ? `${page.tagName.toLowerCase()}${page.classList.contains('ion-page-hidden') ? '(hidden)' : ''} ` : '';
+      const cls = active.classList.length ? `.${[...active.classList].slice(0, 3).join('.')}` : '';
+      names.push(`${where}${active.tagName.toLowerCase()}${cls} "${(active.textContent ?? '').trim().slice(0, 30)}"`);
+    }
+    return names.join(' > ');
+  });
+
 /** Presses Tab (Shift+Tab going back) until the focus reaches the target; answers how many presses that took. */
 async function tabTo(page: Page, target: Locator, { back = false, max = 80 } = {}): Promise<number> {
   await expect(target).toBeVisible();
+  const visited: string[] = [];
   for (let presses = 1; presses <= max; presses++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     if (await hasFocus(target)) return presses;
+    visited.push(await focusedName(page));
   }
-  throw new Error(`${max} presses of Tab never reached ${target.toString()}`);
+  throw new Error(`${max} presses of Tab never reached ${target.toString()}; the focus went through:\n${visited.join('\n')}`);
 }
 
 /** The focus ring the parent sees on the focused element. */
@@ -30,6 +45,21 @@ const ring = (target: Locator) =>
   target.evaluate((el) => {
     const style = getComputedStyle(el);
     return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+
+/** How far an ion-content is scrolled. */
+const scrollTop = (content: Locator) =>
+  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+/** Where an ion-content's scrolling ended: its position once it stayed the same over two frames. */
+const scrolledTo = (content: Locator) =>
+  content.evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const before = scroller.scrollTop;
+    await frame();
+    await frame();
+    return scroller.scrollTop === before ? before : null;
   });
 
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab="${name}"]`);
@@ -85,7 +115,16 @@ test('by keyboard alone: every tab, a service and its child sheet, a calendar da
   await page.keyboard.press('Enter');
   await page.waitForURL((url) => url.pathname === '/home/services');
   const absences = page.locator('app-services .service-card', { hasText: 'Report an Absence' });
+  // Back by Shift+Tab to the last card, which scrolls the list down to it; then forward, round to the
+  // first card, which scrolls the list back up. Each card keeps the focus once the list has stopped.
+  const scroller = page.locator('app-services ion-content');
+  const last = page.locator('app-services .service-card').last().locator('.favorite-button');
+  await tabTo(page, last, { back: true });
+  const leftAt = await expect.poll(() => scrolledTo(scroller)).toBeGreaterThan(0).then(() => scrollTop(scroller));
+  expect(await hasFocus(last)).toBe(true);
   await tabTo(page, absences.locator('.service-open'));
+  await expect.poll(() => scrolledTo(scroller)).toBeLessThan(leftAt);
+  expect(await hasFocus(absences.locator('.service-open'))).toBe(true);
   await page.keyboard.press('Tab');
   expect(await hasFocus(absences.locator('.favorite-button'))).toBe(true);
   expect(await ring(absences.locator('.favorite-button'))).toEqual({ style: 'solid', width: 3 });

@@ -484,4 +484,22 @@ describe('ServicesPage', () => {
       expect(s.favorite).toHaveBeenCalledTimes(1);
     });
   });
+
+  describe('scrolling', () => {
+    it.each([
+      ['the search field', false, 'ion-searchbar input'],
+      ['a card reached by Tab', true, '.service-open'],
+    ])('the list starting to scroll with the focus on %s: the focus kept: %s', async (_what, kept, selector) => {
+      const s = setup(() => of([service({ serviceId: 1 })]));
+      s.page.ionViewWillEnter();
+      await s.render();
+      // The kit draws the search field's input inside its element; the unit tests run without the kit's drawing.
+      s.element.querySelector('ion-searchbar')!.append(document.createElement('input'));
+      const focused = s.element.querySelector<HTMLElement>(selector)!;
+      focused.focus();
+      expect(document.activeElement).toBe(focused);
+      s.element.querySelector('ion-content')!.dispatchEvent(new CustomEvent('ionScrollStart'));
+      expect(document.activeElement === focused).toBe(kept);
+    });
+  });
 });

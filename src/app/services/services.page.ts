@@ -253,10 +253,13 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
     return OUTSIDE_ICON_TYPES.includes(service.serviceType);
   }
 
-  /** Scrolling closes the on-screen keyboard. */
+  /**
+   * Scrolling closes the on-screen keyboard: the search field gives up the focus. Nothing else
+   * does: a card reached by Tab scrolls the list to itself and must keep the focus.
+   */
   protected blurFocus(): void {
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement) {
+    if (focused instanceof HTMLElement && focused.closest('ion-searchbar')) {
       focused.blur();
     }
   }
