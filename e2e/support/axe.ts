@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { ImpactValue, Result } from 'axe-core';
 import { expectFitsScreen } from './layout';
+import { settled } from './settled';
 
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
 
@@ -19,21 +20,6 @@ export function describeViolations(violations: Result[]): string {
       return [`[${v.impact}] ${v.id}: ${v.help} (${v.helpUrl})`, ...nodes].join('\n');
     })
     .join('\n');
-}
-
-/** Waits for the running finite animations (an overlay sliding or fading in) to end, 3 s at most. */
-async function settled(page: Page): Promise<void> {
-  // The "Processing" loader fading out is not the screen under test.
-  await page
-    .waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 5000 })
-    .catch(() => undefined);
-  await page.evaluate(() => {
-    const running = document
-      .getAnimations()
-      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-      .map((a) => a.finished.catch(() => undefined));
-    return Promise.race([Promise.all(running), new Promise((resolve) => setTimeout(resolve, 3000))]);
-  });
 }
 
 /** The serious and critical violations on the page as it is now. */

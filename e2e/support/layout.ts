@@ -24,6 +24,7 @@
 // the body); Ionic's `rem` sizes, its dynamic font scaling, follow as well. Lengths in `em` other than font
 // sizes do not grow with it in this emulation, so a fix for large text should not rely on them.
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 /** The smallest tap target, in CSS pixels, on both sides. */
 export const MIN_TARGET = 24;
@@ -62,27 +63,6 @@ export function describeLayoutProblems(problems: LayoutProblem[], limit = 60): s
     );
   if (problems.length > limit) lines.push(`  … and ${problems.length - limit} more`);
   return lines.join('\n');
-}
-
-/** Waits for the running finite animations (a page or an overlay sliding in) to end, 3 s at most. */
-async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, {
-      timeout: 5000,
-    })
-    .catch(() => undefined);
-  await page.evaluate(async () => {
-    const running = document
-      .getAnimations()
-      .filter(
-        (a) =>
-          a.playState === 'running' &&
-          Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-      )
-      .map((a) => a.finished.catch(() => undefined));
-    await Promise.race([Promise.all(running), new Promise((resolve) => setTimeout(resolve, 3000))]);
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
 }
 
 /** The layout problems of the page as it is now. */
