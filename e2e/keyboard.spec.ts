@@ -180,3 +180,32 @@ test('by keyboard alone: every tab, a service and its child sheet, a calendar da
   await page.waitForURL((url) => url.pathname === '/home/moreoptions');
   await expect(page.locator('app-more ion-item ion-label').first()).toHaveText('Your Details');
 });
+
+test('a favourite set and taken off by keyboard: the card moves with the focus still on its button, and the portal hears of each', async ({ page }) => {
+  await openDashboard(page);
+  const names = async () => (await page.locator('app-services .service-name').allTextContents()).map((n) => n.trim());
+  const button = page.locator('app-services .service-card', { hasText: 'Holiday Clubs' }).locator('.favorite-button');
+  const update = () =>
+    page.waitForRequest((req) => req.method() === 'POST' && req.url().endsWith('/children/services/update-favorite-service'));
+  const startedAt = (await names()).indexOf('Holiday Clubs');
+
+  await tabTo(page, button);
+  const marked = update();
+  await page.keyboard.press('Enter');
+  expect((await marked).postDataJSON()).toEqual({ serviceId: 315, isFavorite: true });
+  await expect.poll(async () => (await names()).indexOf('Holiday Clubs')).toBeLessThan(startedAt);
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  expect(await hasFocus(button)).toBe(true);
+  await expect(page.locator('ion-toast')).toContainText('Holiday Clubs favourited');
+  await expectAccessible(page, 'favourite toast, the button focused');
+
+  const unmarked = update();
+  await page.keyboard.press('Enter');
+  expect((await unmarked).postDataJSON()).toEqual({ serviceId: 315, isFavorite: false });
+  await expect.poll(async () => (await names()).indexOf('Holiday Clubs')).toBe(startedAt);
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  expect(await hasFocus(button)).toBe(true);
+  // The next Tab goes on from the card's new place: the card below it.
+  await page.keyboard.press('Tab');
+  expect(await hasFocus(page.locator('app-services .service-card').nth(startedAt + 1).locator('.service-open'))).toBe(true);
+});

@@ -470,6 +470,25 @@ describe('ServicesPage', () => {
       expect(s.page.services()[0].isFavorite).toBe(true);
     });
 
+    it('the favourite button pressed from the keyboard keeps the focus while its card moves up', async () => {
+      const s = setup(() =>
+        of([
+          service({ serviceId: 1, serviceName: 'Attendance' }),
+          service({ serviceId: 2, serviceName: 'Zoo Trips' }),
+        ]),
+      );
+      s.page.ionViewWillEnter();
+      await s.render();
+      const zoo = () =>
+        s.element.querySelector<HTMLElement>('[data-service-id="2"] .favorite-button')!;
+      zoo().focus();
+      zoo().click();
+      await s.render();
+      expect(cardNames(s.element)).toEqual(['Zoo Trips', 'Attendance']);
+      expect(document.activeElement).toBe(zoo());
+      expect(zoo().getAttribute('aria-pressed')).toBe('true');
+    });
+
     it('a tap on the favourite button toggles, elsewhere on the card opens', async () => {
       const s = setup(() => of([service({ serviceId: 1 })]), mapOf(child(9, 'Amy')));
       s.page.ionViewWillEnter();

@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -79,6 +81,7 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
   private readonly linked = inject(LinkedService);
   private readonly loader = inject(LoaderService);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
 
@@ -229,9 +232,18 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
     const current = this.services().find((s) => s.serviceId === service.serviceId) ?? service;
     const isFavorite = !current.isFavorite;
     const updated: ServiceRecord = { ...current, isFavorite };
+    const pressed = this.focusedFavourite(current.serviceId);
     this.services.update((list) =>
       list.map((s) => (s.serviceId === current.serviceId ? updated : s)),
     );
+    if (pressed) {
+      // The card moves to its new place in the list, and moving a focused element drops its focus:
+      // a parent on the keyboard or a screen reader stays on the button they pressed.
+      afterNextRender(
+        { write: () => this.refocus(pressed, current.serviceId) },
+        { injector: this.injector },
+      );
+    }
 
     this.linked.favoriteService({ serviceId: current.serviceId, isFavorite }).subscribe({
       error: (err) => Logger.warn('The favourite mark could not be saved', err),
@@ -247,6 +259,27 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
         [{ text: 'Undo', side: 'end', handler: () => this.toggleFavorites(updated, false) }],
       );
     }
+  }
+
+  /** The favourite button of this service's card, when it has the focus. */
+  private focusedFavourite(serviceId: number): HTMLElement | null {
+    const focused = document.activeElement;
+    const button = focused instanceof HTMLElement ? focused.closest<HTMLElement>('.favorite-button') : null;
+    return button && this.cardOf(serviceId)?.contains(button) ? button : null;
+  }
+
+  private refocus(pressed: HTMLElement, serviceId: number): void {
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) {
+      return;
+    }
+    const button = pressed.isConnected ? pressed : this.cardOf(serviceId)?.querySelector<HTMLElement>('.favorite-button');
+    button?.focus();
+  }
+
+  private cardOf(serviceId: number): HTMLElement | null {
+    const cards = this.host.nativeElement.querySelectorAll<HTMLElement>('.service-card');
+    return Array.from(cards).find((card) => card.dataset['serviceId'] === String(serviceId)) ?? null;
   }
 
   protected marksOutside(service: ServiceRecord): boolean {
