@@ -409,7 +409,8 @@ describe('ServicesPage', () => {
   });
 
   describe('favourites', () => {
-    it('toggle then Undo posts both updates, moves the card and back', async () => {
+    /** Two cards on screen, neither a favourite: Attendance, then Zoo Trips. */
+    const attendanceAndZoo = async () => {
       const s = setup(() =>
         of([
           service({ serviceId: 1, serviceName: 'Attendance' }),
@@ -418,6 +419,11 @@ describe('ServicesPage', () => {
       );
       s.page.ionViewWillEnter();
       await s.render();
+      return s;
+    };
+
+    it('toggle then Undo posts both updates, moves the card and back', async () => {
+      const s = await attendanceAndZoo();
       expect(cardNames(s.element)).toEqual(['Attendance', 'Zoo Trips']);
 
       const zoo = s.page.services()[1];
@@ -471,14 +477,7 @@ describe('ServicesPage', () => {
     });
 
     it('the favourite button pressed from the keyboard keeps the focus while its card moves up', async () => {
-      const s = setup(() =>
-        of([
-          service({ serviceId: 1, serviceName: 'Attendance' }),
-          service({ serviceId: 2, serviceName: 'Zoo Trips' }),
-        ]),
-      );
-      s.page.ionViewWillEnter();
-      await s.render();
+      const s = await attendanceAndZoo();
       const zoo = () =>
         s.element.querySelector<HTMLElement>('[data-service-id="2"] .favorite-button')!;
       zoo().focus();
