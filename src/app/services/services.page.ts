@@ -238,7 +238,7 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
     );
     if (pressed) {
       // The card moves to its new place in the list, and moving a focused element drops its focus:
-      // a parent on the keyboard or a screen reader stays on the button they pressed.
+      // a parent on the keyboard stays on the button they pressed.
       afterNextRender(
         { write: () => this.refocus(pressed, current.serviceId) },
         { injector: this.injector },
