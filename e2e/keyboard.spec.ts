@@ -20,8 +20,8 @@ const focusedName = (page: Page) =>
   page.evaluate(() => {
     const names: string[] = [];
     for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
-      const page = active.closest('.ion-page');
-      const where = page && page !== active ? `${page.tagName.toLowerCase()}${page.classList.contains('ion-page-hidden') ? '(hidden)' : ''} ` : '';
+      const host = active.closest('.ion-page');
+      const where = host && host !== active ? `${host.tagName.toLowerCase()}${host.classList.contains('ion-page-hidden') ? '(hidden)' : ''} ` : '';
       const cls = active.classList.length ? `.${[...active.classList].slice(0, 3).join('.')}` : '';
       names.push(`${where}${active.tagName.toLowerCase()}${cls} "${(active.textContent ?? '').trim().slice(0, 30)}"`);
     }
@@ -120,7 +120,8 @@ test('by keyboard alone: every tab, a service and its child sheet, a calendar da
   const scroller = page.locator('app-services ion-content');
   const last = page.locator('app-services .service-card').last().locator('.favorite-button');
   await tabTo(page, last, { back: true });
-  const leftAt = await expect.poll(() => scrolledTo(scroller)).toBeGreaterThan(0).then(() => scrollTop(scroller));
+  await expect.poll(() => scrolledTo(scroller)).toBeGreaterThan(0);
+  const leftAt = await scrollTop(scroller);
   expect(await hasFocus(last)).toBe(true);
   await tabTo(page, absences.locator('.service-open'));
   await expect.poll(() => scrolledTo(scroller)).toBeLessThan(leftAt);
@@ -185,25 +186,26 @@ test('a favourite set and taken off by keyboard: the card moves with the focus s
   await openDashboard(page);
   const names = async () => (await page.locator('app-services .service-name').allTextContents()).map((n) => n.trim());
   const button = page.locator('app-services .service-card', { hasText: 'Holiday Clubs' }).locator('.favorite-button');
-  const update = () =>
-    page.waitForRequest((req) => req.method() === 'POST' && req.url().endsWith('/children/services/update-favorite-service'));
+  /** Enter on the focused button: the portal hears of the new mark, and the button shows it. */
+  const press = async (isFavorite: boolean) => {
+    const sent = page.waitForRequest(
+      (req) => req.method() === 'POST' && req.url().endsWith('/children/services/update-favorite-service'),
+    );
+    await page.keyboard.press('Enter');
+    expect((await sent).postDataJSON()).toEqual({ serviceId: 315, isFavorite });
+    await expect(button).toHaveAttribute('aria-pressed', String(isFavorite));
+  };
   const startedAt = (await names()).indexOf('Holiday Clubs');
 
   await tabTo(page, button);
-  const marked = update();
-  await page.keyboard.press('Enter');
-  expect((await marked).postDataJSON()).toEqual({ serviceId: 315, isFavorite: true });
+  await press(true);
   await expect.poll(async () => (await names()).indexOf('Holiday Clubs')).toBeLessThan(startedAt);
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
   expect(await hasFocus(button)).toBe(true);
   await expect(page.locator('ion-toast')).toContainText('Holiday Clubs favourited');
   await expectAccessible(page, 'favourite toast, the button focused');
 
-  const unmarked = update();
-  await page.keyboard.press('Enter');
-  expect((await unmarked).postDataJSON()).toEqual({ serviceId: 315, isFavorite: false });
+  await press(false);
   await expect.poll(async () => (await names()).indexOf('Holiday Clubs')).toBe(startedAt);
-  await expect(button).toHaveAttribute('aria-pressed', 'false');
   expect(await hasFocus(button)).toBe(true);
   // The next Tab goes on from the card's new place: the card below it.
   await page.keyboard.press('Tab');
