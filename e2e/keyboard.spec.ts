@@ -211,3 +211,31 @@ test('a favourite set and taken off by keyboard: the card moves with the focus s
   await page.keyboard.press('Tab');
   expect(await hasFocus(page.locator('app-services .service-card').nth(startedAt + 1).locator('.service-open'))).toBe(true);
 });
+
+test('attendance by keyboard: each half’s button hides itself and hands the focus to the heading of the half shown', async ({ page }) => {
+  await openDashboard(page);
+  await page.locator('app-services .service-name', { hasText: /^\s*Attendance\s*$/ }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
+  await page.waitForURL((url) => url.pathname === '/home/services/attendance');
+  const att = page.locator('app-attendance');
+  const heading = att.locator('h2.sub-title');
+  await expect(att.locator('.overview dd').first()).toHaveText('95.5%');
+
+  await tabTo(page, att.getByRole('button', { name: 'VIEW DETAILS' }));
+  await page.keyboard.press('Enter');
+  await expect(heading).toHaveText('Attendance Details');
+  await expect.poll(() => hasFocus(heading)).toBe(true);
+  expect((await ring(heading)).style).not.toBe('none');
+  await expectAccessible(page, 'attendance details, the heading focused');
+  // The next Tab goes on into the details: the month's first arrow.
+  await page.keyboard.press('Tab');
+  expect(await hasFocus(att.getByRole('button', { name: 'Previous month' }))).toBe(true);
+
+  await tabTo(page, att.getByRole('button', { name: 'VIEW OVERVIEW' }));
+  await page.keyboard.press('Enter');
+  await expect(heading).toHaveText('Attendance Overview');
+  await expect.poll(() => hasFocus(heading)).toBe(true);
+  await expectAccessible(page, 'attendance overview, the heading focused');
+  await page.keyboard.press('Tab');
+  expect(await hasFocus(att.getByRole('button', { name: 'VIEW DETAILS' }))).toBe(true);
+});

@@ -210,6 +210,38 @@ describe('AttendancePage', () => {
     expect(s.getChildAttendance).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['VIEW DETAILS', '.details-button', 'Attendance Details'],
+    ['VIEW OVERVIEW', '.overview-button', 'Attendance Overview'],
+  ])('%s pressed from the keyboard hides itself; the focus goes to the heading of the half shown', async (_name, button, heading) => {
+    const s = setup();
+    s.answer(RECORD);
+    if (button === '.overview-button') {
+      s.page.viewDetails();
+      s.fixture.detectChanges();
+    }
+    const pressed = s.element.querySelector<HTMLElement>(button)!;
+    // No kit here to make the button focusable: the host takes the focus as the kit's button does.
+    pressed.tabIndex = 0;
+    pressed.focus();
+    expect(document.activeElement).toBe(pressed);
+    pressed.click();
+    s.fixture.detectChanges();
+    await s.fixture.whenStable();
+    expect(document.activeElement?.textContent?.trim()).toBe(heading);
+    expect(document.activeElement).toBe(s.element.querySelector('h2.sub-title'));
+  });
+
+  it('a tap that left no focus on the button moves none', async () => {
+    const s = setup();
+    s.answer(RECORD);
+    s.element.querySelector<HTMLElement>('.details-button')!.click();
+    s.fixture.detectChanges();
+    await s.fixture.whenStable();
+    expect(s.page.viewAttandace()).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('back returns from the details to the overview, then leaves the page', () => {
     const s = setup();
     s.answer(RECORD);

@@ -2,6 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -83,6 +86,8 @@ export class AttendancePage {
   private readonly clock = inject(Clock);
   private readonly leave = injectTabBack('/home/services');
   private readonly calendar = viewChild(CalendarViewComponent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The least time between the end of one request and the sending of the next. */
   readonly maxDelay = 10000;
@@ -187,6 +192,7 @@ export class AttendancePage {
   }
 
   viewDetails(): void {
+    this.keepFocusFrom('.details-button');
     this.viewAttandace.set(false);
     this.detailsShown.set(true);
     clearTimeout(this.detailsTimer);
@@ -198,7 +204,30 @@ export class AttendancePage {
   }
 
   viewOverview(): void {
+    this.keepFocusFrom('.overview-button');
     this.viewAttandace.set(true);
+  }
+
+  /**
+   * Each half's button goes with its half, and a hidden button drops the focus: a parent on the
+   * keyboard lands on the heading of the half now shown, not on nothing.
+   */
+  private keepFocusFrom(button: string): void {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || !focused.closest(button)) {
+      return;
+    }
+    afterNextRender(
+      {
+        write: () => {
+          const now = document.activeElement;
+          if (now === null || now === document.body || now.closest(button)) {
+            this.host.nativeElement.querySelector<HTMLElement>('.sub-title')?.focus();
+          }
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   /** The toolbar's back: from the details to the overview, from the overview out of the page. */
