@@ -123,6 +123,15 @@ test('the board, a notice, the PDF viewer with search, share and print, the imag
   await expect(detail(page).locator('.notice-title')).toHaveText('Harvest Festival Assembly');
   expect(new URL(page.url()).pathname).toBe('/home/services/notices/detail/5001');
 
+  // pdf.js's worker goes with the viewer; a second open starts one of its own and draws again.
+  await expect.poll(() => page.workers().length).toBe(0);
+  await attachment(page, 'Menu, Week 1.pdf').getByRole('button', { name: /VIEW/ }).click();
+  await expect(pdf.locator('.page .textLayer span', { hasText: 'Autumn Term Lunch Menu' })).toHaveCount(1);
+  expect(page.workers()).toHaveLength(1);
+  await pdf.locator('app-services-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(pdf).toHaveCount(0);
+  await expect.poll(() => page.workers().length).toBe(0);
+
   // The image viewer: width steps of 50 percent, 30-degree turns, Reset.
   await attachment(page, 'Sports Day.png').getByRole('button', { name: /VIEW/ }).click();
   const image = imageViewer(page);

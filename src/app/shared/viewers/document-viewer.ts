@@ -5,6 +5,7 @@ import { withoutInvisibles } from '../../platform/file-name';
 import { asText } from '../as-text';
 import { viewerKind } from './document-content';
 import { DocumentShareService } from './document-share.service';
+import { PDF_WORKER_AHEAD } from './pdf-renderer';
 
 /** Opens a document over the current screen in the viewer its type names. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +29,9 @@ export class DocumentViewer {
 
 /** The viewers (and pdf.js behind the PDF one) load only when the first document opens. */
 async function presentViewer(injector: Injector, doc: DocumentRef, kind: 'pdf' | 'image'): Promise<void> {
+  if (kind === 'pdf') {
+    injector.get(PDF_WORKER_AHEAD)();
+  }
   const component =
     kind === 'pdf'
       ? (await import('./pdf-viewer.modal')).PdfViewerModal

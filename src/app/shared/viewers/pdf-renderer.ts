@@ -24,3 +24,13 @@ export const PDF_RENDERER = new InjectionToken<PdfRendererFactory>('PdfRenderer'
   providedIn: 'root',
   factory: () => (options) => import('./pdfjs-renderer').then((m) => m.createPdfJsRenderer(options)),
 });
+
+/**
+ * Called as a PDF is about to open: starts pdf.js's worker, so that it boots while the viewer is
+ * still being built instead of after it. The viewer that opens next takes that worker over.
+ */
+export const PDF_WORKER_AHEAD = new InjectionToken<() => void>('PdfWorkerAhead', {
+  providedIn: 'root',
+  factory: () => () =>
+    void import('./pdfjs-renderer').then((m) => m.startWorker()).catch(() => undefined),
+});

@@ -30,6 +30,24 @@ function loadLibraries(): Promise<{ lib: PdfJs; viewer: PdfJsViewer }> {
   return libraries;
 }
 
+type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
+
+/** A worker started for the document about to open, until its renderer takes it. */
+let ahead: PdfWorker | undefined;
+
+export async function startWorker(): Promise<void> {
+  const lib = await loadLibrary();
+  if (!ahead || ahead.destroyed) {
+    ahead = new lib.PDFWorker();
+  }
+}
+
+function takeWorker(lib: PdfJs): PdfWorker {
+  const worker = ahead && !ahead.destroyed ? ahead : new lib.PDFWorker();
+  ahead = undefined;
+  return worker;
+}
+
 /** pdf.js's two parts, fetched and run ahead of the first document one at a time. */
 export const warmPdfJs: readonly (() => Promise<unknown>)[] = [loadLibrary, loadLibraries];
 
@@ -70,6 +88,8 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
   const findController = new parts.PDFFindController({ eventBus, linkService });
   let viewer: InstanceType<PdfJsViewer['PDFViewer']> | undefined;
   let task: ReturnType<PdfJs['getDocument']> | undefined;
+  // Handed to pdf.js rather than made by it, so it goes with this renderer: destroyed after the document.
+  let worker: PdfWorker | undefined;
   let zoom = 1;
   let ready = false;
   let destroyed = false;
@@ -86,8 +106,10 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
 
   return {
     async open(container, data) {
+      worker = takeWorker(lib);
       task = lib.getDocument({
         data,
+        worker,
         cMapUrl: asset('assets/pdfjs/cmaps/'),
         cMapPacked: true,
         standardFontDataUrl: asset('assets/pdfjs/standard_fonts/'),
@@ -141,9 +163,12 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
     destroy() {
       destroyed = true;
       viewer?.cleanup();
-      void task?.destroy();
+      const done = task?.destroy() ?? Promise.resolve();
+      const used = worker;
+      void done.catch(() => undefined).then(() => used?.destroy());
       viewer = undefined;
       task = undefined;
+      worker = undefined;
     },
   };
 }
