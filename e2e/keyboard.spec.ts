@@ -2,6 +2,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
+import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
 test.use({ timezoneId: 'Europe/London' });
@@ -238,4 +239,70 @@ test('attendance by keyboard: each half’s button hides itself and hands the fo
   await expectAccessible(page, 'attendance overview, the heading focused');
   await page.keyboard.press('Tab');
   expect(await hasFocus(att.getByRole('button', { name: 'VIEW DETAILS' }))).toBe(true);
+});
+
+test('the address by keyboard: "Enter Address Manually" and "search" hand the focus to the first field of the half shown, and what is typed stays', async ({ page }) => {
+  await signedIn(page, { account: 'sarah', path: '/home/moreoptions' });
+  await page.locator('app-more .entry-your-details').click();
+  await page.waitForURL((url) => url.pathname === '/home/moreoptions/your-detail');
+  const oliver = page.locator('app-your-detail .school-card[data-child="209"]');
+  await oliver.locator('ion-item[slot="header"]').click();
+  await oliver.locator('.edit-school').click();
+  const sheet = page.locator('ion-modal app-edit-contacts');
+  const postcode = sheet.locator('ion-input.postcode-search input:not(.cloned-input)');
+  const line1 = sheet.locator('ion-input[formcontrolname="property"] input:not(.cloned-input)');
+  await expect(postcode).toBeVisible();
+
+  await tabTo(page, sheet.getByRole('button', { name: 'Enter Address Manually' }));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => hasFocus(line1)).toBe(true);
+  const typed = `${await line1.inputValue()}A`;
+  await page.keyboard.press('End');
+  await page.keyboard.type('A');
+  await expect(line1).toHaveValue(typed);
+  await expectAccessible(page, 'address typed by hand, its first line focused');
+
+  await tabTo(page, sheet.getByRole('button', { name: 'search' }));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => hasFocus(postcode)).toBe(true);
+  await page.keyboard.type('LS6');
+  await expect(postcode).toHaveValue(/LS6$/);
+  await expectAccessible(page, 'address search, its postcode focused');
+  // Back to the lines: what was typed there is still there.
+  await tabTo(page, sheet.getByRole('button', { name: 'Enter Address Manually' }));
+  await page.keyboard.press('Enter');
+  await expect(line1).toHaveValue(typed);
+});
+
+test('linking a child by keyboard: "Change" and "try searching again" hand the focus to the postcode', async ({ page }) => {
+  await signedIn(page, { account: 'newParent' });
+  await page.locator('app-children').getByRole('button', { name: 'ADD CHILD' }).click();
+  await page.locator('app-add-child').getByRole('button', { name: 'START' }).click();
+  await page.locator('app-link-child-info').getByRole('button', { name: 'NEXT' }).click();
+  const step1 = page.locator('app-new-child');
+  const postcode = step1.locator('ion-input.postcode-search input:not(.cloned-input)');
+  const modal = page.locator('ion-modal', { hasText: 'Select Address' });
+  const findAddress = async () => {
+    await postcode.fill('LS6 3BJ');
+    await step1.getByRole('button', { name: 'FIND ADDRESS' }).click();
+    await expect(modal.locator('ion-item').first()).toBeVisible();
+  };
+
+  await findAddress();
+  await modal.locator('ion-item', { hasText: '27 Cardigan Road' }).first().click();
+  await expect(step1.locator('.full-address')).toContainText('27 Cardigan Road');
+  await tabTo(page, step1.getByRole('button', { name: 'Change' }));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => hasFocus(postcode)).toBe(true);
+  await expect(step1.locator('.full-address')).toHaveCount(0);
+  await expectAccessible(page, 'link a child, the postcode focused after Change');
+
+  await findAddress();
+  await modal.getByRole('button', { name: 'Could Not Find Address?' }).click();
+  await expect(step1.getByText('Enter your address manually')).toBeVisible();
+  await tabTo(page, step1.getByRole('button', { name: 'try searching again' }));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => hasFocus(postcode)).toBe(true);
+  await page.keyboard.type('X');
+  await expect(postcode).toHaveValue('LS6 3BJX');
 });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   Input,
   OnInit,
@@ -28,6 +29,7 @@ import { LoaderService } from '../../api/loader.service';
 import { Logger } from '../../api/logger';
 import { AddressDetail, AddressSearchResult } from '../../api/models/account.models';
 import { requestErrorText } from '../../shared/error-texts';
+import { handFocusOn } from '../../shared/focus-handover';
 import { httpStatus } from '../../shared/page/page-load';
 import { FormValidators } from '../../shared/form-validators';
 
@@ -91,6 +93,7 @@ export class EditAddressComponent implements OnInit, AfterViewInit {
   private readonly loader = inject(LoaderService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The held address; nothing for a new one. */
   @Input() addressDetail: AddressDetail | null | undefined;
@@ -117,6 +120,17 @@ export class EditAddressComponent implements OnInit, AfterViewInit {
       this.running?.unsubscribe();
       clearTimeout(this.attachTimer);
     });
+  }
+
+  /**
+   * Switches between the search and the typed lines. The link pressed goes with its half: from the
+   * keyboard, the first field of the half shown takes the focus.
+   */
+  typeByHand(manually: boolean, event?: Event): void {
+    handFocusOn(event, this.injector, () =>
+      this.host.nativeElement.querySelector<HTMLElement>(manually ? 'ion-input[formControlName="property"]' : 'ion-input.postcode-search'),
+    );
+    this.enterAddressManually.set(manually);
   }
 
   ngOnInit(): void {

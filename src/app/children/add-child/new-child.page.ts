@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -45,6 +45,7 @@ import { httpStatus } from '../../shared/page/page-load';
 import { LinkChildReply, LinkChildRequest, TempChild } from '../../api/models/children.models';
 import { WizardHeaderComponent } from './wizard-header.component';
 import { replaceLast } from './wizard-urls';
+import { handFocusOn } from '../../shared/focus-handover';
 
 export type AddressScenario = 'SHOW_SEARCH' | 'ADDRESS_SELECTED' | 'ADDRESS_NOT_FOUND';
 
@@ -116,6 +117,8 @@ export class NewChildPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly childFormGroup = buildChildForm();
   protected readonly formValid = toSignal(this.childFormGroup.statusChanges.pipe(map((s) => s === 'VALID')), {
@@ -239,7 +242,9 @@ export class NewChildPage implements OnInit {
     this.addressScenario.set('ADDRESS_NOT_FOUND');
   }
 
-  showSearch(): void {
+  /** "Change" and "try searching again" go with their half: from the keyboard, the postcode field takes the focus. */
+  showSearch(event?: Event): void {
+    handFocusOn(event, this.injector, () => this.host.nativeElement.querySelector<HTMLElement>('ion-input.postcode-search'));
     this.childFormGroup.controls.address.setValue({
       addressLine1: '', addressLine2: '', addressLine3: '', town: '', postCode: '', uprn: '', identifier: '',
     });

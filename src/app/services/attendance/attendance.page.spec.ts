@@ -225,21 +225,26 @@ describe('AttendancePage', () => {
     pressed.tabIndex = 0;
     pressed.focus();
     expect(document.activeElement).toBe(pressed);
-    pressed.click();
+    // Enter or Space on a focused button: a click that counts no presses.
+    pressed.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
     s.fixture.detectChanges();
     await s.fixture.whenStable();
     expect(document.activeElement?.textContent?.trim()).toBe(heading);
     expect(document.activeElement).toBe(s.element.querySelector('h2.sub-title'));
   });
 
-  it('a tap that left no focus on the button moves none', async () => {
+  it('a tap moves no focus', async () => {
     const s = setup();
     s.answer(RECORD);
-    s.element.querySelector<HTMLElement>('.details-button')!.click();
+    const pressed = s.element.querySelector<HTMLElement>('.details-button')!;
+    pressed.tabIndex = 0;
+    pressed.focus();
+    // A pointer's click counts its presses.
+    pressed.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     s.fixture.detectChanges();
     await s.fixture.whenStable();
     expect(s.page.viewAttandace()).toBe(false);
-    expect(document.activeElement).toBe(document.body);
+    expect(document.activeElement).not.toBe(s.element.querySelector('h2.sub-title'));
   });
 
   it('back returns from the details to the overview, then leaves the page', () => {

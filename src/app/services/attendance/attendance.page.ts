@@ -4,7 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -23,6 +22,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronDownCircleOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Observable, defer, finalize, map, of, switchMap, take, tap, throwIfEmpty, timer } from 'rxjs';
+import { handFocusOn } from '../../shared/focus-handover';
 import { formatDate } from '../../shared/format-date';
 import { LinkedService } from '../../api/linked.service';
 import { LinkedChild } from '../../api/models/children.models';
@@ -191,8 +191,8 @@ export class AttendancePage {
     this.loadAttendance();
   }
 
-  viewDetails(): void {
-    this.keepFocusFrom('.details-button');
+  viewDetails(event?: Event): void {
+    this.focusHeadingAfter(event);
     this.viewAttandace.set(false);
     this.detailsShown.set(true);
     clearTimeout(this.detailsTimer);
@@ -203,31 +203,14 @@ export class AttendancePage {
     }, 5);
   }
 
-  viewOverview(): void {
-    this.keepFocusFrom('.overview-button');
+  viewOverview(event?: Event): void {
+    this.focusHeadingAfter(event);
     this.viewAttandace.set(true);
   }
 
-  /**
-   * Each half's button goes with its half, and a hidden button drops the focus: a parent on the
-   * keyboard lands on the heading of the half now shown, not on nothing.
-   */
-  private keepFocusFrom(button: string): void {
-    const focused = document.activeElement;
-    if (!(focused instanceof HTMLElement) || !focused.closest(button)) {
-      return;
-    }
-    afterNextRender(
-      {
-        write: () => {
-          const now = document.activeElement;
-          if (now === null || now === document.body || now.closest(button)) {
-            this.host.nativeElement.querySelector<HTMLElement>('.sub-title')?.focus();
-          }
-        },
-      },
-      { injector: this.injector },
-    );
+  /** Each half's button goes with its half: from the keyboard, the heading of the half shown takes the focus. */
+  private focusHeadingAfter(event: Event | undefined): void {
+    handFocusOn(event, this.injector, () => this.host.nativeElement.querySelector<HTMLElement>('.sub-title'));
   }
 
   /** The toolbar's back: from the details to the overview, from the overview out of the page. */
