@@ -274,33 +274,45 @@ test('the address by keyboard: "Enter Address Manually" and "search" hand the fo
   await expect(line1).toHaveValue(typed);
 });
 
-test('linking a child by keyboard: "Change" and "try searching again" hand the focus to the postcode', async ({ page }) => {
+test('linking a child by keyboard: the address sheet and the buttons that go with their half hand the focus on', async ({ page }) => {
   await signedIn(page, { account: 'newParent' });
   await page.locator('app-children').getByRole('button', { name: 'ADD CHILD' }).click();
   await page.locator('app-add-child').getByRole('button', { name: 'START' }).click();
   await page.locator('app-link-child-info').getByRole('button', { name: 'NEXT' }).click();
   const step1 = page.locator('app-new-child');
   const postcode = step1.locator('ion-input.postcode-search input:not(.cloned-input)');
+  const line1 = step1.locator('ion-input[formcontrolname="addressLine1"] input:not(.cloned-input)');
+  const change = step1.getByRole('button', { name: 'Change' });
   const modal = page.locator('ion-modal', { hasText: 'Select Address' });
+  /** FIND ADDRESS by keyboard, from the postcode field; answers once the sheet lists the addresses. */
   const findAddress = async () => {
     await postcode.fill('LS6 3BJ');
-    await step1.getByRole('button', { name: 'FIND ADDRESS' }).click();
+    await tabTo(page, step1.getByRole('button', { name: 'FIND ADDRESS' }));
+    await page.keyboard.press('Enter');
     await expect(modal.locator('ion-item').first()).toBeVisible();
   };
 
+  // An address picked in the sheet: the focus goes to "Change", which took FIND ADDRESS's place.
   await findAddress();
-  await modal.locator('ion-item', { hasText: '27 Cardigan Road' }).first().click();
+  await tabTo(page, modal.locator('ion-item', { hasText: '27 Cardigan Road' }).first());
+  await page.keyboard.press('Enter');
   await expect(step1.locator('.full-address')).toContainText('27 Cardigan Road');
-  await tabTo(page, step1.getByRole('button', { name: 'Change' }));
+  await expect(modal).toBeHidden();
+  await expect.poll(() => hasFocus(change)).toBe(true);
+  await expectAccessible(page, 'link a child, "Change" focused after the sheet');
   await page.keyboard.press('Enter');
   await expect.poll(() => hasFocus(postcode)).toBe(true);
   await expect(step1.locator('.full-address')).toHaveCount(0);
-  await expectAccessible(page, 'link a child, the postcode focused after Change');
 
+  // No address found: the focus goes to the first line to type; "try searching again" back to the postcode.
   await findAddress();
-  await modal.getByRole('button', { name: 'Could Not Find Address?' }).click();
-  await expect(step1.getByText('Enter your address manually')).toBeVisible();
-  await tabTo(page, step1.getByRole('button', { name: 'try searching again' }));
+  await tabTo(page, modal.getByRole('button', { name: 'Could Not Find Address?' }));
+  await page.keyboard.press('Enter');
+  await expect(modal).toBeHidden();
+  await expect.poll(() => hasFocus(line1)).toBe(true);
+  await page.keyboard.type('12 Grange View');
+  await expectAccessible(page, 'link a child, the first line focused after the sheet');
+  await tabTo(page, step1.getByRole('button', { name: 'try searching again' }), { back: true });
   await page.keyboard.press('Enter');
   await expect.poll(() => hasFocus(postcode)).toBe(true);
   await page.keyboard.type('X');

@@ -1,6 +1,6 @@
 import { Injector, afterNextRender } from '@angular/core';
 
-/** What takes the focus: an element, or a kit field (which focuses its own input). */
+/** What takes the focus: an element, a kit button, or a kit field (which focuses its own input). */
 type FocusTarget = HTMLElement & { setFocus?: () => Promise<void>; componentOnReady?: () => Promise<unknown> };
 
 /** Frames a just-added kit field may take to show; while hidden it takes no focus. */
@@ -13,15 +13,11 @@ const FRAMES_TO_SHOW = 10;
  * unasked; nor does anything move if the parent has put the focus somewhere else meanwhile.
  */
 export function handFocusOn(event: Event | undefined, injector: Injector, next: () => FocusTarget | null | undefined): void {
-  // A pointer's click counts its presses; one from Enter or Space on a focused button counts none.
-  if (!(event instanceof MouseEvent) || event.detail !== 0 || !(event.currentTarget instanceof Element)) {
+  if (!fromKeyboard(event) || !(event.currentTarget instanceof Element)) {
     return;
   }
   const pressed = event.currentTarget;
-  const unclaimed = () => {
-    const now = document.activeElement;
-    return now === null || now === document.body || pressed.contains(now);
-  };
+  const unclaimed = () => focusLost() || pressed.contains(document.activeElement);
   afterNextRender(
     {
       write: () => {
@@ -35,13 +31,23 @@ export function handFocusOn(event: Event | undefined, injector: Injector, next: 
   );
 }
 
-async function focusOnceShown(target: FocusTarget, unclaimed: () => boolean): Promise<void> {
+/** Whether a click came from Enter or Space on a focused button: a pointer's click counts its presses, that one none. */
+export function fromKeyboard(event: Event | undefined): event is MouseEvent {
+  return event instanceof MouseEvent && event.detail === 0;
+}
+
+/** Whether the focus is nowhere: what had it has gone. */
+export const focusLost = (): boolean => document.activeElement === null || document.activeElement === document.body;
+
+/** Focuses `target` once it can take the focus, for as long as `unclaimed` holds. */
+export async function focusOnceShown(target: FocusTarget, unclaimed: () => boolean = focusLost): Promise<void> {
   await target.componentOnReady?.();
   for (let frame = 0; frame < FRAMES_TO_SHOW && unclaimed(); frame++) {
     if (target.setFocus) {
       await target.setFocus();
     } else {
-      target.focus();
+      // A kit button takes the focus on the native button inside it.
+      (target.shadowRoot?.querySelector<HTMLElement>('button') ?? target).focus();
     }
     if (target.contains(document.activeElement)) {
       return;

@@ -45,7 +45,7 @@ import { httpStatus } from '../../shared/page/page-load';
 import { LinkChildReply, LinkChildRequest, TempChild } from '../../api/models/children.models';
 import { WizardHeaderComponent } from './wizard-header.component';
 import { replaceLast } from './wizard-urls';
-import { handFocusOn } from '../../shared/focus-handover';
+import { focusLost, focusOnceShown, fromKeyboard, handFocusOn } from '../../shared/focus-handover';
 
 export type AddressScenario = 'SHOW_SEARCH' | 'ADDRESS_SELECTED' | 'ADDRESS_NOT_FOUND';
 
@@ -119,6 +119,8 @@ export class NewChildPage implements OnInit {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Whether the address sheet was opened from the keyboard. */
+  private sheetFromKeyboard = false;
 
   readonly childFormGroup = buildChildForm();
   protected readonly formValid = toSignal(this.childFormGroup.statusChanges.pipe(map((s) => s === 'VALID')), {
@@ -212,7 +214,8 @@ export class NewChildPage implements OnInit {
     this.houseName = value ?? '';
   }
 
-  searchAddress(): void {
+  searchAddress(event?: Event): void {
+    this.sheetFromKeyboard = fromKeyboard(event);
     this.addressModalOpen.set(true);
     this.addressRequest?.unsubscribe();
     this.addressRequest = this.linked.getAllAddress(this.searchCode, this.houseName).subscribe({
@@ -240,6 +243,21 @@ export class NewChildPage implements OnInit {
   dismissModal(): void {
     this.addressModalOpen.set(false);
     this.addressScenario.set('ADDRESS_NOT_FOUND');
+  }
+
+  /**
+   * The sheet hands the focus back to FIND ADDRESS, which has gone with the search by then. Opened
+   * from the keyboard, the focus goes on to what took its place: "Change", or the first typed line.
+   */
+  addressSheetGone(): void {
+    if (!this.sheetFromKeyboard || !focusLost()) {
+      return;
+    }
+    const next = this.addressScenario() === 'ADDRESS_SELECTED' ? '.change-address' : 'ion-input[formControlName="addressLine1"]';
+    const target = this.host.nativeElement.querySelector<HTMLElement>(next);
+    if (target) {
+      void focusOnceShown(target);
+    }
   }
 
   /** "Change" and "try searching again" go with their half: from the keyboard, the postcode field takes the focus. */
