@@ -318,3 +318,45 @@ test('linking a child by keyboard: the address sheet and the buttons that go wit
   await page.keyboard.type('X');
   await expect(postcode).toHaveValue('LS6 3BJX');
 });
+
+test('languages edited in place by keyboard: EDIT hands the focus to the title, Cancel and SAVE back to EDIT', async ({ page }) => {
+  await openDashboard(page);
+  await page.locator('app-services .service-card', { hasText: 'Annual Data Check' }).locator('.service-name').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
+  await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
+  await page.locator('app-progress-status .section-row', { hasText: 'Languages' }).locator('.view-button').click();
+  await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check/languages');
+  const card = page.locator('app-languages');
+  const edit = card.locator('.edit-button');
+  const title = card.locator('.section-title ion-title');
+  await expect(card.locator('.current-row .row-text')).toHaveText(['English', 'Polish']);
+
+  await tabTo(page, edit);
+  await page.keyboard.press('Enter');
+  await expect(card.locator('.editing .list-row')).toHaveCount(2);
+  await expect.poll(() => hasFocus(title)).toBe(true);
+  await expectAccessible(page, 'languages editing, the title focused');
+  await page.keyboard.press('Tab');
+  expect(await hasFocus(card.locator('.editing .list-row').first().locator('.trash-button'))).toBe(true);
+
+  await tabTo(page, card.locator('.cancel-button'));
+  await page.keyboard.press('Enter');
+  await expect(card.locator('.editing')).toHaveCount(0);
+  await expect.poll(() => hasFocus(edit)).toBe(true);
+
+  // SAVE: the portal hears of the rows, the edit ends, and EDIT has the focus again.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => hasFocus(title)).toBe(true);
+  const sent = page.waitForRequest((req) => req.method() === 'POST' && req.url().endsWith('/language-details/209'));
+  await tabTo(page, card.locator('.save-button'));
+  await page.keyboard.press('Enter');
+  expect((await sent).postDataJSON()).toEqual({
+    languages: [
+      { action: 'UPDATE', code: 'ENG', isMainLanguage: true },
+      { action: 'UPDATE', code: 'POL', isMainLanguage: false },
+    ],
+  });
+  await expect(card.locator('.pending-panel')).toBeVisible();
+  await expect.poll(() => hasFocus(edit)).toBe(true);
+  await expectAccessible(page, 'languages saved, EDIT focused');
+});

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +27,7 @@ import { NextButtonComponent } from './next-button.component';
 import { PENDING_FOOTER, SectionFooterComponent } from './section-footer.component';
 import { MatrixKey } from '../completion-matrix';
 import { AWAITING_ICON } from '../awaiting-icon';
+import { focusLost, focusOnceShown, handFocusOn } from '../../shared/focus-handover';
 
 export const NO_RECORD_TEXT = 'There has been some Problem Please try again later';
 
@@ -40,9 +53,10 @@ export const NO_RECORD_TEXT = 'There has been some Problem Please try again late
     SectionFooterComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(focusin)': 'focusInside = true', '(focusout)': 'focusLeft($event)' },
   template: `
     <ion-toolbar class="section-title">
-      <ion-title><span class="title-text">{{ heading() }}</span></ion-title>
+      <ion-title tabindex="-1"><span class="title-text">{{ heading() }}</span></ion-title>
     </ion-toolbar>
     @if (!hasRecord() && noRecordCard()) {
       <ion-card class="no-record">
@@ -56,7 +70,7 @@ export const NO_RECORD_TEXT = 'There has been some Problem Please try again late
             <div class="current"><ng-content></ng-content></div>
             @if (editable() && !editing()) {
               <div class="edit-row">
-                <ion-button fill="clear" size="small" class="edit-button" (click)="edit.emit()"
+                <ion-button fill="clear" size="small" class="edit-button" (click)="startEdit($event)"
                   ><ion-icon slot="start" name="pencil" aria-hidden="true"></ion-icon> EDIT </ion-button
                 >
               </div>
@@ -124,7 +138,52 @@ export class SectionFrameComponent {
   protected readonly noRecordText = NO_RECORD_TEXT;
   protected readonly awaitingIcon = AWAITING_ICON;
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** Whether the focus is in this section, or was when what had it went away. */
+  protected focusInside = false;
+
   constructor() {
     addIcons({ pencil });
+    // An edit in place ends with its Cancel or SAVE gone: the focus they had goes back to EDIT.
+    let wasEditing = false;
+    effect(() => {
+      const editing = this.editing();
+      if (wasEditing && !editing) {
+        untracked(() => this.focusEditAfterRender());
+      }
+      wasEditing = editing;
+    });
+  }
+
+  /** EDIT goes while editing: from the keyboard, the section's title takes the focus, the rows follow it. */
+  protected startEdit(event: Event): void {
+    handFocusOn(event, this.injector, () => this.host.nativeElement.querySelector<HTMLElement>('.section-title ion-title'));
+    this.edit.emit();
+  }
+
+  /** A move to somewhere outside; a focused element that is removed moves it nowhere. */
+  protected focusLeft(event: FocusEvent): void {
+    const to = event.relatedTarget;
+    if (to instanceof Node && !this.host.nativeElement.contains(to)) {
+      this.focusInside = false;
+    }
+  }
+
+  private focusEditAfterRender(): void {
+    if (!this.focusInside) {
+      return;
+    }
+    afterNextRender(
+      {
+        write: () => {
+          const edit = this.host.nativeElement.querySelector<HTMLElement>('.edit-button');
+          if (edit && focusLost()) {
+            void focusOnceShown(edit);
+          }
+        },
+      },
+      { injector: this.injector },
+    );
   }
 }
