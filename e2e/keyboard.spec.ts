@@ -360,3 +360,24 @@ test('languages edited in place by keyboard: EDIT hands the focus to the title, 
   await expect.poll(() => hasFocus(edit)).toBe(true);
   await expectAccessible(page, 'languages saved, EDIT focused');
 });
+
+test('a data check section edited in a sheet, by keyboard: the sheet takes the focus and hands it back to EDIT', async ({ page }) => {
+  await openDashboard(page);
+  await page.locator('app-services .service-card', { hasText: 'Annual Data Check' }).locator('.service-name').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
+  await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
+  await page.locator('app-progress-status .section-row', { hasText: 'Additional Details' }).locator('.view-button').click();
+  await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check/demo-graphic');
+  const edit = page.locator('app-annual-data-check app-adc-section .edit-button');
+  const form = page.locator('ion-modal.show-modal app-edit-demographics');
+
+  await tabTo(page, edit);
+  await page.keyboard.press('Enter');
+  await expect(form.locator('.cancel-button')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+  await tabTo(page, form.locator('.cancel-button'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect.poll(() => hasFocus(edit)).toBe(true);
+  await expectAccessible(page, 'additional details, EDIT focused after the sheet');
+});

@@ -156,9 +156,14 @@ export class SectionFrameComponent {
     });
   }
 
-  /** EDIT goes while editing: from the keyboard, the section's title takes the focus, the rows follow it. */
+  /**
+   * A section that edits in place hides EDIT while editing: from the keyboard, the section's title
+   * takes the focus, the rows follow it. One that edits in a sheet keeps EDIT, for the sheet to hand back to.
+   */
   protected startEdit(event: Event): void {
-    handFocusOn(event, this.injector, () => this.host.nativeElement.querySelector<HTMLElement>('.section-title ion-title'));
+    handFocusOn(event, this.injector, () =>
+      this.editing() ? this.host.nativeElement.querySelector<HTMLElement>('.section-title ion-title') : null,
+    );
     this.edit.emit();
   }
 
