@@ -319,13 +319,18 @@ test('linking a child by keyboard: the address sheet and the buttons that go wit
   await expect(postcode).toHaveValue('LS6 3BJX');
 });
 
-test('languages edited in place by keyboard: EDIT hands the focus to the title, Cancel and SAVE back to EDIT', async ({ page }) => {
+/** Oliver's data check from Services, then one of its sections through its VIEW button. */
+async function openCheckSection(page: Page, name: string, path: string): Promise<void> {
   await openDashboard(page);
   await page.locator('app-services .service-card', { hasText: 'Annual Data Check' }).locator('.service-name').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
   await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
-  await page.locator('app-progress-status .section-row', { hasText: 'Languages' }).locator('.view-button').click();
-  await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check/languages');
+  await page.locator('app-progress-status .section-row', { hasText: name }).locator('.view-button').click();
+  await page.waitForURL((url) => url.pathname === `/home/services/annual-data-check/${path}`);
+}
+
+test('languages edited in place by keyboard: EDIT hands the focus to the title, Cancel and SAVE back to EDIT', async ({ page }) => {
+  await openCheckSection(page, 'Languages', 'languages');
   const card = page.locator('app-languages');
   const edit = card.locator('.edit-button');
   const title = card.locator('.section-title ion-title');
@@ -362,12 +367,7 @@ test('languages edited in place by keyboard: EDIT hands the focus to the title, 
 });
 
 test('a data check section edited in a sheet, by keyboard: the sheet takes the focus and hands it back to EDIT', async ({ page }) => {
-  await openDashboard(page);
-  await page.locator('app-services .service-card', { hasText: 'Annual Data Check' }).locator('.service-name').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Oliver Thompson' }).click();
-  await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check');
-  await page.locator('app-progress-status .section-row', { hasText: 'Additional Details' }).locator('.view-button').click();
-  await page.waitForURL((url) => url.pathname === '/home/services/annual-data-check/demo-graphic');
+  await openCheckSection(page, 'Additional Details', 'demo-graphic');
   const edit = page.locator('app-annual-data-check app-adc-section .edit-button');
   const form = page.locator('ion-modal.show-modal app-edit-demographics');
 
