@@ -1,7 +1,9 @@
 // Round the app by keyboard alone: the tabs, a service through its child sheet, a day of the calendar, a message, and back.
 import { type Locator, type Page } from '@playwright/test';
+import { workerAccount } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { openDashboard } from './support/dashboard';
+import { DEMO_HEADERS, PORTAL_URL } from './support/env';
 import { signedIn } from './support/signed-in';
 import { expect, test } from './support/test';
 
@@ -380,4 +382,35 @@ test('a data check section edited in a sheet, by keyboard: the sheet takes the f
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   await expect.poll(() => hasFocus(edit)).toBe(true);
   await expectAccessible(page, 'additional details, EDIT focused after the sheet');
+});
+
+test('a SAVE that the portal refuses, pressed by keyboard, keeps the focus: Enter sends again', async ({ page }) => {
+  await openCheckSection(page, 'Languages', 'languages');
+  const card = page.locator('app-languages');
+  const save = card.locator('.save-button');
+  const armed = await page.request.post(`${PORTAL_URL}/__demo/fail`, {
+    headers: DEMO_HEADERS,
+    data: { path: '/language-details/209', status: 500, method: 'POST', emails: [workerAccount('sarah').email] },
+  });
+  expect(armed.ok()).toBe(true);
+  let saves = 0;
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/language-details/209')) saves++;
+  });
+
+  await tabTo(page, card.locator('.edit-button'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, save);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-toast')).toContainText('Sorry, something went wrong! Please try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => hasFocus(save)).toBe(true);
+  expect(saves).toBe(1);
+  await expectAccessible(page, 'languages, refused save, SAVE focused', ['ion-toast']);
+
+  // The portal takes it the second time: the edit ends and EDIT has the focus.
+  await page.keyboard.press('Enter');
+  await expect(card.locator('.pending-panel')).toBeVisible();
+  expect(saves).toBe(2);
+  await expect.poll(() => hasFocus(card.locator('.edit-button'))).toBe(true);
 });

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastButton } from '@ionic/core/components';
 import { BehaviorSubject, skip } from 'rxjs';
+import { focusedButton, giveFocusBack } from '../shared/focus-handover';
 import { lazyLoadingController, lazyToastController } from './overlays';
 
 export type ToastPosition = 'top' | 'bottom';
@@ -44,6 +45,9 @@ export class LoaderService {
   private async raise(): Promise<void> {
     this.raised = true;
     const mine = ++this.generation;
+    // The loader takes the focus while it shows; the kit's own hand-back misses a button that was
+    // disabled meanwhile, so the button that had it gets it back here.
+    let pressed = focusedButton();
     await this.closeOurs();
     const loader = await (await lazyLoadingController(this.injector)).create({ id: 'request', spinner: 'bubbles', message: 'Processing' });
     if (!this.isCurrent(mine)) {
@@ -52,7 +56,13 @@ export class LoaderService {
       return;
     }
     this.open.add(loader);
-    void loader.onDidDismiss().then(() => this.open.delete(loader));
+    void loader.onDidDismiss().then(() => {
+      this.open.delete(loader);
+      if (pressed) {
+        void giveFocusBack(pressed);
+      }
+    });
+    pressed = focusedButton() ?? pressed;
     await loader.present();
     if (!this.isCurrent(mine)) {
       await this.dismissOne(loader);

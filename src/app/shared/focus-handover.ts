@@ -55,3 +55,45 @@ export async function focusOnceShown(target: FocusTarget, unclaimed: () => boole
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }
+
+/** How long a button that had the focus may take to be free again before the focus is given up. */
+const REFOCUS_WAIT_MS = 3000;
+
+/** The button that has the focus, if any (a kit button's host for its inner button). */
+export function focusedButton(): HTMLElement | null {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  return focused instanceof HTMLElement ? focused.closest<HTMLElement>('ion-button, button') : null;
+}
+
+/** Frames the button must keep the focus, enabled, before the watch ends: its state may be redrawn late. */
+const SETTLED_FRAMES = 5;
+
+/**
+ * For a button whose press took its focus away (it was disabled while its request ran, or an
+ * overlay took the focus meanwhile): watches, frame by frame, and each time the button is enabled
+ * and the focus is nowhere, focuses it again, until it has kept the focus for a few frames. It stops
+ * as soon as something else has the focus or the button has gone.
+ */
+export async function giveFocusBack(button: HTMLElement): Promise<void> {
+  const until = Date.now() + REFOCUS_WAIT_MS;
+  let kept = 0;
+  while (kept < SETTLED_FRAMES && Date.now() < until) {
+    const has = button.contains(document.activeElement);
+    if ((!has && !focusLost()) || !stillShown(button)) {
+      return;
+    }
+    if (button.hasAttribute('disabled')) {
+      kept = 0;
+    } else if (has) {
+      kept++;
+    } else {
+      (button.shadowRoot?.querySelector<HTMLElement>('button') ?? button).focus();
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+/** On screen still: not removed, not on a page that has been left, not in a sheet that has closed. */
+function stillShown(button: HTMLElement): boolean {
+  return button.isConnected && !button.closest('.ion-page-hidden, .overlay-hidden') && button.getClientRects().length > 0;
+}

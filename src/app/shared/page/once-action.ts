@@ -1,6 +1,7 @@
 import { Signal, signal } from '@angular/core';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
 import { Logger } from '../../api/logger';
+import { focusedButton, giveFocusBack } from '../focus-handover';
 
 export interface OnceAction<A extends unknown[], R> {
   /** True while a run is under way; bind it to the button's disabled state. */
@@ -12,6 +13,10 @@ export interface OnceAction<A extends unknown[], R> {
 /**
  * A submit that runs once at a time: taps while it runs are ignored. A failure is logged and
  * the button is free again; the action itself shows the parent what went wrong.
+ *
+ * The button is disabled while the run lasts, and a disabled button loses the focus: once it is
+ * free again, a button that had the focus gets it back, unless something else has taken it or the
+ * button has gone (its sheet closed, its page left).
  */
 export function onceAction<A extends unknown[], R>(
   action: (...args: A) => Promise<R> | Observable<R> | R,
@@ -23,6 +28,7 @@ export function onceAction<A extends unknown[], R>(
       if (busy()) {
         return undefined;
       }
+      const pressed = focusedButton();
       busy.set(true);
       try {
         const result = action(...args);
@@ -32,6 +38,9 @@ export function onceAction<A extends unknown[], R>(
         return undefined;
       } finally {
         busy.set(false);
+        if (pressed) {
+          void giveFocusBack(pressed);
+        }
       }
     },
   };
