@@ -249,6 +249,8 @@ test('the address by keyboard: "Enter Address Manually" and "search" hand the fo
   await page.waitForURL((url) => url.pathname === '/home/moreoptions/your-detail');
   const oliver = page.locator('app-your-detail .school-card[data-child="209"]');
   await oliver.locator('ion-item[slot="header"]').click();
+  // Pressed once the card has opened: while it slides open, a tap may land beside the button.
+  await expect(oliver.locator('ion-accordion')).toHaveClass(/accordion-expanded/);
   await oliver.locator('.edit-school').click();
   const sheet = page.locator('ion-modal app-edit-contacts');
   const postcode = sheet.locator('ion-input.postcode-search input:not(.cloned-input)');
