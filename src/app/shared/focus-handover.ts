@@ -46,8 +46,7 @@ export async function focusOnceShown(target: FocusTarget, unclaimed: () => boole
     if (target.setFocus) {
       await target.setFocus();
     } else {
-      // A kit button takes the focus on the native button inside it.
-      (target.shadowRoot?.querySelector<HTMLElement>('button') ?? target).focus();
+      focusElement(target);
     }
     if (target.contains(document.activeElement)) {
       return;
@@ -87,10 +86,15 @@ export async function giveFocusBack(button: HTMLElement): Promise<void> {
     } else if (has) {
       kept++;
     } else {
-      (button.shadowRoot?.querySelector<HTMLElement>('button') ?? button).focus();
+      focusElement(button);
     }
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
+}
+
+/** A kit button takes the focus on the native button inside it. */
+function focusElement(el: HTMLElement): void {
+  (el.shadowRoot?.querySelector<HTMLElement>('button') ?? el).focus();
 }
 
 /** On screen still: not removed, not on a page that has been left, not in a sheet that has closed. */
