@@ -407,6 +407,8 @@ test('a SAVE that the portal refuses, pressed by keyboard, keeps the focus: Ente
   await expect(page.locator('ion-toast')).toContainText('Sorry, something went wrong! Please try again.');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => hasFocus(save)).toBe(true);
+  // Still editing: the rows are kept for the next try.
+  await expect(card.locator('.editing .list-row')).toHaveCount(2);
   expect(saves).toBe(1);
   await expectAccessible(page, 'languages, refused save, SAVE focused', ['ion-toast']);
 
