@@ -26,6 +26,19 @@ test('a cold start asks for the passcode and the right one opens the dashboard',
   await coldStart(page);
   await expectLockScreen(page, 'Enter your 6 digit passcode');
   await expectAccessible(page, 'lock screen');
+  // The title and the dots stay in sight above the half-height sheet, on a phone held sideways too.
+  const sheetTop = () => page.locator(KEY_SHEET).locator('ion-content').evaluate((el) => el.getBoundingClientRect().top);
+  const half = page.viewportSize()!.height / 2;
+  // the sheet eases in from below: measured once it rests at its first stop
+  await expect.poll(async () => Math.abs((await sheetTop()) - half)).toBeLessThanOrEqual(12);
+  for (const part of [lockTitle(page), page.locator('custom-pin .dots')]) {
+    const box = (await part.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(await sheetTop());
+  }
+  await typePasscode(page, '12');
+  await expect(page.locator('custom-pin .dot.filled')).toHaveCount(2);
+  await page.locator(KEY_SHEET).getByRole('button', { name: 'Backspace' }).click();
+  await expect(page.locator('custom-pin .dot.filled')).toHaveCount(0);
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(APP_URL + '/home/services');
   await expect(page.locator('ion-tab-button')).toHaveCount(5);
