@@ -44,9 +44,12 @@ async function pickService(page: Page, service: string, child: string): Promise<
   await expect(sheet).toHaveCount(0);
 }
 
+/** The kit's action sheets grow no wider than this, centred (a phone held sideways). */
+const SHEET_MAX_WIDTH = 500;
+
 /**
  * The select's list as it is now open: named after the select, across the whole width of the
- * screen (not a box next to the select), and passing the check.
+ * screen, or the kit's widest sheet on a wide one (not a box next to the select), and passing the check.
  */
 async function expectOpenList(page: Page, name: string): Promise<Locator> {
   const list = page.locator(LIST);
@@ -54,8 +57,10 @@ async function expectOpenList(page: Page, name: string): Promise<Locator> {
   await expect(page.getByRole('dialog', { name, exact: true }).or(page.getByRole('alertdialog', { name, exact: true }))).toBeVisible();
   await expectAccessible(page, `the list "${name}"`);
   if (await list.evaluate((el) => el.tagName === 'ION-ACTION-SHEET')) {
-    const box = await list.locator('.action-sheet-container').boundingBox();
-    expect(box?.width, `width of the list "${name}"`).toBeGreaterThanOrEqual(page.viewportSize()!.width - 1);
+    const box = (await list.locator('.action-sheet-container').boundingBox())!;
+    const screen = page.viewportSize()!.width;
+    expect(box.width, `width of the list "${name}"`).toBeGreaterThanOrEqual(Math.min(screen, SHEET_MAX_WIDTH) - 1);
+    expect(Math.abs(box.x + box.width / 2 - screen / 2), `centre of the list "${name}"`).toBeLessThanOrEqual(1);
   }
   return list;
 }

@@ -83,7 +83,10 @@ test('the board, a notice, the PDF viewer with search, share and print, the imag
   const firstPage = pdf.locator('.page').first();
   const fitted = (await firstPage.boundingBox())!;
   const area = (await pdf.locator('.pdf-pages').boundingBox())!;
-  expect(fitted.height).toBeLessThanOrEqual(area.height);
+  // The paper is what fits: pdf.js draws a transparent border around it.
+  const paper = (await firstPage.locator('canvas').boundingBox())!;
+  expect(paper.height).toBeLessThanOrEqual(area.height);
+  expect(paper.width).toBeLessThanOrEqual(area.width);
   await expectAccessible(page, 'PDF viewer');
 
   await pdf.getByRole('button', { name: 'Zoom in' }).click();
