@@ -287,6 +287,21 @@ export class ServicesPage implements ViewWillEnter, ViewWillLeave {
   }
 
   /**
+   * Tab skips the field's Cancel: the kit's Cancel answers a tap only, and hides once the field has lost the
+   * focus, taking the focus with it (on an iPhone, where it follows the field, every next Tab came back to
+   * the field).
+   */
+  protected skipCancelOnTab(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') {
+      return;
+    }
+    const cancel = (event.currentTarget as HTMLElement).querySelector<HTMLElement>('.searchbar-cancel-button');
+    if (cancel) {
+      cancel.tabIndex = -1;
+    }
+  }
+
+  /**
    * Scrolling closes the on-screen keyboard: the search field gives up the focus. Nothing else
    * does: a card reached by Tab scrolls the list to itself and must keep the focus.
    */
