@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 
 /**
  * Waits for the "Processing" loader to go, then until no finite animation (a page or an overlay
- * sliding or fading in) has been running for two frames, 3 s at most. An overlay's entry starts a
- * frame or more after its content is in the page, so one look at the running animations can miss it.
+ * sliding or fading in) has been running and no button has shown the kit's pressed look for two
+ * frames, 3 s at most. An overlay's entry starts a frame or more after its content is in the page, so
+ * one look at the running animations can miss it; a pressed button is drawn faded on an iPhone.
  */
 export async function settled(page: Page): Promise<void> {
   await page
@@ -24,9 +25,13 @@ export async function settled(page: Page): Promise<void> {
         await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, left))]);
         continue;
       }
+      if (document.querySelector('.ion-activated')) {
+        await frame();
+        continue;
+      }
       await frame();
       await frame();
-      if (!running().length) return;
+      if (!running().length && !document.querySelector('.ion-activated')) return;
     }
   });
 }
