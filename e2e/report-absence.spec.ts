@@ -82,6 +82,40 @@ async function absencesAtPortal(request: APIRequestContext, childId: number): Pr
   return ((await res.json()) as { responseBody: { absenceList: { remark: string }[] } }).responseBody.absenceList;
 }
 
+/**
+ * Chooses a day in the form's Start Date or End Date picker, checks the open picker and closes it with DONE.
+ * The picker opens on the month of the day it holds (`opensOn`); the day lies in that month or the next.
+ */
+async function chooseDate(
+  page: Page,
+  form: Locator,
+  field: 'start' | 'end',
+  target: { iso: string },
+  opensOn: { iso: string },
+): Promise<void> {
+  await form.locator(`.${field}-date`).click();
+  const picker = page.locator('ion-modal.absence-date-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  const [y, m, d] = target.iso.split('-').map(Number);
+  if (m !== Number(opensOn.iso.split('-')[1])) await picker.getByRole('button', { name: 'Next month' }).click();
+  await expect(picker.locator('[part~="month-year-button"]')).toContainText(`${LONG_MONTHS[m - 1]} ${y}`);
+  // A day tapped while the sheet still eases in can have the test scroll the month strip to reach it, and the
+  // strip then snaps to the next month under the tap: the day is tapped once the sheet has stopped moving.
+  const still = () =>
+    picker.evaluate(
+      (el) =>
+        new Promise<boolean>((done) => {
+          const y = el.getBoundingClientRect().y;
+          requestAnimationFrame(() => requestAnimationFrame(() => done(el.getBoundingClientRect().y === y)));
+        }),
+    );
+  await expect.poll(still).toBe(true);
+  await picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+  await expectAccessible(page, `${field} date picker`);
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 const rows = (screen: Locator) => screen.locator('ion-accordion');
 const rowText = async (row: Locator) =>
   (await row.locator('.columns.row > span').allInnerTexts()).map((t) =>
@@ -246,28 +280,7 @@ test('a report the portal refuses shows its message and keeps the form', async (
 
   // A start date from the picker: the end date follows it, and the option becomes "Select Dates".
   const target = day(4, 'today');
-  await form.locator('.start-date').click();
-  const picker = page.locator('ion-modal.absence-date-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  const [y, m, d] = target.iso.split('-').map(Number);
-  // The picker's month of days opens on today's month: the next one when the day lies in it, then the day.
-  if (m !== londonToday().m) await picker.getByRole('button', { name: 'Next month' }).click();
-  await expect(picker.locator('[part~="month-year-button"]')).toContainText(`${LONG_MONTHS[m - 1]} ${y}`);
-  // A day tapped while the sheet still eases in can have the test scroll the month strip to reach it, and the
-  // strip then snaps to the next month under the tap: the day is tapped once the sheet has stopped moving.
-  const still = () =>
-    picker.evaluate(
-      (el) =>
-        new Promise<boolean>((done) => {
-          const y = el.getBoundingClientRect().y;
-          requestAnimationFrame(() => requestAnimationFrame(() => done(el.getBoundingClientRect().y === y)));
-        }),
-    );
-  await expect.poll(still).toBe(true);
-  await picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
-  await expectAccessible(page, 'start date picker');
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(picker).toHaveCount(0);
+  await chooseDate(page, form, 'start', target, day(0, 'today'));
   await expect(form.locator('.start-date')).toHaveText(target.long);
   await expect(form.locator('.end-date')).toHaveText(target.long);
   await expect(form.locator('ion-radio-group')).toHaveJSProperty('value', '3');
@@ -333,6 +346,38 @@ test('a report the portal refuses shows its message and keeps the form', async (
   await form.locator('ion-button.cancel').click();
   await page.waitForURL((url) => url.pathname === '/home/services/report-absence');
   await expect(rows(list)).toHaveCount(5);
+});
+
+test('an absence of several days, both dates chosen from their pickers, is sent and listed with them', async ({ page }) => {
+  const list = await openAbsences(page, 'Amelia Thompson');
+  await expect(list.getByText('No reported absences to display.')).toBeVisible();
+  await list.getByRole('button', { name: 'REPORT ABSENCE' }).click();
+  const form = page.locator('app-new-report-absence');
+
+  const start = day(2, 'today');
+  const end = day(5, 'today');
+  await chooseDate(page, form, 'start', start, day(0, 'today'));
+  await expect(form.locator('.end-date')).toHaveText(start.long);
+  await chooseDate(page, form, 'end', end, start);
+  await expect(form.locator('.start-date')).toHaveText(start.long);
+  await expect(form.locator('.end-date')).toHaveText(end.long);
+  await expect(form.locator('ion-radio-group')).toHaveJSProperty('value', '3');
+
+  await form.locator('ion-select.reason').click();
+  await page.locator('ion-action-sheet').getByText('Illness').click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await form.locator('ion-textarea.notes textarea:not(.cloned-input)').fill('Chickenpox');
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/children/absences'));
+  await form.locator('ion-button.submit').click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ absenceOptOut: '3' });
+  expect(String(body['startDate'])).toMatch(new RegExp(`^${start.iso}`));
+  expect(String(body['endDate'])).toMatch(new RegExp(`^${end.iso}`));
+
+  await expect(page.locator('ion-toast')).toContainText('Absence report submitted.');
+  await page.waitForURL((url) => url.pathname === '/home/services/report-absence');
+  await expect(rows(list)).toHaveCount(1);
+  expect(await rowText(rows(list).nth(0))).toEqual([start.short, end.short, 'Illness']);
 });
 
 test('a report the portal takes with a status-200 reply that has no body counts as sent', async ({ page }) => {
