@@ -94,7 +94,8 @@ test('the board, a notice, the PDF viewer with search, share and print, the imag
   await expect.poll(async () => (await firstPage.boundingBox())!.width).toBeGreaterThan(fitted.width * 1.05);
   await pdf.locator('ion-button.reset').click();
   await expect(pdf.locator('ion-button.reset')).toHaveCount(0);
-  await expect.poll(async () => Math.round((await firstPage.boundingBox())!.width)).toBe(Math.round(fitted.width));
+  // fitted again, to the pixel (the scale is rounded to the screen's device pixels)
+  await expect.poll(async () => Math.abs((await firstPage.boundingBox())!.width - fitted.width)).toBeLessThanOrEqual(1);
 
   await pdf.getByRole('button', { name: 'Rotate' }).click();
   await expect.poll(async () => {
