@@ -69,7 +69,10 @@ async function drawnWord(pageView: Locator, rotation: number, line: number, word
       const lines = runs(across, (b) => { for (let a = 0; a < along; a++) if (at(a, b)) return true; return false; }, 1);
       const [b0, b1] = lines[line - 1];
       const thickness = b1 - b0 + 1;
-      const words = runs(along, (a) => { for (let b = b0; b <= b1; b++) if (at(a, b)) return true; return false; }, thickness * 0.2);
+      // Counting only pixels darker than mid-grey trims a pixel or so off each side of every glyph, whatever the
+      // size: drawn small (a whole page fitted to a short screen) the gaps between letters grow as wide as a
+      // fifth of the line, so that much more is allowed within a word.
+      const words = runs(along, (a) => { for (let b = b0; b <= b1; b++) if (at(a, b)) return true; return false; }, thickness * 0.2 + 2);
       const [a0, a1] = words[word - 1];
       // Back from the reading frame to canvas pixels, then to the page's CSS pixels.
       const corners = [[a0, b0], [a1 + 1, b1 + 1]].map(([a, b]) => {

@@ -32,6 +32,7 @@ import { CalendarViewComponent } from '../../shared/calendar/calendar-view.compo
 import { Clock } from '../../shared/clock';
 import { LoadState, pageLoad } from '../../shared/page/page-load';
 import { PageStateComponent } from '../../shared/page/page-state.component';
+import { ScrollRegionDirective } from '../../shared/scroll-region.directive';
 import { SelectChildComponent } from '../../shared/select-child/select-child.component';
 import { periodEntries, periodRows } from './time-table-periods';
 import { TimetablePeriod } from '../../api/models/services.models';
@@ -64,6 +65,7 @@ interface WeekKey {
     SelectChildComponent,
     PageStateComponent,
     CalendarViewComponent,
+    ScrollRegionDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './time-table.page.html',

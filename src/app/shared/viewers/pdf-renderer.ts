@@ -6,6 +6,8 @@ export interface PdfRenderer {
   open(container: HTMLDivElement, data: Uint8Array): Promise<void>;
   /** `zoom` is relative to the scale at which a whole page fits the container. */
   setZoom(zoom: number): void;
+  /** The container changed size: the page is fitted to it again, at the same zoom. */
+  refit(): void;
   setRotation(angle: number): void;
   /** Highlights every match of the phrase and moves on to the next one. */
   find(query: string): void;

@@ -10,6 +10,7 @@ const PDF_BASE64 = btoa(PDF_TEXT);
 class FakeRenderer implements PdfRenderer {
   opened?: Uint8Array;
   zooms: number[] = [];
+  refits = 0;
   rotations: number[] = [];
   finds: string[] = [];
   destroyed = false;
@@ -18,6 +19,9 @@ class FakeRenderer implements PdfRenderer {
   }
   setZoom(zoom: number): void {
     this.zooms.push(zoom);
+  }
+  refit(): void {
+    this.refits++;
   }
   setRotation(angle: number): void {
     this.rotations.push(angle);
@@ -158,6 +162,56 @@ describe('PdfViewerModal', () => {
       expect(viewer.searchVisible()).toBe(true);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('fits the page again when the search bar comes or goes or the phone turns, not for the keyboard alone', async () => {
+    const watched: { callback: () => void; targets: Element[]; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly entry: { callback: () => void; targets: Element[]; disconnected: boolean };
+        constructor(callback: () => void) {
+          this.entry = { callback, targets: [], disconnected: false };
+          watched.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        disconnect() {
+          this.entry.disconnected = true;
+        }
+      },
+    );
+    try {
+      const { renderer, el, fixture } = await open();
+      const header = el.querySelector('ion-header')!;
+      const area = el.querySelector<HTMLElement>('.pdf-pages')!;
+      const size = { header: 100, width: 412, height: 739 };
+      Object.defineProperty(header, 'offsetHeight', { get: () => size.header });
+      Object.defineProperty(area, 'clientWidth', { get: () => size.width });
+      Object.defineProperty(area, 'clientHeight', { get: () => size.height });
+      const observer = watched.find((w) => w.targets.includes(area))!;
+      expect(observer.targets).toContain(header);
+      const resized = (change: Partial<typeof size>) => {
+        Object.assign(size, change);
+        observer.callback();
+      };
+      resized({});
+      expect(renderer.refits).toBe(0);
+      // The keyboard takes the bottom of the screen.
+      resized({ height: 400 });
+      expect(renderer.refits).toBe(0);
+      // The search bar.
+      resized({ header: 156, height: 683 });
+      expect(renderer.refits).toBe(1);
+      // Turned sideways.
+      resized({ header: 156, width: 863, height: 204 });
+      expect(renderer.refits).toBe(2);
+      fixture.destroy();
+      expect(observer.disconnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

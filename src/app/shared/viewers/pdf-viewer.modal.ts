@@ -44,7 +44,7 @@ export const SEARCH_DELAY_MS = 250;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
-    <ion-header>
+    <ion-header #header>
       <app-services-toolbar [header]="name()" (backEvent)="close()"></app-services-toolbar>
       <ion-toolbar class="viewer-actions">
         <ion-buttons slot="start">
@@ -119,6 +119,8 @@ export class PdfViewerModal implements AfterViewInit {
   private readonly browser = inject(BrowserService);
   private readonly rendererFactory = inject(PDF_RENDERER);
   private readonly pages = viewChild.required<ElementRef<HTMLDivElement>>('pages');
+  private readonly header = viewChild.required('header', { read: ElementRef<HTMLElement> });
+  private readonly destroyRef = inject(DestroyRef);
 
   // Plain inputs backed by signals: the modal controller assigns its props as properties.
   protected readonly name = signal('');
@@ -159,11 +161,10 @@ export class PdfViewerModal implements AfterViewInit {
 
   constructor() {
     addIcons({ add, remove, refreshOutline, search, shareSocialOutline, printOutline });
-    const destroyRef = inject(DestroyRef);
     this.searchText
-      .pipe(debounceTime(SEARCH_DELAY_MS), takeUntilDestroyed(destroyRef))
+      .pipe(debounceTime(SEARCH_DELAY_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe((text) => this.renderer?.find(text));
-    destroyRef.onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.renderer?.destroy();
       this.renderer = undefined;
@@ -172,6 +173,31 @@ export class PdfViewerModal implements AfterViewInit {
 
   ngAfterViewInit(): void {
     void this.render();
+    this.watchPageArea();
+  }
+
+  /**
+   * The page is fitted to the page area again when the search bar comes or goes or the phone is turned: held
+   * sideways, a whole page fits the area's height. Not when only the area's height changes under the same header:
+   * that is the keyboard, and the page would shrink as the parent types a search.
+   */
+  private watchPageArea(): void {
+    if (typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    const header = this.header().nativeElement;
+    const area = this.pages().nativeElement;
+    let seen: string | undefined;
+    const observer = new ResizeObserver(() => {
+      const now = `${header.offsetHeight} ${area.clientWidth}`;
+      if (seen !== undefined && now !== seen) {
+        this.renderer?.refit();
+      }
+      seen = now;
+    });
+    observer.observe(header);
+    observer.observe(area);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   /** An undecodable document leaves the page area empty; the buttons and back still work. */

@@ -142,6 +142,9 @@ export async function createPdfJsRenderer(options: PdfRendererOptions): Promise<
       zoom = value;
       applyZoom();
     },
+    refit() {
+      applyZoom();
+    },
     setRotation(angle) {
       if (viewer && ready) {
         viewer.pagesRotation = angle;
