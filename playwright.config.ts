@@ -47,6 +47,10 @@ const SMALL_SCREEN_SPECS = [
 ];
 // Every one of those screens also fits at twice the text size.
 const LARGE_TEXT_SPECS = SMALL_SCREEN_SPECS;
+// And on a phone held sideways, with the lock screen, whose key sheet takes half the height.
+const LANDSCAPE_SPECS = [...SMALL_SCREEN_SPECS, 'lock.spec.ts'];
+// An iPhone gets the kit's other look (colours, sizes, where Cancel and Back sit): every spec that shows screens.
+const NOT_SCREENS = ['demo-portal.spec.ts', 'layout-check.spec.ts', 'csp.spec.ts', 'app-identity.spec.ts'];
 
 export default defineConfig<{ textZoom: number }>({
   testDir: 'e2e',
@@ -72,6 +76,9 @@ export default defineConfig<{ textZoom: number }>({
     // The screens whose layout was mended, again on a small phone and at 200 % text.
     { name: 'small-phone', use: { browserName: 'chromium', viewport: { width: 360, height: 640 } }, testMatch: SMALL_SCREEN_SPECS },
     { name: 'text-200', use: { browserName: 'chromium', textZoom: 200 }, testMatch: LARGE_TEXT_SPECS },
+    { name: 'landscape', use: { ...devices['Pixel 7 landscape'], browserName: 'chromium' }, testMatch: LANDSCAPE_SPECS },
+    // Chromium with an iPhone's screen and user agent, from which the kit takes its iPhone look.
+    { name: 'iphone', use: { ...devices['iPhone 13'], browserName: 'chromium' }, testIgnore: NOT_SCREENS },
   ],
   webServer: [
     {
