@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { type WatchedResize, stubResizeObserver } from '../testing/resize-observer';
 import { ScrollRegionDirective } from './scroll-region.directive';
 
 @Component({
@@ -19,28 +20,12 @@ class HostComponent {
 }
 
 describe('ScrollRegionDirective', () => {
-  let observers: { callback: () => void; targets: Element[]; disconnected: boolean }[];
+  let observers: WatchedResize[];
   let scroller: HTMLElement;
   let sizes: { scrollHeight: number; clientHeight: number };
 
   beforeEach(() => {
-    observers = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        readonly entry: { callback: () => void; targets: Element[]; disconnected: boolean };
-        constructor(callback: () => void) {
-          this.entry = { callback, targets: [], disconnected: false };
-          observers.push(this.entry);
-        }
-        observe(target: Element) {
-          this.entry.targets.push(target);
-        }
-        disconnect() {
-          this.entry.disconnected = true;
-        }
-      },
-    );
+    observers = stubResizeObserver();
     sizes = { scrollHeight: 200, clientHeight: 300 };
     scroller = document.createElement('div');
     Object.defineProperty(scroller, 'scrollHeight', { get: () => sizes.scrollHeight });

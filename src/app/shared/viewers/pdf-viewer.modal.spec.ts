@@ -3,6 +3,7 @@ import { BrowserService } from '../../platform/browser';
 import { DocumentShareService } from './document-share.service';
 import { PDF_RENDERER, PdfRenderer, PdfRendererOptions } from './pdf-renderer';
 import { PdfViewerModal } from './pdf-viewer.modal';
+import { stubResizeObserver } from '../../testing/resize-observer';
 
 const PDF_TEXT = '%PDF-1.4 demo';
 const PDF_BASE64 = btoa(PDF_TEXT);
@@ -166,23 +167,7 @@ describe('PdfViewerModal', () => {
   });
 
   it('fits the page again when the search bar comes or goes or the phone turns, not for the keyboard alone', async () => {
-    const watched: { callback: () => void; targets: Element[]; disconnected: boolean }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        readonly entry: { callback: () => void; targets: Element[]; disconnected: boolean };
-        constructor(callback: () => void) {
-          this.entry = { callback, targets: [], disconnected: false };
-          watched.push(this.entry);
-        }
-        observe(target: Element) {
-          this.entry.targets.push(target);
-        }
-        disconnect() {
-          this.entry.disconnected = true;
-        }
-      },
-    );
+    const watched = stubResizeObserver();
     try {
       const { renderer, el, fixture } = await open();
       const header = el.querySelector('ion-header')!;
