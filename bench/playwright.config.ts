@@ -18,6 +18,8 @@ export default defineConfig({
   workers: 1,
   reporter: [['line']],
   use: { ...base.use, trace: 'off' },
+  // One phone: the browser tests' other projects (sideways, an iPhone...) are not measured.
+  projects: (base.projects ?? []).filter((project) => project.name === 'phone'),
   // The servers start from the repository root, as in the browser tests.
   webServer: [
     ...servers.map((s) => ({ ...s, cwd: root })),
