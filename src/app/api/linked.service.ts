@@ -5,7 +5,7 @@ import { BrowserService } from '../platform/browser';
 import { ApiEndpoints } from './api-endpoints';
 import { CommonApiGateway } from './common-api.gateway';
 import { formatDate } from '../shared/format-date';
-import { DocumentViewer } from '../shared/viewers/document-viewer';
+import type { DocumentViewer } from '../shared/viewers/document-viewer';
 import { CommonSubjectService } from './common-subject.service';
 import { environment } from './environment';
 import {
@@ -147,7 +147,6 @@ function runQuietly(action: () => unknown): void {
 @Injectable({ providedIn: 'root' })
 export class LinkedService {
   private readonly gateway = inject(CommonApiGateway);
-  private readonly viewer = inject(DocumentViewer);
   private readonly subject = inject(CommonSubjectService);
   private readonly injector = inject(Injector);
   private readonly browser = inject(BrowserService);
@@ -448,9 +447,18 @@ export class LinkedService {
     });
   }
 
+  /**
+   * The document viewer, and the share sheet behind it, load with the first document (or ahead, while the app
+   * is idle), not with the start-up files.
+   */
+  private async viewer(): Promise<DocumentViewer> {
+    const { DocumentViewer } = await import('../shared/viewers/document-viewer');
+    return this.injector.get(DocumentViewer);
+  }
+
   /** Opens a PDF held as base64 text in the PDF viewer, over the current screen. */
-  openPdf(fileName: string, base64: string): Promise<void> {
-    return this.viewer.openDocumentViewer({ id: fileName, name: fileName, type: 'pdf', content: base64 });
+  async openPdf(fileName: string, base64: string): Promise<void> {
+    return (await this.viewer()).openDocumentViewer({ id: fileName, name: fileName, type: 'pdf', content: base64 });
   }
 
   registerOnLinePayment(childId: Id): Observable<OnlinePayRegistration | null | SignedOut> {
@@ -613,7 +621,7 @@ export class LinkedService {
           return of(SIGNED_OUT);
         }
         doc.content = content;
-        return from(this.viewer.openDocumentViewer(doc)).pipe(map(() => content));
+        return from(this.viewer().then((viewer) => viewer.openDocumentViewer(doc))).pipe(map(() => content));
       }),
     );
   }
