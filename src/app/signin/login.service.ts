@@ -20,7 +20,7 @@ import { GENERIC_ERROR_TEXT } from '../shared/error-texts';
 import { isSignedOut } from '../api/portal-reply';
 import { OpenExternalService } from './open-external.service';
 import { OverlayCloser } from './overlay-closer.service';
-import { PushNotificationService } from './push-notification.service';
+import type { PushNotificationService } from './push-notification.service';
 import { SignOutService } from './sign-out.service';
 import { StoredSignIn } from './stored-sign-in';
 
@@ -169,11 +169,10 @@ export class LoginService {
   private readonly gateway = inject(CommonApiGateway);
   private readonly linked = inject(LinkedService);
   private readonly loader = inject(LoaderService);
-  private readonly push = inject(PushNotificationService);
   private readonly external = inject(OpenExternalService);
   private readonly device = inject(DeviceService);
   private readonly nav = inject(NavController);
-  private readonly alertInjector = inject(Injector);
+  private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayCloser);
   private readonly signOut = inject(SignOutService);
   private readonly storedSignIn = inject(StoredSignIn);
@@ -396,7 +395,13 @@ export class LoginService {
     this.linked.fetchNotificationCount().subscribe({ error: (err: unknown) => this.handleError(err) });
     this.linked.fetchLinkedChildDetailS().subscribe({ error: (err: unknown) => this.handleError(err) });
     await this.root('home/services', options);
-    void this.push.registerPushNotification(() => undefined, true);
+    void (await this.push()).registerPushNotification(() => undefined, true);
+  }
+
+  /** Push set-up waits for the dashboard: its code loads then, not with the start-up files. */
+  private async push(): Promise<PushNotificationService> {
+    const { PushNotificationService } = await import('./push-notification.service');
+    return this.injector.get(PushNotificationService);
   }
 
   /**
@@ -561,7 +566,7 @@ export class LoginService {
 
   private async showThirtyDayAlert(): Promise<void> {
     try {
-      const alert = await (await lazyAlertController(this.alertInjector)).create({
+      const alert = await (await lazyAlertController(this.injector)).create({
         message: THIRTY_DAY_ALERT,
         buttons: [{ text: 'OK', role: 'confirm' }],
         // it has no header to be named by
